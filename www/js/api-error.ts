@@ -1,0 +1,24 @@
+// The pipeline's failures: one error type that carries the text the user reads.
+
+export const MSG_NOT_JSON = 'Server error: respons bukan JSON';
+export const MSG_SESSION_ENDED = 'Sesi berakhir';
+export const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+export type ApiErrorKind = 'not-json' | 'session' | 'connection';
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly kind: ApiErrorKind,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The text to show for any failure; non-errors and empty messages get the fallback. */
+export function errorMessage(error: unknown, fallback = 'Terjadi kesalahan'): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return fallback;
+}

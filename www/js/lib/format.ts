@@ -1,0 +1,70 @@
+// Money and date forms as the cashier reads them (Indonesian conventions).
+
+const rupiahNumber = new Intl.NumberFormat('id-ID', {
+  maximumFractionDigits: 3,
+  useGrouping: true,
+  roundingMode: 'halfExpand',
+} as Intl.NumberFormatOptions);
+
+/** "Rp " and the Indonesian number form; none gives "Rp 0", numeric text is accepted. */
+export function formatRupiah(num: unknown): string {
+  if (num === null || num === undefined) return 'Rp 0';
+  const value = typeof num === 'number' ? num : Number(typeof num === 'string' ? num.trim() || '0' : num);
+  // Anything that is not a number reads as 0, like every numeric input of the app.
+  if (!Number.isFinite(value)) return 'Rp 0';
+  // Intl writes a negative as "-50.000", and a value that rounds to zero without a sign.
+  const text = rupiahNumber.format(value).replace('\u2212', '-');
+  return `Rp ${text === '-0' ? '0' : text}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/;
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Reads a server date: a date-time without a zone is the phone's local time, a date alone
+ * is midnight UTC, a text with a zone is read in that zone. Not a date gives null.
+ */
+export function parseServerDate(text: string): Date | null {
+  const trimmed = text.trim();
+  const local = LOCAL_DATE_TIME.exec(trimmed);
+  let date: Date;
+  if (local) {
+    const [, y, mo, d, hh, mm, ss, frac] = local;
+    date = new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(hh),
+      Number(mm),
+      Number(ss ?? 0),
+      Number(`0.${frac ?? 0}`) * 1000,
+    );
+  } else if (DATE_ONLY.test(trimmed)) {
+    date = new Date(`${trimmed}T00:00:00Z`);
+  } else {
+    date = new Date(trimmed.replace(' ', 'T'));
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function datePart(date: Date): string {
+  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "05 Jan 2024"; empty, missing or unreadable gives "-". */
+export function formatDate(dateStr: unknown): string {
+  if (typeof dateStr !== 'string' || dateStr.trim() === '') return '-';
+  const date = parseServerDate(dateStr);
+  return date ? datePart(date) : '-';
+}
+
+/** "05 Jan 2024, 14.30"; empty, missing or unreadable gives "-". */
+export function formatDateTime(dateStr: unknown): string {
+  if (typeof dateStr !== 'string' || dateStr.trim() === '') return '-';
+  const date = parseServerDate(dateStr);
+  return date ? `${datePart(date)}, ${two(date.getHours())}.${two(date.getMinutes())}` : '-';
+}

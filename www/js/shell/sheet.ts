@@ -1,0 +1,52 @@
+import { append, type Child, h } from '../lib/dom.ts';
+import { icon } from '../lib/icons.ts';
+
+export const SHEET_HIDE_MS = 300;
+
+/**
+ * The one bottom sheet. Hiding slides it out at once and removes it 300 ms later; that
+ * deferred removal is not withdrawn by a later show, which is why a caller replacing one
+ * sheet by another waits 350 ms before showing the second.
+ */
+export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
+  let returnFocus: Element | null = null;
+
+  /** Visible, including while it slides out. */
+  const isShown = (): boolean => sheet.classList.contains('visible');
+
+  function hide(): void {
+    sheet.classList.remove('open');
+    setTimeout(() => {
+      sheet.classList.remove('visible');
+      backdrop.classList.remove('visible');
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      returnFocus = null;
+    }, SHEET_HIDE_MS);
+  }
+
+  function show(title: string, body: Child): void {
+    if (!isShown()) returnFocus = document.activeElement;
+    const close = h(
+      'button',
+      { type: 'button', class: 'sheet-close', onclick: hide, attrs: { 'aria-label': 'Tutup' } },
+      icon('x'),
+    );
+    const bodyEl = h('div', { class: 'sheet-body' });
+    append(bodyEl, [body]);
+    sheet.replaceChildren(
+      h('div', { class: 'sheet-handle', attrs: { 'aria-hidden': 'true' } }),
+      h('div', { class: 'sheet-header' }, h('h3', { class: 'sheet-title', id: 'sheet-title' }, title), close),
+      bodyEl,
+    );
+    sheet.setAttribute('aria-labelledby', 'sheet-title');
+    backdrop.classList.add('visible');
+    sheet.classList.add('visible');
+    // The slide needs one frame with the sheet laid out below the screen.
+    requestAnimationFrame(() => {
+      requestAnimationFrame(() => sheet.classList.add('open'));
+    });
+  }
+
+  backdrop.addEventListener('click', hide);
+  return { show, hide, isShown };
+}
