@@ -2,6 +2,9 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { requireChromium } from './scripts/chromium.ts';
 
+// Dates in tests are read in the shops' zone, whatever the machine's.
+process.env.TZ = 'Asia/Jakarta';
+
 // Two kinds of unit tests: pure logic and the emulator run in Node; DOM tests of the
 // shell and screens run in a real Chromium (the engine of the phone's WebView).
 export default defineConfig({

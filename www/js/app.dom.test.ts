@@ -1,0 +1,198 @@
+import '../css/app.css';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app.ts';
+import { h } from './lib/dom.ts';
+import { delay } from './lib/timing.ts';
+
+// The single page's containers, as index.html holds them.
+beforeAll(() => {
+  const ids = [
+    ['main', 'page-container', 'page-container'],
+    ['nav', 'bottom-nav', 'bottom-nav'],
+    ['div', 'bottom-sheet-backdrop', 'sheet-backdrop'],
+    ['section', 'bottom-sheet', 'bottom-sheet'],
+    ['div', 'modal-backdrop', 'modal-backdrop'],
+    ['section', 'modal', 'modal'],
+    ['div', 'loading-overlay', 'loading-overlay'],
+    ['div', 'toast', 'toast'],
+  ] as const;
+  for (const [tag, id, cls] of ids) document.body.appendChild(h(tag, { id, class: cls }));
+  App.registerPage('dashboard', { render: (c) => c.append(h('h1', null, 'Beranda')) });
+  App.registerPage('pos', { render: (c) => c.append(h('h1', null, 'Kasir')) });
+  App.registerPage('welcome', { render: (c) => c.append(h('h1', null, 'Selamat Datang!')) });
+  App.registerPage('login', { render: (c) => c.append(h('h1', null, 'Login')) });
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+async function goTo(hash: string): Promise<void> {
+  window.location.hash = hash;
+  App.handleRoute();
+}
+
+afterEach(async () => {
+  App.hideModal();
+  App.hideBottomSheet();
+  await delay(320);
+});
+
+describe('route handling', () => {
+  it('draws a registered screen and hides the bar on onboarding and point-of-sale routes', async () => {
+    await goTo('');
+    expect(byId('page-container').textContent).toBe('Selamat Datang!');
+    expect(byId('bottom-nav').hidden).toBe(true);
+    await goTo('#/dashboard');
+    expect(byId('bottom-nav').hidden).toBe(false);
+    expect(byId('page-container').classList.contains('with-nav')).toBe(true);
+    expect(document.querySelector('.nav-item.active')?.textContent).toBe('Home');
+  });
+
+  it('shows "Halaman tidak ditemukan" with the bar for an unknown route and keeps currentPage', async () => {
+    await goTo('#/pos');
+    await goTo('#/tidak-ada');
+    expect(byId('page-container').textContent).toContain('Halaman tidak ditemukan');
+    expect(byId('bottom-nav').hidden).toBe(false);
+    expect(document.querySelector('.nav-item.active')).toBeNull();
+    expect(App.currentPage).toBe('pos');
+  });
+});
+
+describe('the back button', () => {
+  it('closes the dialog first, then the sheet, then acts by route', async () => {
+    await goTo('#/login');
+    App.showBottomSheet('Keranjang', 'isi');
+    App.showModal('Ubah Jumlah', 'isi', [{ label: 'OK' }]);
+    // the dialog lies above the sheet
+    const centre = document.elementFromPoint(180, 390);
+    expect(byId('modal').contains(centre)).toBe(true);
+
+    App.handleBackButton();
+    expect(App.isModalShown()).toBe(false);
+    expect(App.isSheetShown()).toBe(true);
+    App.handleBackButton();
+    expect(byId('bottom-sheet').classList.contains('open')).toBe(false);
+    await delay(320);
+    expect(App.isSheetShown()).toBe(false);
+    App.handleBackButton();
+    expect(window.location.hash).toBe('#/login-tenant');
+  });
+
+  it.each([
+    ['#/pos', '#/dashboard'],
+    ['#/tidak-ada', '#/dashboard'],
+  ])('on %s goes to %s', async (from, to) => {
+    await goTo('#/pos');
+    await goTo(from);
+    App.handleBackButton();
+    expect(window.location.hash).toBe(to);
+  });
+
+  it('does nothing while a screen holds it (the locked point of sale)', async () => {
+    let locked = true;
+    App.setBackGuard('pos', () => locked);
+    await goTo('#/pos');
+    App.handleBackButton();
+    expect(window.location.hash).toBe('#/pos');
+    locked = false;
+    App.handleBackButton();
+    expect(window.location.hash).toBe('#/dashboard');
+  });
+});
+
+describe('the dialog', () => {
+  it('has no footer without buttons, and a button without an action keeps it open', () => {
+    App.showModal('Info', 'Tanpa tombol');
+    expect(byId('modal').querySelector('.modal-footer')).toBeNull();
+    App.showModal('Info', 'Satu tombol', [{ label: 'Diam' }]);
+    (byId('modal').querySelector('button') as HTMLButtonElement).click();
+    expect(App.isModalShown()).toBe(true);
+  });
+
+  it('a question resolves yes, no, or no answer from the backdrop, the back button or a newer dialog', async () => {
+    const question = { title: 'Logout', body: 'Yakin?', yes: { label: 'Ya, Logout', kind: 'danger' as const } };
+    const buttons = () => [...byId('modal').querySelectorAll('button')];
+
+    let answer = App.ask(question);
+    buttons()[0]?.click();
+    expect(await answer).toBe(true);
+
+    answer = App.ask(question);
+    expect(buttons()[1]?.textContent).toBe('Batal');
+    buttons()[1]?.click();
+    expect(await answer).toBe(false);
+
+    answer = App.ask(question);
+    byId('modal-backdrop').click();
+    expect(await answer).toBeNull();
+    expect(App.isModalShown()).toBe(false);
+
+    answer = App.ask(question);
+    App.handleBackButton();
+    expect(await answer).toBeNull();
+
+    answer = App.ask(question);
+    App.showModal('Lain', 'dialog baru');
+    expect(await answer).toBeNull();
+  });
+
+  it('shows server text as text, never as markup', () => {
+    App.showModal('<img src=x onerror=alert(1)>', '<b>tebal</b>');
+    expect(byId('modal').querySelector('img, b')).toBeNull();
+    expect(byId('modal').textContent).toContain('<b>tebal</b>');
+  });
+});
+
+describe('the bottom sheet', () => {
+  it('a show within 300 ms of a hide is removed by that hide; after a 350 ms wait it stays', async () => {
+    App.showBottomSheet('Pertama', 'a');
+    App.hideBottomSheet();
+    await delay(100);
+    App.showBottomSheet('Kedua', 'b');
+    await delay(260);
+    expect(App.isSheetShown()).toBe(false);
+
+    App.showBottomSheet('Pertama', 'a');
+    App.hideBottomSheet();
+    await delay(350);
+    App.showBottomSheet('Kedua', 'b');
+    await delay(400);
+    expect(App.isSheetShown()).toBe(true);
+    expect(byId('bottom-sheet').textContent).toContain('Kedua');
+  });
+
+  it('the backdrop and the close button hide it', async () => {
+    App.showBottomSheet('Pilih', 'x');
+    byId('bottom-sheet-backdrop').click();
+    await delay(320);
+    expect(App.isSheetShown()).toBe(false);
+    App.showBottomSheet('Pilih', 'x');
+    (byId('bottom-sheet').querySelector('.sheet-close') as HTMLButtonElement).click();
+    await delay(320);
+    expect(App.isSheetShown()).toBe(false);
+  });
+});
+
+describe('toast and loading overlay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a newer toast takes the text and colour and gets its own 3000 ms', () => {
+    const toast = byId('toast');
+    App.showToast('Tersimpan', 'success');
+    vi.advanceTimersByTime(2000);
+    App.showToast('Gagal', 'error');
+    expect(toast.textContent).toBe('Gagal');
+    expect(toast.className).toBe('toast show error');
+    vi.advanceTimersByTime(2999);
+    expect(toast.classList.contains('show')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toast.classList.contains('show')).toBe(false);
+  });
+
+  it('one hide ends the overlay however many shows came before', () => {
+    App.showLoading();
+    App.showLoading();
+    App.hideLoading();
+    expect(byId('loading-overlay').classList.contains('show')).toBe(false);
+  });
+});

@@ -1,0 +1,23 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { debounce } from './timing.ts';
+
+describe('debounce', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once with the newest arguments after the calls stop for the wait', () => {
+    const calls: string[] = [];
+    const search = debounce((text: string) => calls.push(text), 400);
+    search('k');
+    vi.advanceTimersByTime(399);
+    search('ko');
+    vi.advanceTimersByTime(399);
+    search('kop');
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(400);
+    expect(calls).toEqual(['kop']);
+    search('kopi');
+    vi.advanceTimersByTime(400);
+    expect(calls).toEqual(['kop', 'kopi']);
+  });
+});

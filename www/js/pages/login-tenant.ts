@@ -1,0 +1,414 @@
+// The tenant connection screen: test a registration code with its e-mail, connect the
+// tested company, and keep a list of saved codes to switch between companies.
+import { API } from '../api.ts';
+import { errorMessage } from '../api-error.ts';
+import { App } from '../app.ts';
+import { h } from '../lib/dom.ts';
+import { icon } from '../lib/icons.ts';
+import { StoreKey, store } from '../lib/store.ts';
+import { confirmBlocking } from '../platform/device.ts';
+import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
+import {
+  applyRefresh,
+  fallbackCompanyName,
+  parseCodes,
+  type RefreshResult,
+  serializeCodes,
+  touchCode,
+  upsertCode,
+  withoutCode,
+} from './saved-codes.ts';
+
+type DotState = 'idle' | 'checking' | 'ok' | 'fail';
+
+/** The elements of the drawn screen that later steps update. */
+interface TenantView {
+  root: HTMLElement;
+  code: HTMLInputElement;
+  email: HTMLInputElement;
+  remember: HTMLInputElement;
+  status: HTMLElement;
+  testButton: HTMLButtonElement;
+  connectButton: HTMLButtonElement;
+  refreshIcon: SVGSVGElement | null;
+  /** Buttons that must wait while the saved codes are being checked. */
+  busyLocked: HTMLButtonElement[];
+  dots: Map<string, HTMLElement>;
+}
+
+function dataText(reply: ApiResponse, key: string): string {
+  const value = reply.data?.[key];
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function replyMessage(reply: ApiResponse): string {
+  return typeof reply.message === 'string' ? reply.message : '';
+}
+
+export const LoginTenantPage = {
+  /** The clock of the saved list's time stamps; tests put a fixed one here. */
+  now: (): Date => new Date(),
+  view: null as TenantView | null,
+  /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
+  refreshing: false,
+
+  /** The view, if the screen it belongs to is still shown. */
+  liveView(): TenantView | null {
+    const view = this.view;
+    return view?.root.isConnected ? view : null;
+  },
+
+  getSavedCodes(): SavedRegistrationCode[] {
+    return parseCodes(store.get(StoreKey.registrationCodes));
+  },
+
+  saveCodes(codes: readonly SavedRegistrationCode[]): void {
+    store.set(StoreKey.registrationCodes, serializeCodes(codes));
+  },
+
+  addOrUpdateCode(code: string, email: string, companyName: string): void {
+    this.saveCodes(upsertCode(this.getSavedCodes(), code, email, companyName, this.now()));
+  },
+
+  removeCode(code: string): void {
+    this.saveCodes(withoutCode(this.getSavedCodes(), code));
+    App.showToast('Kode dihapus', 'success');
+    App.handleRoute();
+  },
+
+  clearAllCodes(): void {
+    if (!confirmBlocking('Hapus semua kode tersimpan?')) return;
+    store.remove(StoreKey.registrationCodes);
+    App.showToast('Semua kode dihapus', 'success');
+    App.handleRoute();
+  },
+
+  loadCode(code: string, email: string): void {
+    const view = this.liveView();
+    if (view) {
+      view.code.value = code;
+      view.email.value = email;
+    }
+    this.saveCodes(touchCode(this.getSavedCodes(), code, this.now()));
+    App.showToast(`Kode ${code} dimuat`, 'success');
+  },
+
+  async refreshAllCodes(): Promise<void> {
+    if (this.refreshing) return;
+    const codes = this.getSavedCodes();
+    if (codes.length === 0) {
+      App.showToast('Tidak ada kode tersimpan', 'error');
+      return;
+    }
+    this.refreshing = true;
+    this.setBusy(true);
+    const results: RefreshResult[] = [];
+    let connected = 0;
+    try {
+      for (const entry of codes) {
+        this.setDot(entry.code, 'checking', 'Mengecek...');
+        try {
+          const reply = await API.testConnection(entry.code, entry.email);
+          if (reply.success) {
+            connected += 1;
+            results.push({
+              code: entry.code,
+              companyName: dataText(reply, 'company_name'),
+              lastUsed: this.now().toISOString(),
+            });
+            this.setDot(entry.code, 'ok', 'Terhubung');
+          } else {
+            this.setDot(entry.code, 'fail', replyMessage(reply) || 'Gagal');
+          }
+        } catch (error) {
+          this.setDot(entry.code, 'fail', errorMessage(error, 'Error'));
+        }
+      }
+      this.saveCodes(applyRefresh(this.getSavedCodes(), results));
+    } finally {
+      this.refreshing = false;
+      this.setBusy(false);
+    }
+    App.showToast(
+      `${connected}/${codes.length} perusahaan terhubung`,
+      connected === codes.length ? 'success' : 'error',
+    );
+    // Draw afresh only if the user is still here: new names show and the dots start grey.
+    if (App.currentPage === 'login-tenant' && this.view?.root.isConnected) App.handleRoute();
+  },
+
+  setDot(code: string, state: DotState, hint: string): void {
+    const dot = this.liveView()?.dots.get(code);
+    if (dot) paintDot(dot, state, hint);
+  },
+
+  setBusy(busy: boolean): void {
+    const view = this.liveView();
+    if (!view) return;
+    view.refreshIcon?.classList.toggle('spin', busy);
+    for (const button of view.busyLocked) button.disabled = busy;
+  },
+
+  showStatus(msg: string, type: 'success' | 'error' | string): void {
+    const view = this.liveView();
+    if (!view) return;
+    view.status.textContent = msg;
+    view.status.className = `status-box ${type === 'success' ? 'success' : 'error'}`;
+    view.status.hidden = false;
+  },
+
+  async testConnection(): Promise<void> {
+    const view = this.liveView();
+    if (!view || this.refreshing) return;
+    const code = view.code.value.trim();
+    const email = view.email.value.trim();
+    if (code === '' || email === '') {
+      App.showToast('Isi kode registrasi dan email', 'error');
+      return;
+    }
+    const remember = view.remember.checked;
+    let reply: ApiResponse;
+    App.showLoading();
+    try {
+      reply = await API.testConnection(code, email);
+    } catch (error) {
+      this.showStatus(errorMessage(error), 'error');
+      return;
+    } finally {
+      App.hideLoading();
+    }
+    if (!reply.success) {
+      this.showStatus(replyMessage(reply), 'error');
+      return;
+    }
+    store.set(StoreKey.lastKodeRegistrasi, code);
+    store.set(StoreKey.lastEmail, email);
+    const companyName = dataText(reply, 'company_name');
+    if (remember) this.addOrUpdateCode(code, email, companyName || fallbackCompanyName(code));
+    this.showStatus(
+      `Koneksi berhasil! Selamat datang, ${dataText(reply, 'user_name')} (${companyName})`,
+      'success',
+    );
+    const live = this.liveView();
+    if (live) {
+      live.connectButton.hidden = false;
+      live.testButton.hidden = true;
+    }
+  },
+
+  async connect(): Promise<void> {
+    if (this.refreshing) return;
+    let reply: ApiResponse;
+    App.showLoading();
+    try {
+      reply = await API.connectTenant();
+    } catch (error) {
+      this.showStatus(errorMessage(error), 'error');
+      return;
+    } finally {
+      App.hideLoading();
+    }
+    if (!reply.success) {
+      this.showStatus(replyMessage(reply), 'error');
+      return;
+    }
+    store.set(StoreKey.companyName, dataText(reply, 'company_name'));
+    store.set(StoreKey.kodeRegistrasi, store.get(StoreKey.lastKodeRegistrasi) ?? '');
+    App.showToast('Terhubung! Silakan login.', 'success');
+    if (this.liveView()) App.navigate('login');
+  },
+};
+
+const DOT_CLASS: Record<DotState, string> = {
+  idle: 'status-dot',
+  checking: 'status-dot checking',
+  ok: 'status-dot ok',
+  fail: 'status-dot fail',
+};
+
+function paintDot(dot: HTMLElement, state: DotState, hint: string): void {
+  dot.className = DOT_CLASS[state];
+  dot.title = hint;
+  dot.setAttribute('aria-label', hint);
+}
+
+function savedSection(codes: readonly SavedRegistrationCode[], view: TenantView): HTMLElement {
+  const refreshIcon = icon('refresh');
+  view.refreshIcon = refreshIcon;
+  const refreshButton = h(
+    'button',
+    {
+      type: 'button',
+      class: 'chip-btn',
+      title: 'Refresh semua perusahaan',
+      disabled: LoginTenantPage.refreshing,
+      onclick: () => void LoginTenantPage.refreshAllCodes(),
+    },
+    refreshIcon,
+    'Refresh',
+  );
+  const clearButton = h(
+    'button',
+    {
+      type: 'button',
+      class: 'chip-btn danger',
+      disabled: LoginTenantPage.refreshing,
+      onclick: () => LoginTenantPage.clearAllCodes(),
+    },
+    icon('trash'),
+    'Hapus Semua',
+  );
+  view.busyLocked.push(refreshButton, clearButton);
+  if (LoginTenantPage.refreshing) refreshIcon.classList.add('spin');
+
+  const rows = codes.map((entry) => {
+    const dot = h('span', { class: 'status-dot', attrs: { role: 'img' } });
+    paintDot(dot, 'idle', 'Belum dicek');
+    view.dots.set(entry.code, dot);
+    const remove = h(
+      'button',
+      {
+        type: 'button',
+        class: 'saved-remove',
+        disabled: LoginTenantPage.refreshing,
+        attrs: { 'aria-label': `Hapus kode ${entry.code}` },
+        onclick: () => LoginTenantPage.removeCode(entry.code),
+      },
+      icon('trash'),
+    );
+    view.busyLocked.push(remove);
+    return h(
+      'li',
+      { class: 'saved-item' },
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'saved-load',
+          onclick: () => LoginTenantPage.loadCode(entry.code, entry.email),
+        },
+        h('span', { class: 'saved-code-line' }, h('span', { class: 'saved-code' }, entry.code), dot),
+        entry.companyName ? h('span', { class: 'saved-company' }, entry.companyName) : null,
+        h('span', { class: 'saved-email' }, entry.email),
+      ),
+      remove,
+    );
+  });
+
+  return h(
+    'section',
+    { class: 'saved-section card', attrs: { 'aria-labelledby': 'saved-title' } },
+    h(
+      'div',
+      { class: 'saved-header' },
+      h('h2', { id: 'saved-title', class: 'saved-title' }, `Perusahaan Tersimpan (${codes.length})`),
+      h('div', { class: 'saved-actions' }, refreshButton, clearButton),
+    ),
+    h('ul', { class: 'saved-list' }, rows),
+  );
+}
+
+export const loginTenantPageHandler = {
+  render(container: HTMLElement): void {
+    const codes = LoginTenantPage.getSavedCodes();
+    const code = h('input', {
+      id: 'tenant-code',
+      class: 'input',
+      type: 'text',
+      placeholder: 'Masukkan kode registrasi',
+      value: store.get(StoreKey.lastKodeRegistrasi) ?? '',
+      attrs: { autocapitalize: 'off', autocorrect: 'off', autocomplete: 'off', spellcheck: 'false' },
+    });
+    const email = h('input', {
+      id: 'tenant-email',
+      class: 'input',
+      type: 'email',
+      placeholder: 'kasir@perusahaan.co.id',
+      value: store.get(StoreKey.lastEmail) ?? '',
+      attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'email' },
+    });
+    const remember = h('input', { type: 'checkbox', id: 'tenant-remember', checked: true });
+    const status = h('div', { class: 'status-box', hidden: true, attrs: { role: 'status' } });
+    const testButton = h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-outline btn-block',
+        onclick: () => void LoginTenantPage.testConnection(),
+      },
+      icon('plug'),
+      'Tes Koneksi',
+    );
+    const connectButton = h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-primary btn-lg btn-block',
+        hidden: true,
+        onclick: () => void LoginTenantPage.connect(),
+      },
+      icon('link'),
+      'Hubungkan & Lanjut',
+    );
+
+    const root = h('div', { class: 'onboard' });
+    const view: TenantView = {
+      root,
+      code,
+      email,
+      remember,
+      status,
+      testButton,
+      connectButton,
+      refreshIcon: null,
+      busyLocked: [testButton, connectButton],
+      dots: new Map(),
+    };
+    if (LoginTenantPage.refreshing) {
+      testButton.disabled = true;
+      connectButton.disabled = true;
+    }
+
+    root.append(
+      h(
+        'header',
+        { class: 'onboard-hero' },
+        h('div', { class: 'onboard-badge' }, icon('building-store')),
+        h('h1', { class: 'onboard-title' }, 'Kalvor Kasir'),
+        h('p', { class: 'onboard-subtitle' }, 'Hubungkan ke database perusahaan Anda'),
+      ),
+      h(
+        'div',
+        { class: 'onboard-body' },
+        codes.length > 0 ? savedSection(codes, view) : null,
+        h(
+          'section',
+          { class: 'onboard-card card' },
+          h(
+            'div',
+            { class: 'field' },
+            h('label', { class: 'field-label', for: 'tenant-code' }, 'Kode Registrasi'),
+            h('div', { class: 'input-wrap' }, icon('key'), code),
+          ),
+          h(
+            'div',
+            { class: 'field' },
+            h('label', { class: 'field-label', for: 'tenant-email' }, 'Email Terdaftar'),
+            h('div', { class: 'input-wrap' }, icon('mail'), email),
+          ),
+          h('label', { class: 'check', for: 'tenant-remember' }, remember, 'Simpan kode ini ke daftar'),
+          status,
+          h('div', { class: 'onboard-actions' }, testButton, connectButton),
+        ),
+        h(
+          'button',
+          { type: 'button', class: 'btn btn-text btn-block onboard-back', onclick: () => App.navigate('welcome') },
+          icon('arrow-left'),
+          'Kembali',
+        ),
+      ),
+    );
+    LoginTenantPage.view = view;
+    container.appendChild(root);
+  },
+};
