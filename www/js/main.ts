@@ -2,7 +2,10 @@
 // for the platform, every screen registers in route order, then the first route renders.
 import { API } from './api.ts';
 import { App } from './app.ts';
+import { dashboardPageHandler } from './pages/dashboard.ts';
 import { guidePageHandler } from './pages/guide.ts';
+import { loginTenantPageHandler } from './pages/login-tenant.ts';
+import { loginUserPageHandler } from './pages/login-user.ts';
 import { POS } from './pages/pos/index.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 
@@ -13,3 +16,6 @@ API.onSessionEnded = () => POS.clearCart();
 App.init();
 App.registerPage('welcome', welcomePageHandler);
 App.registerPage('guide', guidePageHandler);
+App.registerPage('login-tenant', loginTenantPageHandler);
+App.registerPage('login', loginUserPageHandler);
+App.registerPage('dashboard', dashboardPageHandler);

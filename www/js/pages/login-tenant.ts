@@ -402,7 +402,11 @@ export const loginTenantPageHandler = {
         ),
         h(
           'button',
-          { type: 'button', class: 'btn btn-text btn-block onboard-back', onclick: () => App.navigate('welcome') },
+          {
+            type: 'button',
+            class: 'btn btn-text btn-block onboard-back',
+            onclick: () => App.navigate('welcome'),
+          },
           icon('arrow-left'),
           'Kembali',
         ),

@@ -19,7 +19,9 @@ export function parseCodes(text: string | null): SavedRegistrationCode[] {
     const raw = item as Record<string, unknown>;
     if (typeof raw.code !== 'string' || raw.code === '') continue;
     if (list.some((entry) => entry.code === raw.code)) continue;
-    list.push(entry(raw.code, asText(raw.email), asText(raw.companyName), asText(raw.lastUsed), asText(raw.addedAt)));
+    list.push(
+      entry(raw.code, asText(raw.email), asText(raw.companyName), asText(raw.lastUsed), asText(raw.addedAt)),
+    );
   }
   return list;
 }

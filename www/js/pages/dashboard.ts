@@ -1,0 +1,178 @@
+// The home screen: who is signed in to which company, the day's and the month's figures,
+// a menu to every screen, and the logout.
+import { API } from '../api.ts';
+import { errorMessage } from '../api-error.ts';
+import { App } from '../app.ts';
+import { APP_VERSION } from '../config.ts';
+import { h } from '../lib/dom.ts';
+import { formatRupiah } from '../lib/format.ts';
+import { type IconName, icon } from '../lib/icons.ts';
+import { StoreKey, store } from '../lib/store.ts';
+import { endSession } from './session-exit.ts';
+
+interface DashboardView {
+  root: HTMLElement;
+  userName: HTMLElement;
+  role: HTMLElement;
+  stats: HTMLElement;
+}
+
+interface MenuEntry {
+  label: string;
+  icon: IconName;
+  tint: string;
+  /** A route, or the logout question. */
+  to: string | 'logout';
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { label: 'POS Kasir', icon: 'cash-register', tint: 'blue', to: 'pos' },
+  { label: 'Transaksi', icon: 'receipt', tint: 'green', to: 'transaksi' },
+  { label: 'Piutang', icon: 'file-dollar', tint: 'amber', to: 'piutang' },
+  { label: 'Pelunasan', icon: 'moneybag-move', tint: 'teal', to: 'pelunasan' },
+  { label: 'Daftar Barang', icon: 'packages', tint: 'purple', to: 'barang' },
+  { label: 'Transaksi Void', icon: 'ban', tint: 'red', to: 'transaksi-void' },
+  { label: 'Shift Kasir', icon: 'clock', tint: 'indigo', to: 'shift-report' },
+  { label: 'IMEI Tersedia', icon: 'barcode', tint: 'slate', to: 'imei-tersedia' },
+  { label: 'Printer', icon: 'printer', tint: 'cyan', to: 'printer-setup' },
+  { label: 'Logout', icon: 'logout', tint: 'red', to: 'logout' },
+];
+
+/** A stored text, or "-" when it is missing or empty. */
+function storedOrDash(key: typeof StoreKey.companyName | typeof StoreKey.kodeRegistrasi): string {
+  const value = store.get(key);
+  return value === null || value === '' ? '-' : value;
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function shownText(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '-' : String(value);
+}
+
+function figure(iconName: IconName, value: string, label: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'stat' },
+    h('span', { class: 'stat-icon' }, icon(iconName)),
+    h('span', { class: 'stat-value' }, value),
+    h('span', { class: 'stat-label' }, label),
+  );
+}
+
+export const DashboardPage = {
+  view: null as DashboardView | null,
+
+  /** Fills the user line and the figures of the screen that asked, if it is still shown. */
+  async loadData(forView?: DashboardView | null): Promise<void> {
+    const view = forView === undefined ? this.view : forView;
+    let reply: Awaited<ReturnType<typeof API.getDashboard>>;
+    try {
+      reply = await API.getDashboard();
+    } catch (error) {
+      // The toast tells the user even if the screen is gone (an ended session moves on).
+      App.showToast(errorMessage(error), 'error');
+      return;
+    }
+    if (!reply.success || !view?.root.isConnected) return;
+    const data = asRecord(reply.data);
+    const user = asRecord(data.user);
+    const stats = asRecord(data.stats);
+    view.userName.textContent = shownText(user.name);
+    view.role.textContent = shownText(user.role);
+    view.stats.classList.add('loaded');
+    view.stats.replaceChildren(
+      figure('shopping-bag', String(stats.transaksi_today ?? 0), 'Transaksi'),
+      figure('cash-banknote', formatRupiah(stats.penjualan_today), 'Hari Ini'),
+      figure('trending-up', formatRupiah(stats.penjualan_month), 'Bulan Ini'),
+      figure('file-dollar', formatRupiah(stats.total_piutang), 'Piutang'),
+    );
+  },
+
+  async logout(): Promise<void> {
+    const answer = await App.ask({
+      title: 'Logout',
+      body: 'Yakin ingin keluar dari aplikasi?',
+      yes: { label: 'Ya, Logout', kind: 'danger', icon: 'logout' },
+    });
+    if (answer !== true) return;
+    await endSession();
+  },
+
+  open(entry: MenuEntry): void {
+    if (entry.to === 'logout') void this.logout();
+    else App.navigate(entry.to);
+  },
+};
+
+export const dashboardPageHandler = {
+  render(container: HTMLElement): void {
+    const userName = h('span', { class: 'dash-user-name' }, 'Loading...');
+    const role = h('span', { class: 'role-badge' }, '-');
+    const stats = h(
+      'section',
+      { class: 'stats', attrs: { 'aria-label': 'Ringkasan' } },
+      figure('shopping-bag', '-', 'Loading'),
+    );
+    const root = h(
+      'div',
+      { class: 'dashboard' },
+      h(
+        'header',
+        { class: 'dash-header' },
+        h(
+          'div',
+          { class: 'dash-header-top' },
+          h('span', { class: 'dash-company-icon' }, icon('building')),
+          h(
+            'div',
+            { class: 'dash-company' },
+            h('h1', { class: 'dash-company-name' }, storedOrDash(StoreKey.companyName)),
+            h('p', { class: 'dash-code' }, `Kode: ${storedOrDash(StoreKey.kodeRegistrasi)}`),
+          ),
+          h(
+            'button',
+            {
+              type: 'button',
+              class: 'btn-icon dash-logout',
+              title: 'Logout',
+              attrs: { 'aria-label': 'Logout' },
+              onclick: () => void DashboardPage.logout(),
+            },
+            icon('logout'),
+          ),
+        ),
+        h('div', { class: 'dash-user' }, icon('user-circle'), userName, role),
+      ),
+      stats,
+      h(
+        'section',
+        { class: 'dash-menu', attrs: { 'aria-labelledby': 'menu-title' } },
+        h('h2', { id: 'menu-title', class: 'section-title' }, 'Menu Kasir'),
+        h(
+          'div',
+          { class: 'menu-grid' },
+          MENU.map((entry) =>
+            h(
+              'button',
+              {
+                type: 'button',
+                class: `menu-item tint-${entry.tint}`,
+                onclick: () => DashboardPage.open(entry),
+              },
+              h('span', { class: 'menu-icon' }, icon(entry.icon)),
+              h('span', { class: 'menu-label' }, entry.label),
+            ),
+          ),
+        ),
+      ),
+      h('p', { class: 'version-line' }, `Kalvor Kasir v${APP_VERSION}`),
+    );
+    const view: DashboardView = { root, userName, role, stats };
+    DashboardPage.view = view;
+    container.appendChild(root);
+    void DashboardPage.loadData(view);
+  },
+};

@@ -1,0 +1,169 @@
+// The user login screen: e-mail and password within the connected company, and the way
+// back to choosing another company.
+import { API } from '../api.ts';
+import { errorMessage } from '../api-error.ts';
+import { App } from '../app.ts';
+import { h } from '../lib/dom.ts';
+import { icon } from '../lib/icons.ts';
+import { StoreKey, store } from '../lib/store.ts';
+import type { ApiResponse } from '../types.ts';
+import { endSession } from './session-exit.ts';
+
+interface LoginView {
+  root: HTMLElement;
+  email: HTMLInputElement;
+  password: HTMLInputElement;
+  toggle: HTMLButtonElement;
+  error: HTMLElement;
+}
+
+export const LoginUserPage = {
+  view: null as LoginView | null,
+
+  liveView(): LoginView | null {
+    const view = this.view;
+    return view?.root.isConnected ? view : null;
+  },
+
+  togglePassword(): void {
+    const view = this.liveView();
+    if (!view) return;
+    const reveal = view.password.type === 'password';
+    view.password.type = reveal ? 'text' : 'password';
+    view.toggle.replaceChildren(icon(reveal ? 'eye-off' : 'eye'));
+    view.toggle.setAttribute('aria-label', reveal ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi');
+    view.toggle.setAttribute('aria-pressed', String(reveal));
+  },
+
+  /** The error box keeps the latest message; a new attempt does not clear it first. */
+  showError(message: string): void {
+    const view = this.liveView();
+    if (!view) return;
+    view.error.textContent = message;
+    view.error.hidden = false;
+  },
+
+  async login(): Promise<void> {
+    const view = this.liveView();
+    if (!view) return;
+    const email = view.email.value.trim();
+    const password = view.password.value.trim();
+    if (email === '' || password === '') {
+      App.showToast('Isi email dan password', 'error');
+      return;
+    }
+    let reply: ApiResponse;
+    App.showLoading();
+    try {
+      reply = await API.login(email, password);
+    } catch (error) {
+      this.showError(errorMessage(error));
+      return;
+    } finally {
+      App.hideLoading();
+    }
+    if (!reply.success) {
+      this.showError(typeof reply.message === 'string' ? reply.message : '');
+      return;
+    }
+    store.set(StoreKey.userData, JSON.stringify(reply.data ?? null));
+    const name = reply.data?.user_name;
+    App.showToast(`Selamat datang, ${typeof name === 'string' ? name : ''}!`, 'success');
+    if (this.liveView()) App.navigate('dashboard');
+  },
+
+  async disconnect(): Promise<void> {
+    await endSession();
+  },
+};
+
+export const loginUserPageHandler = {
+  render(container: HTMLElement): void {
+    const email = h('input', {
+      id: 'login-email',
+      class: 'input',
+      type: 'email',
+      placeholder: 'kasir@perusahaan.co.id',
+      value: store.get(StoreKey.lastEmail) ?? '',
+      attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'username' },
+    });
+    const password = h('input', {
+      id: 'login-password',
+      class: 'input',
+      type: 'password',
+      placeholder: 'Masukkan password',
+      attrs: { autocomplete: 'current-password' },
+      onkeydown: (event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          void LoginUserPage.login();
+        }
+      },
+    });
+    const toggle = h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn-icon input-toggle',
+        attrs: { 'aria-label': 'Tampilkan kata sandi', 'aria-pressed': 'false' },
+        onclick: () => LoginUserPage.togglePassword(),
+      },
+      icon('eye'),
+    );
+    const error = h('div', { class: 'error-box', hidden: true, attrs: { role: 'alert' } });
+    const root = h(
+      'div',
+      { class: 'onboard' },
+      h(
+        'header',
+        { class: 'onboard-hero' },
+        h('div', { class: 'onboard-badge' }, icon('user')),
+        h('h1', { class: 'onboard-title' }, 'Login'),
+        h('p', { class: 'onboard-subtitle' }, 'Masuk ke akun kasir Anda'),
+      ),
+      h(
+        'div',
+        { class: 'onboard-body' },
+        h(
+          'section',
+          { class: 'onboard-card card' },
+          h(
+            'div',
+            { class: 'field' },
+            h('label', { class: 'field-label', for: 'login-email' }, 'Email'),
+            h('div', { class: 'input-wrap' }, icon('mail'), email),
+          ),
+          h(
+            'div',
+            { class: 'field' },
+            h('label', { class: 'field-label', for: 'login-password' }, 'Password'),
+            h('div', { class: 'input-wrap has-toggle' }, icon('lock'), password, toggle),
+          ),
+          error,
+          h(
+            'button',
+            {
+              type: 'button',
+              class: 'btn btn-primary btn-lg btn-block',
+              onclick: () => void LoginUserPage.login(),
+            },
+            icon('login'),
+            'Login',
+          ),
+        ),
+        h(
+          'button',
+          {
+            type: 'button',
+            class: 'btn btn-text btn-sm onboard-switch',
+            onclick: () => void LoginUserPage.disconnect(),
+          },
+          icon('arrows-exchange'),
+          'Ganti Perusahaan',
+        ),
+      ),
+    );
+    LoginUserPage.view = { root, email, password, toggle, error };
+    container.appendChild(root);
+  },
+};
