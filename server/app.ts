@@ -1,0 +1,154 @@
+// The emulator as a Hono app: the mobile API under /kalvor/mobile_api/, the built app
+// at /, CORS preflights, and (when asked for) the fault-injection controls.
+//
+// Adding an endpoint module: create server/routes/<name>.ts exporting
+//   export const routes = defineRoutes([{ method: 'GET', path: 'kasir/<name>.php',
+//     action: 'list', auth: 'user', handler: (c, { db, user }) => ok(c, {...}) }]);
+// and add one line to server/routes/index.ts:
+//   export { routes as <name> } from './<name>.ts';
+// Handlers throw ApiError for refusals (rolled back inside db.transaction) and answer
+// with ok(); `auth: 'user'` has already answered 401 for a missing or ended session.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { AppEnv } from './context.ts';
+import { type DB, projectRoot } from './db.ts';
+import { ApiError, fail, ok } from './envelope.ts';
+import { API_PREFIX, BAD_GATEWAY_PAGE, FaultStore, incomingOf } from './faults.ts';
+import { readBody } from './input.ts';
+import type { RouteDef } from './registry.ts';
+import * as modules from './routes/index.ts';
+import { endAllSessions, requireSession } from './session.ts';
+
+export interface AppOptions {
+  db: DB;
+  /** the fault-injection controls: true for a fresh store, or a store to share */
+  faults?: boolean | FaultStore;
+  /** the built app; default dist/ of the project */
+  distDir?: string;
+  /** no request log */
+  quiet?: boolean;
+  /** the clock, fixed by tests; default the real one */
+  now?: () => Date;
+}
+
+const allRoutes: RouteDef[] = Object.values(modules).flat();
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  const { db, quiet = false } = options;
+  const now = options.now ?? (() => new Date());
+  const store =
+    options.faults instanceof FaultStore ? options.faults : options.faults ? new FaultStore() : undefined;
+  const distDir = resolve(options.distDir ?? resolve(projectRoot, 'dist'));
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    c.set('db', db);
+    c.set('now', now);
+    c.header('X-Content-Type-Options', 'nosniff');
+    await next();
+    // Only the path: query strings may carry what the cashier typed.
+    if (!quiet) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+  });
+
+  app.use(
+    `${API_PREFIX}*`,
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'X-Requested-With', 'X-Session-Token'],
+      maxAge: 600,
+    }),
+  );
+
+  if (store) {
+    app.use(`${API_PREFIX}*`, async (c, next) => {
+      const fault = store.take(c.req.path.slice(API_PREFIX.length), c.req.query());
+      if (!fault) return next();
+      switch (fault.mode) {
+        case 'slow':
+          await sleep(fault.delayMs);
+          return next();
+        case 'hang':
+          await store.hang(c);
+          incomingOf(c)?.socket?.destroy();
+          return fail(c, 'Permintaan dihentikan', 503);
+        case 'drop':
+          incomingOf(c)?.socket?.destroy();
+          return fail(c, 'Koneksi diputus', 502);
+        case 'html502':
+          return c.html(BAD_GATEWAY_PAGE, 502);
+        case '401':
+          return c.json(
+            fault.message === undefined
+              ? { success: false, data: null }
+              : { success: false, message: fault.message, data: null },
+            401,
+          );
+        case 'refuse':
+          return c.json(
+            { success: false, message: fault.message ?? 'Permintaan ditolak server', data: null },
+            200,
+          );
+      }
+    });
+    app.post('/__test/faults', async (c) => ok(c, { fault: store.add(await readBody(c)) }, 'Fault dipasang'));
+    app.post('/__test/faults/clear', (c) => {
+      store.clear();
+      return ok(c, {}, 'Semua fault dihapus');
+    });
+    app.post('/__test/sessions/expire', (c) =>
+      ok(c, { ended: endAllSessions(db, now()) }, 'Semua sesi diakhiri'),
+    );
+  }
+
+  app.all(`${API_PREFIX}*`, async (c) => {
+    const path = c.req.path.slice(API_PREFIX.length);
+    const forPath = allRoutes.filter((r) => r.path === path);
+    if (forPath.length === 0) return fail(c, 'Endpoint tidak ditemukan', 404);
+    const action = c.req.query('action') ?? '';
+    const forAction = forPath.filter((r) => r.action === undefined || r.action === action);
+    if (forAction.length === 0) return fail(c, 'Aksi tidak dikenal', 400);
+    const route = forAction.find((r) => r.method === c.req.method);
+    if (!route) return fail(c, 'Metode tidak diizinkan', 405);
+    const ctx = { db, now: now() };
+    if (route.auth === 'user') return route.handler(c, { ...ctx, user: requireSession(c) });
+    return route.handler(c, ctx);
+  });
+
+  // The built app. Looked up per request, so a build made after start is served too.
+  let staticHandler: MiddlewareHandler<AppEnv> | undefined;
+  app.get('*', async (c, next) => {
+    if (!staticHandler) {
+      if (!existsSync(distDir)) return next();
+      staticHandler = serveStatic({ root: distDir });
+    }
+    return staticHandler(c, next);
+  });
+
+  app.notFound((c) => {
+    if (c.req.method === 'GET' && c.req.path === '/' && !existsSync(distDir)) {
+      return fail(c, 'Aplikasi belum dibangun: jalankan npm run build', 404);
+    }
+    return fail(c, 'Endpoint tidak ditemukan', 404);
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return fail(c, err.message, err.status);
+    const status = (err as { status?: unknown }).status;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return fail(c, 'Permintaan tidak valid', status as ContentfulStatusCode);
+    }
+    // The cause stays in the server's log; the client learns only that it failed.
+    console.error(`Kesalahan internal pada ${c.req.method} ${c.req.path}: ${err.message}`);
+    return fail(c, 'Terjadi kesalahan pada server', 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,38 @@
+// Opens (or creates) the emulator's database, applies the schema and seeds the demo
+// companies when the database is empty.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { seedDemo } from './seed.ts';
+
+export type DB = Database.Database;
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const projectRoot = resolve(here, '..');
+
+/** KASIR_DB, else .data/kasir.db in the project; ':memory:' gives a throw-away database. */
+export function defaultDbFile(): string {
+  const fromEnv = process.env.KASIR_DB?.trim();
+  if (fromEnv) return fromEnv === ':memory:' ? fromEnv : resolve(fromEnv);
+  return resolve(projectRoot, '.data', 'kasir.db');
+}
+
+export interface OpenDbOptions {
+  /** Seed the demo companies into an empty database (default true). */
+  seed?: boolean;
+  /** The moment the demo history is dated back from (default: now). */
+  now?: Date;
+}
+
+export function openDb(file: string = defaultDbFile(), options: OpenDbOptions = {}): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(readFileSync(resolve(here, 'schema.sql'), 'utf8'));
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant').get() as { n: number };
+  if (n === 0 && options.seed !== false) seedDemo(db, options.now ?? new Date());
+  return db;
+}

@@ -1,0 +1,31 @@
+// `npm start`: the emulator with the built app, settings from the environment.
+import { defaultDbFile } from './db.ts';
+import { demoSettings } from './seed.ts';
+import { startServer } from './start.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT tidak valid: ${process.env.PORT}`);
+  process.exit(1);
+}
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const faults = process.env.KASIR_FAULTS === '1';
+const dbFile = defaultDbFile();
+
+try {
+  const server = await startServer({ port, host, dbFile, faults });
+  const demo = demoSettings();
+  console.log(`Kalvor Kasir emulator: ${server.url}`);
+  console.log(`Database: ${dbFile}${faults ? ' (fault injection aktif)' : ''}`);
+  console.log(
+    `Demo: kode registrasi ${demo.code1} (atau ${demo.code2}), email ${demo.email}, password ${demo.password}`,
+  );
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  console.error(`Emulator tidak dapat dijalankan: ${(err as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,21 @@
+// Every endpoint module of the emulator, one line each (see the note atop app.ts).
+export { routes as auth } from './auth.ts';
+export { routes as bank } from './bank.ts';
+export { routes as barang } from './barang.ts';
+export { routes as checkFormulaStock } from './check_formula_stock.ts';
+export { routes as dashboard } from './dashboard.ts';
+export { routes as hold } from './hold.ts';
+export { routes as imeiTersedia } from './imei_tersedia.ts';
+export { routes as pelanggan } from './pelanggan.ts';
+export { routes as pelunasan } from './pelunasan.ts';
+export { routes as piutang } from './piutang.ts';
+export { routes as posSetup } from './pos_setup.ts';
+export { routes as products } from './products.ts';
+export { routes as receipt } from './receipt.ts';
+export { routes as sales } from './sales.ts';
+export { routes as saveTransaction } from './save_transaction.ts';
+export { routes as shift } from './shift.ts';
+export { routes as shiftReport } from './shift_report.ts';
+export { routes as transactions } from './transactions.ts';
+export { routes as transaksiVoid } from './transaksi_void.ts';
+export { routes as verifyPassword } from './verify_password.ts';

@@ -1,0 +1,24 @@
+// The point of sale's configuration: warehouses, default customer, tax, methods.
+import { ok } from '../envelope.ts';
+import { defineRoutes } from '../registry.ts';
+import { activeWarehouses, configuredMethods, defaultCustomer, getTenant } from './common.ts';
+
+export const routes = defineRoutes([
+  {
+    method: 'GET',
+    path: 'kasir/pos_setup.php',
+    auth: 'user',
+    handler: (c, { db, user }) => {
+      const t = getTenant(db, user.tenantId);
+      const cust = defaultCustomer(db, user.tenantId);
+      return ok(c, {
+        gudang: activeWarehouses(db, user.tenantId),
+        pelanggan_default:
+          cust.nomor === null ? null : { nomor_pelanggan: cust.nomor, nama_pelanggan: cust.nama },
+        pajak: { tarif: t.pajak_tarif, termasuk: t.pajak_termasuk },
+        // empty for a tenant that uses the fixed list
+        metode_bayar: configuredMethods(db, user.tenantId),
+      });
+    },
+  },
+]);

@@ -1,0 +1,58 @@
+// Starts the emulator on a port of 127.0.0.1 (0 picks a free one). Used by `npm start`,
+// the browser-test harness and the server tests.
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { defaultDbFile, openDb } from './db.ts';
+import { FaultStore } from './faults.ts';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  distDir?: string;
+  faults?: boolean;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDb(opts.dbFile ?? defaultDbFile());
+  const faults = opts.faults ? new FaultStore() : undefined;
+  const app = createApp({ db, faults, distDir: opts.distDir, quiet: opts.quiet });
+  return new Promise((resolvePromise, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: opts.port ?? 8080, hostname: host },
+      (info: AddressInfo) => {
+        const shownHost = host.includes(':') ? `[${host}]` : host;
+        let closing: Promise<void> | undefined;
+        resolvePromise({
+          url: `http://${shownHost}:${info.port}/`,
+          port: info.port,
+          close: () => {
+            closing ??= new Promise<void>((done) => {
+              faults?.releaseAll();
+              server.close(() => {
+                db.close();
+                done();
+              });
+              // Hanging or kept-alive connections must not hold the close up.
+              if ('closeAllConnections' in server) server.closeAllConnections();
+            });
+            return closing;
+          },
+        });
+      },
+    );
+    server.once('error', (err) => {
+      db.close();
+      reject(err);
+    });
+  });
+}
