@@ -118,7 +118,9 @@ describe('the form', () => {
       },
     ]);
     // server names are shown as typed, never as markup
-    expect(status().textContent).toBe('Koneksi berhasil! Selamat datang, Admin <i>Satu</i> (Toko <b>Demo</b>)');
+    expect(status().textContent).toBe(
+      'Koneksi berhasil! Selamat datang, Admin <i>Satu</i> (Toko <b>Demo</b>)',
+    );
     expect(status().querySelector('b, i')).toBeNull();
     expect(status().className).toBe('status-box success');
     expect(button('Tes Koneksi').hidden).toBe(true);
@@ -143,7 +145,11 @@ describe('the form', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve({ success: false, message: 'Kode registrasi tidak valid' }), 'Kode registrasi tidak valid'],
+    [
+      'a refusal',
+      () => Promise.resolve({ success: false, message: 'Kode registrasi tidak valid' }),
+      'Kode registrasi tidak valid',
+    ],
     ['no connection', () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')), MSG_NO_CONNECTION],
     ['an ended session', () => Promise.reject(new ApiError('Sesi berakhir', 'session')), 'Sesi berakhir'],
   ])('%s shows its text in red, keeps "Tes Koneksi" and stores nothing', async (_label, reply, text) => {

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedRegistrationCode } from '../types.ts';
-import { applyRefresh, parseCodes, serializeCodes, touchCode, upsertCode, withoutCode } from './saved-codes.ts';
+import {
+  applyRefresh,
+  parseCodes,
+  serializeCodes,
+  touchCode,
+  upsertCode,
+  withoutCode,
+} from './saved-codes.ts';
 
 const at = (minute: number) => new Date(Date.UTC(2024, 0, 5, 7, minute, 0, 0));
 const stamp = (minute: number) => at(minute).toISOString();
 
-function saved(code: string, minute: number, extra: Partial<SavedRegistrationCode> = {}): SavedRegistrationCode {
+function saved(
+  code: string,
+  minute: number,
+  extra: Partial<SavedRegistrationCode> = {},
+): SavedRegistrationCode {
   return {
     code,
     email: `${code.toLowerCase()}@toko.id`,
