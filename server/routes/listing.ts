@@ -19,13 +19,13 @@ export interface Paging {
 }
 
 function wholeNumber(raw: string): number | undefined {
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
+  return /^-?\d{1,9}$/.test(raw) ? Number(raw) : undefined;
 }
 
 /**
- * page: anything but a whole number from 1 reads as 1. limit: absent or unreadable
- * gives the default, a number is held within 1..MAX_LIMIT. The reply echoes both,
- * so the phone always pages by what was applied.
+ * page: anything but a whole number from 1 reads as 1. limit: absent or not a whole
+ * number gives the default; a whole number is held within 1..MAX_LIMIT. The reply
+ * echoes both, so the phone always pages by what was applied.
  */
 export function readPaging(c: AppContext): Paging {
   const p = wholeNumber(query(c, 'page'));
