@@ -573,7 +573,7 @@ function seedSale(
   at: Date,
   shiftId: number,
   userId: number,
-  allowOtherStatus: boolean,
+  statuses: 'mixed' | 'selesai' | 'batal',
 ): SeededSale {
   const { db, r } = ctx;
   const gudang = r.chance(0.7) ? (ctx.gudang[0] as string) : (ctx.gudang[1] ?? (ctx.gudang[0] as string));
@@ -605,8 +605,8 @@ function seedSale(
   }
   const kembalian = Math.max(0, jumlahBayar - t.total);
   const account = methodNeedsAccount(method.nomor_metode_pembayaran) ? r.pick(ctx.accounts) : null;
-  let status = 'selesai';
-  if (allowOtherStatus) {
+  let status: string = statuses;
+  if (statuses === 'mixed') {
     const x = r.next();
     status = x < 0.06 ? 'batal' : x < 0.09 ? 'pending' : 'selesai';
   }
@@ -753,7 +753,7 @@ function seedReceivables(ctx: SaleCtx, sales: readonly SeededSale[], minSettleme
       continue;
     }
     const x = r.next();
-    if (x < 0.4 && age >= 2) {
+    if (x < 0.3 && age >= 2) {
       const first = r.int(1, Math.min(age, 40));
       if (r.chance(0.5)) {
         settle(rc, Math.round(rc.total / 2), addDays(startOfDay(rc.tanggal), first));
@@ -761,7 +761,7 @@ function seedReceivables(ctx: SaleCtx, sales: readonly SeededSale[], minSettleme
       } else {
         settle(rc, rc.total, addDays(startOfDay(rc.tanggal), first));
       }
-    } else if (x < 0.65 && age >= 1) {
+    } else if (x < 0.45 && age >= 1) {
       settle(
         rc,
         Math.round((rc.total * r.int(2, 7)) / 10),
@@ -771,7 +771,9 @@ function seedReceivables(ctx: SaleCtx, sales: readonly SeededSale[], minSettleme
   }
   // This month's settlement list must fill more than two pages.
   const daysThisMonth = daysTo(monthStart) + 1;
-  for (const rc of receivables) {
+  // Partly paid ones first, so that plenty stay wholly unpaid.
+  const topUp = [...receivables].sort((a, b) => Number(b.dibayar > 0) - Number(a.dibayar > 0));
+  for (const rc of topUp) {
     if (thisMonth >= minSettlementsThisMonth) break;
     if (rc.dibayar >= rc.total || rc.tanggal >= today) continue;
     const day = addDays(monthStart, r.int(0, daysThisMonth - 1));
@@ -828,7 +830,7 @@ function seedHistory(
       const times = Array.from({ length: n }, () => open.getTime() + Math.floor(r.next() * span)).sort(
         (a, b) => a - b,
       );
-      for (const t of times) sales.push(seedSale(ctx, new Date(t), sid, p.userId, true));
+      for (const t of times) sales.push(seedSale(ctx, new Date(t), sid, p.userId, 'mixed'));
     }
   }
   if (openToday) {
@@ -844,7 +846,10 @@ function seedHistory(
       { length: r.int(3, 6) },
       () => open.getTime() + Math.floor(r.next() * span),
     ).sort((a, b) => a - b);
-    for (const t of times) sales.push(seedSale(ctx, new Date(t), sid, openToday.userId, false));
+    // One of today's sales was voided, so this month's void list is never empty.
+    times.forEach((t, i) => {
+      sales.push(seedSale(ctx, new Date(t), sid, openToday.userId, i === 0 ? 'batal' : 'selesai'));
+    });
   }
   return sales;
 }
@@ -1008,7 +1013,7 @@ function seedCompany1(db: DB, s: DemoSettings, now: Date): void {
     tarif,
     termasuk,
     methods,
-    methodWeights: [55, 10, 10, 14, 9, 2],
+    methodWeights: [50, 8, 8, 22, 10, 2],
     accounts: accounts.map((a) => a[0]),
     items,
     customers,
