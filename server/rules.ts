@@ -110,8 +110,9 @@ export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk
  * so a rounding that corrects for that is as right as one that does not.
  */
 export function isRoundingOf(client: number, raw: number): boolean {
+  // Only the upward correction: a true half is never accepted rounded down.
   const eps = 1e-9 * Math.max(1, Math.abs(raw));
-  return client === Math.round(raw) || client === Math.round(raw + eps) || client === Math.round(raw - eps);
+  return client === Math.round(raw) || client === Math.round(raw + eps);
 }
 
 /** Amounts that are not rounded are compared to the cent. */

@@ -57,13 +57,13 @@ export class Client {
   }
 }
 
-/** A client signed in as the demo cashier of the given company. */
-export async function signIn(server: RunningServer, code = DEMO.code1): Promise<Client> {
+/** A client signed in as a cashier (by default the demo cashier) of the given company. */
+export async function signIn(server: RunningServer, code = DEMO.code1, email = DEMO.email): Promise<Client> {
   const c = new Client(server);
   const steps: Array<[string, unknown]> = [
-    ['auth/test_connection.php', { kode_registrasi: code, email: DEMO.email }],
+    ['auth/test_connection.php', { kode_registrasi: code, email }],
     ['auth/connect.php', {}],
-    ['auth/login.php', { email: DEMO.email, password: DEMO.password }],
+    ['auth/login.php', { email, password: DEMO.password }],
   ];
   for (const [path, body] of steps) {
     const r = await c.post(path, body);
