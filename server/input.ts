@@ -9,6 +9,8 @@ export type Body = Record<string, unknown>;
 
 /** The JSON object of a POST body; an empty body counts as {}. */
 export async function readBody(c: Context): Promise<Body> {
+  if (Number(c.req.header('content-length') ?? 0) > MAX_BODY_BYTES)
+    throw new ApiError('Data terlalu besar', 413);
   const raw = await c.req.text();
   if (raw.length > MAX_BODY_BYTES) throw new ApiError('Data terlalu besar', 413);
   if (raw.trim() === '') return {};

@@ -142,7 +142,7 @@ export const routes = defineRoutes([
         const lower = db.prepare(
           `INSERT INTO stok (tenant_id, nomor_gudang, nomor_barang, qty) VALUES (?, ?, ?, 0 - ?)
            ON CONFLICT (tenant_id, nomor_gudang, nomor_barang)
-           DO UPDATE SET qty = CASE WHEN qty >= ${UNLIMITED_STOCK} THEN qty ELSE qty + excluded.qty END`,
+           DO UPDATE SET qty = CASE WHEN qty >= ? THEN qty ELSE qty + excluded.qty END`,
         );
         const materials = db.prepare(
           `SELECT fb.nomor_barang, fb.qty FROM formula_bahan fb
@@ -167,13 +167,14 @@ export const routes = defineRoutes([
             d.nominal,
             l.qty * l.harga,
           );
-          if (l.tipe_barang === 101) lower.run(tenantId, gudang.nomor_gudang, l.nomor_barang, l.qty);
+          if (l.tipe_barang === 101)
+            lower.run(tenantId, gudang.nomor_gudang, l.nomor_barang, l.qty, UNLIMITED_STOCK);
           if (l.tipe_barang === 103 && l.nomor_formula !== '') {
             for (const m of materials.all(tenantId, l.nomor_formula) as Array<{
               nomor_barang: string;
               qty: number;
             }>) {
-              lower.run(tenantId, gudang.nomor_gudang, m.nomor_barang, m.qty * l.qty);
+              lower.run(tenantId, gudang.nomor_gudang, m.nomor_barang, m.qty * l.qty, UNLIMITED_STOCK);
             }
           }
         });
