@@ -21,7 +21,9 @@ test.describe('welcome and guide', () => {
     expect(await stored(page, 'pelumo_welcome_seen')).toBe('true');
   });
 
-  test('the guide opens the web pages in the phone browser and its ways back store nothing', async ({ page }) => {
+  test('the guide opens the web pages in the phone browser and its ways back store nothing', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Baca Panduan' }).click();
     await expect(page.getByRole('heading', { name: 'Panduan Aplikasi' })).toBeVisible();
@@ -46,7 +48,9 @@ test.describe('welcome and guide', () => {
     expect(await stored(page, 'pelumo_welcome_seen')).toBe('true');
   });
 
-  test('the back button leaves the app on the welcome screen and returns from the guide', async ({ page }) => {
+  test('the back button leaves the app on the welcome screen and returns from the guide', async ({
+    page,
+  }) => {
     await page.goto('/#/guide');
     await expect(page.getByRole('heading', { name: 'Panduan Aplikasi' })).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

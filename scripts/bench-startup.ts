@@ -23,13 +23,18 @@ function sizes(): void {
       raw += statSync(join(assets, file)).size;
       gzip += gzipSync(bytes, { level: 9 }).length;
     }
-    console.log(`${kind.slice(1).toUpperCase()}: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`);
+    console.log(
+      `${kind.slice(1).toUpperCase()}: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`,
+    );
   }
 }
 
 function serveDist(): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     const file = join(DIST, path === '/' ? 'index.html' : path);
     try {
       const body = readFileSync(file);

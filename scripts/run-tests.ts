@@ -34,7 +34,9 @@ function readJson(path: string): unknown {
 }
 
 function countVitest(report: unknown): boolean {
-  const r = report as { numPassedTests?: number; numFailedTests?: number; numPendingTests?: number; numTodoTests?: number } | undefined;
+  const r = report as
+    | { numPassedTests?: number; numFailedTests?: number; numPendingTests?: number; numTodoTests?: number }
+    | undefined;
   if (!r || typeof r.numPassedTests !== 'number') return false;
   tally.passed += r.numPassedTests;
   tally.failed += r.numFailedTests ?? 0;
@@ -43,7 +45,9 @@ function countVitest(report: unknown): boolean {
 }
 
 function countPlaywright(report: unknown): boolean {
-  const r = report as { stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number } } | undefined;
+  const r = report as
+    | { stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number } }
+    | undefined;
   if (!r?.stats) return false;
   tally.passed += (r.stats.expected ?? 0) + (r.stats.flaky ?? 0);
   tally.failed += r.stats.unexpected ?? 0;
@@ -67,7 +71,12 @@ run('type check (server, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.jso
 run('lint', bin('biome'), ['ci', '.']);
 run('build', bin('vite'), ['build', '--logLevel', 'warn']);
 
-run('unit and DOM tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+run('unit and DOM tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=reports/vitest.json',
+]);
 if (!countVitest(readJson('reports/vitest.json'))) {
   console.log('--- no Vitest report: counted as one failure');
   tally.failed += 1;

@@ -105,15 +105,18 @@ describe('the request pipeline', () => {
     expect(API.token).toBe('old');
   });
 
-  it.each(['#/login-tenant', '#/login'])('on a 401 while %s is shown empties the cart but stays', async (hash) => {
-    let emptied = 0;
-    API.onSessionEnded = () => emptied++;
-    window.location.hash = hash;
-    replies.push(reply(401, { success: false, message: 'Sesi tidak valid' }));
-    await expect(API.login('a@b.c', 'x')).rejects.toThrow('Sesi tidak valid');
-    expect(emptied).toBe(1);
-    expect(window.location.hash).toBe(hash);
-  });
+  it.each(['#/login-tenant', '#/login'])(
+    'on a 401 while %s is shown empties the cart but stays',
+    async (hash) => {
+      let emptied = 0;
+      API.onSessionEnded = () => emptied++;
+      window.location.hash = hash;
+      replies.push(reply(401, { success: false, message: 'Sesi tidak valid' }));
+      await expect(API.login('a@b.c', 'x')).rejects.toThrow('Sesi tidak valid');
+      expect(emptied).toBe(1);
+      expect(window.location.hash).toBe(hash);
+    },
+  );
 
   it('turns a transport failure and a time-out into the connection message', async () => {
     replies.push(() => Promise.reject(new TypeError('Failed to fetch')));
@@ -183,7 +186,13 @@ describe('the named operations', () => {
     nomor_akun_kas_bank: '',
   };
   const cases: [string, () => Promise<unknown>, string, string, string | undefined][] = [
-    ['testConnection', () => API.testConnection('K 1', 'a@b.c'), 'POST', 'auth/test_connection.php', '{"kode_registrasi":"K 1","email":"a@b.c"}'],
+    [
+      'testConnection',
+      () => API.testConnection('K 1', 'a@b.c'),
+      'POST',
+      'auth/test_connection.php',
+      '{"kode_registrasi":"K 1","email":"a@b.c"}',
+    ],
     ['connectTenant', () => API.connectTenant(), 'POST', 'auth/connect.php', '{}'],
     ['login', () => API.login('a@b.c', 'pw'), 'POST', 'auth/login.php', '{"email":"a@b.c","password":"pw"}'],
     ['logout', () => API.logout(), 'POST', 'auth/logout.php', '{}'],
@@ -218,42 +227,144 @@ describe('the named operations', () => {
         nomor_akun_kas_bank: '',
       }),
     ],
-    ['getTransactions', () => API.getTransactions(list), 'GET', 'kasir/transactions.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list', undefined],
-    ['getTransactionDetail', () => API.getTransactionDetail('TRX/1&x=2'), 'GET', 'kasir/transactions.php?action=view&id=TRX%2F1%26x%3D2', undefined],
+    [
+      'getTransactions',
+      () => API.getTransactions(list),
+      'GET',
+      'kasir/transactions.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list',
+      undefined,
+    ],
+    [
+      'getTransactionDetail',
+      () => API.getTransactionDetail('TRX/1&x=2'),
+      'GET',
+      'kasir/transactions.php?action=view&id=TRX%2F1%26x%3D2',
+      undefined,
+    ],
     ['getShiftInfo', () => API.getShiftInfo(), 'GET', 'kasir/shift.php?action=info', undefined],
     ['getShiftMasters', () => API.getShiftMasters(), 'GET', 'kasir/shift.php?action=list_master', undefined],
-    ['openShift', () => API.openShift('S1', 50000), 'POST', 'kasir/shift.php?action=open', '{"shift_master_id":"S1","saldo_awal":50000}'],
+    [
+      'openShift',
+      () => API.openShift('S1', 50000),
+      'POST',
+      'kasir/shift.php?action=open',
+      '{"shift_master_id":"S1","saldo_awal":50000}',
+    ],
     ['closeShift', () => API.closeShift(), 'POST', 'kasir/shift.php?action=close', '{}'],
     ['getHolds', () => API.getHolds(), 'GET', 'kasir/hold.php?action=list', undefined],
     [
       'saveHold',
-      () => API.saveHold({ keterangan: 'meja 2', gudang: 'G1', customer_id: 'C1', total: 5, ppn: 0, discount: 0, subtotal: 5, cart: [], x: 1 }),
+      () =>
+        API.saveHold({
+          keterangan: 'meja 2',
+          gudang: 'G1',
+          customer_id: 'C1',
+          total: 5,
+          ppn: 0,
+          discount: 0,
+          subtotal: 5,
+          cart: [],
+          x: 1,
+        }),
       'POST',
       'kasir/hold.php?action=save',
       '{"cart":[],"subtotal":5,"discount":0,"ppn":0,"total":5,"customer_id":"C1","gudang":"G1","keterangan":"meja 2"}',
     ],
-    ['loadHold', () => API.loadHold('H-1'), 'POST', 'kasir/hold.php?action=load', '{"nomor_transaksi":"H-1"}'],
-    ['deleteHold', () => API.deleteHold('H-1'), 'POST', 'kasir/hold.php?action=delete', '{"nomor_transaksi":"H-1"}'],
-    ['getPelanggan', () => API.getPelanggan('budi santoso'), 'GET', 'kasir/pelanggan.php?search=budi%20santoso', undefined],
+    [
+      'loadHold',
+      () => API.loadHold('H-1'),
+      'POST',
+      'kasir/hold.php?action=load',
+      '{"nomor_transaksi":"H-1"}',
+    ],
+    [
+      'deleteHold',
+      () => API.deleteHold('H-1'),
+      'POST',
+      'kasir/hold.php?action=delete',
+      '{"nomor_transaksi":"H-1"}',
+    ],
+    [
+      'getPelanggan',
+      () => API.getPelanggan('budi santoso'),
+      'GET',
+      'kasir/pelanggan.php?search=budi%20santoso',
+      undefined,
+    ],
     ['getPelanggan (no search)', () => API.getPelanggan(), 'GET', 'kasir/pelanggan.php?search=', undefined],
     ['getSales', () => API.getSales('a b'), 'GET', 'kasir/sales.php?type=sales&search=a%20b', undefined],
     ['getAnggota', () => API.getAnggota(), 'GET', 'kasir/sales.php?type=anggota&search=', undefined],
     ['getBanks', () => API.getBanks(), 'GET', 'kasir/bank.php', undefined],
-    ['verifyPassword', () => API.verifyPassword('rahasia'), 'POST', 'kasir/verify_password.php', '{"password":"rahasia"}'],
-    ['getReceipt', () => API.getReceipt('INV/2024 01'), 'GET', 'kasir/receipt.php?invoice=INV%2F2024%2001', undefined],
-    ['checkFormulaStock', () => API.checkFormulaStock('F 1', 0.5, 'G&1'), 'GET', 'kasir/check_formula_stock.php?nomor_formula=F%201&qty=0.5&gudang=G%261', undefined],
-    ['getPiutang', () => API.getPiutang({ status: 'belum lunas', page: 1, limit: 20 }), 'GET', 'kasir/piutang.php?status=belum+lunas&page=1&limit=20&action=list', undefined],
-    ['getPelunasan', () => API.getPelunasan(list), 'GET', 'kasir/pelunasan.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list', undefined],
-    ['getBarang', () => API.getBarang({ search: 'gula pasir', page: 1, limit: 20 }), 'GET', 'kasir/barang.php?search=gula+pasir&page=1&limit=20&action=list', undefined],
-    ['getTransaksiVoid', () => API.getTransaksiVoid(list), 'GET', 'kasir/transaksi_void.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list', undefined],
+    [
+      'verifyPassword',
+      () => API.verifyPassword('rahasia'),
+      'POST',
+      'kasir/verify_password.php',
+      '{"password":"rahasia"}',
+    ],
+    [
+      'getReceipt',
+      () => API.getReceipt('INV/2024 01'),
+      'GET',
+      'kasir/receipt.php?invoice=INV%2F2024%2001',
+      undefined,
+    ],
+    [
+      'checkFormulaStock',
+      () => API.checkFormulaStock('F 1', 0.5, 'G&1'),
+      'GET',
+      'kasir/check_formula_stock.php?nomor_formula=F%201&qty=0.5&gudang=G%261',
+      undefined,
+    ],
+    [
+      'getPiutang',
+      () => API.getPiutang({ status: 'belum lunas', page: 1, limit: 20 }),
+      'GET',
+      'kasir/piutang.php?status=belum+lunas&page=1&limit=20&action=list',
+      undefined,
+    ],
+    [
+      'getPelunasan',
+      () => API.getPelunasan(list),
+      'GET',
+      'kasir/pelunasan.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list',
+      undefined,
+    ],
+    [
+      'getBarang',
+      () => API.getBarang({ search: 'gula pasir', page: 1, limit: 20 }),
+      'GET',
+      'kasir/barang.php?search=gula+pasir&page=1&limit=20&action=list',
+      undefined,
+    ],
+    [
+      'getTransaksiVoid',
+      () => API.getTransaksiVoid(list),
+      'GET',
+      'kasir/transaksi_void.php?date_from=2024-01-01&date_to=2024-01-31&page=2&limit=20&action=list',
+      undefined,
+    ],
     [
       'getShiftReport',
-      () => API.getShiftReport({ date_from: '2024-01-01', date_to: '2024-01-31', status: 'closed', page: 1, limit: 20 }),
+      () =>
+        API.getShiftReport({
+          date_from: '2024-01-01',
+          date_to: '2024-01-31',
+          status: 'closed',
+          page: 1,
+          limit: 20,
+        }),
       'GET',
       'kasir/shift_report.php?date_from=2024-01-01&date_to=2024-01-31&status=closed&page=1&limit=20&action=list',
       undefined,
     ],
-    ['getImeiTersedia', () => API.getImeiTersedia({ search: '3569 01' }), 'GET', 'kasir/imei_tersedia.php?search=3569+01&action=list', undefined],
+    [
+      'getImeiTersedia',
+      () => API.getImeiTersedia({ search: '3569 01' }),
+      'GET',
+      'kasir/imei_tersedia.php?search=3569+01&action=list',
+      undefined,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, call, method, endpoint, body) => {

@@ -1,26 +1,17 @@
-import '../css/app.css';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app.ts';
 import { h } from './lib/dom.ts';
 import { delay } from './lib/timing.ts';
+import { mountShell } from './pages/dom-fixture.ts';
 
-// The single page's containers, as index.html holds them.
 beforeAll(() => {
-  const ids = [
-    ['main', 'page-container', 'page-container'],
-    ['nav', 'bottom-nav', 'bottom-nav'],
-    ['div', 'bottom-sheet-backdrop', 'sheet-backdrop'],
-    ['section', 'bottom-sheet', 'bottom-sheet'],
-    ['div', 'modal-backdrop', 'modal-backdrop'],
-    ['section', 'modal', 'modal'],
-    ['div', 'loading-overlay', 'loading-overlay'],
-    ['div', 'toast', 'toast'],
-  ] as const;
-  for (const [tag, id, cls] of ids) document.body.appendChild(h(tag, { id, class: cls }));
-  App.registerPage('dashboard', { render: (c) => c.append(h('h1', null, 'Beranda')) });
-  App.registerPage('pos', { render: (c) => c.append(h('h1', null, 'Kasir')) });
-  App.registerPage('welcome', { render: (c) => c.append(h('h1', null, 'Selamat Datang!')) });
-  App.registerPage('login', { render: (c) => c.append(h('h1', null, 'Login')) });
+  const screen = (title: string) => ({ render: (c: HTMLElement) => c.append(h('h1', null, title)) });
+  mountShell({
+    dashboard: screen('Beranda'),
+    pos: screen('Kasir'),
+    welcome: screen('Selamat Datang!'),
+    login: screen('Login'),
+  });
 });
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -109,7 +100,11 @@ describe('the dialog', () => {
   });
 
   it('a question resolves yes, no, or no answer from the backdrop, the back button or a newer dialog', async () => {
-    const question = { title: 'Logout', body: 'Yakin?', yes: { label: 'Ya, Logout', kind: 'danger' as const } };
+    const question = {
+      title: 'Logout',
+      body: 'Yakin?',
+      yes: { label: 'Ya, Logout', kind: 'danger' as const },
+    };
     const buttons = () => [...byId('modal').querySelectorAll('button')];
 
     let answer = App.ask(question);
