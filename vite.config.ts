@@ -35,6 +35,10 @@ export default defineConfig(({ mode }) => {
     base: './',
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
     plugins: [contentSecurityPolicy(env.VITE_API_BASE_URL ?? '')],
-    server: { host: '127.0.0.1' },
+    // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.
+    server: {
+      host: '127.0.0.1',
+      proxy: { '/kalvor/mobile_api': `http://127.0.0.1:${process.env.KASIR_API_PORT ?? '8080'}` },
+    },
   };
 });
