@@ -22,3 +22,8 @@ export function errorMessage(error: unknown, fallback = 'Terjadi kesalahan'): st
   if (typeof error === 'string' && error.trim() !== '') return error;
   return fallback;
 }
+
+/** The message of a refused reply; a refusal that gives none still tells the user something. */
+export function refusalMessage(reply: { message?: unknown }, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : fallback;
+}

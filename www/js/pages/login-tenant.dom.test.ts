@@ -150,6 +150,7 @@ describe('the form', () => {
       () => Promise.resolve({ success: false, message: 'Kode registrasi tidak valid' }),
       'Kode registrasi tidak valid',
     ],
+    ['a refusal without a message', () => Promise.resolve({ success: false }), 'Koneksi gagal'],
     ['no connection', () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')), MSG_NO_CONNECTION],
     ['an ended session', () => Promise.reject(new ApiError('Sesi berakhir', 'session')), 'Sesi berakhir'],
   ])('%s shows its text in red, keeps "Tes Koneksi" and stores nothing', async (_label, reply, text) => {

@@ -1,7 +1,7 @@
 // The tenant connection screen: test a registration code with its e-mail, connect the
 // tested company, and keep a list of saved codes to switch between companies.
 import { API } from '../api.ts';
-import { errorMessage } from '../api-error.ts';
+import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
@@ -39,10 +39,6 @@ interface TenantView {
 function dataText(reply: ApiResponse, key: string): string {
   const value = reply.data?.[key];
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function replyMessage(reply: ApiResponse): string {
-  return typeof reply.message === 'string' ? reply.message : '';
 }
 
 export const LoginTenantPage = {
@@ -118,7 +114,7 @@ export const LoginTenantPage = {
             });
             this.setDot(entry.code, 'ok', 'Terhubung');
           } else {
-            this.setDot(entry.code, 'fail', replyMessage(reply) || 'Gagal');
+            this.setDot(entry.code, 'fail', refusalMessage(reply, 'Gagal'));
           }
         } catch (error) {
           this.setDot(entry.code, 'fail', errorMessage(error, 'Error'));
@@ -178,7 +174,7 @@ export const LoginTenantPage = {
       App.hideLoading();
     }
     if (!reply.success) {
-      this.showStatus(replyMessage(reply), 'error');
+      this.showStatus(refusalMessage(reply, 'Koneksi gagal'), 'error');
       return;
     }
     store.set(StoreKey.lastKodeRegistrasi, code);
@@ -209,7 +205,7 @@ export const LoginTenantPage = {
       App.hideLoading();
     }
     if (!reply.success) {
-      this.showStatus(replyMessage(reply), 'error');
+      this.showStatus(refusalMessage(reply, 'Gagal menghubungkan perusahaan'), 'error');
       return;
     }
     store.set(StoreKey.companyName, dataText(reply, 'company_name'));

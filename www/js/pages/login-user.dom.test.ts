@@ -77,17 +77,18 @@ describe('signing in', () => {
       .spyOn(API, 'login')
       .mockResolvedValueOnce({ success: false, message: 'Password salah' })
       .mockRejectedValueOnce(new ApiError(MSG_NO_CONNECTION, 'connection'))
-      .mockRejectedValueOnce(new ApiError('Sesi <b>berakhir</b>', 'session'));
+      .mockRejectedValueOnce(new ApiError('Sesi <b>berakhir</b>', 'session'))
+      .mockResolvedValueOnce({ success: false });
     open('login');
     field('Email').value = 'kasir@toko-demo.id';
     field('Password').value = 'salah';
-    for (const text of ['Password salah', MSG_NO_CONNECTION, 'Sesi <b>berakhir</b>']) {
+    for (const text of ['Password salah', MSG_NO_CONNECTION, 'Sesi <b>berakhir</b>', 'Login gagal']) {
       button('Login').click();
       await settle();
       expect(errorBox().hidden).toBe(false);
       expect(errorBox().textContent).toBe(text);
     }
-    expect(login).toHaveBeenCalledTimes(3);
+    expect(login).toHaveBeenCalledTimes(4);
     expect(errorBox().querySelector('b')).toBeNull();
     expect(localStorage.getItem('user_data')).toBeNull();
     expect(window.location.hash).toBe('#/login');

@@ -1,7 +1,7 @@
 // The user login screen: e-mail and password within the connected company, and the way
 // back to choosing another company.
 import { API } from '../api.ts';
-import { errorMessage } from '../api-error.ts';
+import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
@@ -63,7 +63,7 @@ export const LoginUserPage = {
       App.hideLoading();
     }
     if (!reply.success) {
-      this.showError(typeof reply.message === 'string' ? reply.message : '');
+      this.showError(refusalMessage(reply, 'Login gagal'));
       return;
     }
     store.set(StoreKey.userData, JSON.stringify(reply.data ?? null));
