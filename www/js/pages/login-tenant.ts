@@ -153,6 +153,26 @@ export const LoginTenantPage = {
     view.status.hidden = false;
   },
 
+  /**
+   * One step of connecting, under the loading overlay. A refusal or a failure shows its
+   * text in the status box and gives null; only an accepted reply goes on.
+   */
+  async _send(call: () => Promise<ApiResponse>, refusedText: string): Promise<ApiResponse | null> {
+    App.showLoading();
+    let reply: ApiResponse;
+    try {
+      reply = await call();
+    } catch (error) {
+      this.showStatus(errorMessage(error), 'error');
+      return null;
+    } finally {
+      App.hideLoading();
+    }
+    if (reply.success) return reply;
+    this.showStatus(refusalMessage(reply, refusedText), 'error');
+    return null;
+  },
+
   async testConnection(): Promise<void> {
     const view = this.liveView();
     if (!view || this.refreshing) return;
@@ -163,20 +183,8 @@ export const LoginTenantPage = {
       return;
     }
     const remember = view.remember.checked;
-    let reply: ApiResponse;
-    App.showLoading();
-    try {
-      reply = await API.testConnection(code, email);
-    } catch (error) {
-      this.showStatus(errorMessage(error), 'error');
-      return;
-    } finally {
-      App.hideLoading();
-    }
-    if (!reply.success) {
-      this.showStatus(refusalMessage(reply, 'Koneksi gagal'), 'error');
-      return;
-    }
+    const reply = await this._send(() => API.testConnection(code, email), 'Koneksi gagal');
+    if (!reply) return;
     store.set(StoreKey.lastKodeRegistrasi, code);
     store.set(StoreKey.lastEmail, email);
     const companyName = dataText(reply, 'company_name');
@@ -194,20 +202,8 @@ export const LoginTenantPage = {
 
   async connect(): Promise<void> {
     if (this.refreshing) return;
-    let reply: ApiResponse;
-    App.showLoading();
-    try {
-      reply = await API.connectTenant();
-    } catch (error) {
-      this.showStatus(errorMessage(error), 'error');
-      return;
-    } finally {
-      App.hideLoading();
-    }
-    if (!reply.success) {
-      this.showStatus(refusalMessage(reply, 'Gagal menghubungkan perusahaan'), 'error');
-      return;
-    }
+    const reply = await this._send(() => API.connectTenant(), 'Gagal menghubungkan perusahaan');
+    if (!reply) return;
     store.set(StoreKey.companyName, dataText(reply, 'company_name'));
     store.set(StoreKey.kodeRegistrasi, store.get(StoreKey.lastKodeRegistrasi) ?? '');
     App.showToast('Terhubung! Silakan login.', 'success');
