@@ -264,7 +264,8 @@ describe('the named operations', () => {
           discount: 0,
           subtotal: 5,
           cart: [],
-          x: 1,
+          // a stray field (from a caller that bypasses the types) never reaches the server
+          ...({ x: 1 } as object),
         }),
       'POST',
       'kasir/hold.php?action=save',

@@ -4,6 +4,7 @@ import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from './
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config.ts';
 import { routeFragment } from './lib/route.ts';
 import { StoreKey, store } from './lib/store.ts';
+import type { HoldRecord, SaleRecord } from './pages/pos/types.ts';
 import type { ApiResponse, QueryParams } from './types.ts';
 
 export interface RequestOptions {
@@ -172,8 +173,8 @@ export const API = {
   getProducts(params: QueryParams): Reply {
     return this.get(`kasir/products.php?${form(params)}`);
   },
-  saveTransaction(data: Record<string, unknown>): Reply {
-    return this.post('kasir/save_transaction.php', pick(data, SALE_KEYS));
+  saveTransaction(data: SaleRecord): Reply {
+    return this.post('kasir/save_transaction.php', pick({ ...data }, SALE_KEYS));
   },
   getTransactions(params: QueryParams): Reply {
     return this.get(`kasir/transactions.php?${listQuery(params)}`);
@@ -197,8 +198,8 @@ export const API = {
   getHolds(): Reply {
     return this.get('kasir/hold.php?action=list');
   },
-  saveHold(data: Record<string, unknown>): Reply {
-    return this.post('kasir/hold.php?action=save', pick(data, HOLD_KEYS));
+  saveHold(data: HoldRecord): Reply {
+    return this.post('kasir/hold.php?action=save', pick({ ...data }, HOLD_KEYS));
   },
   loadHold(nomor_transaksi: string): Reply {
     return this.post('kasir/hold.php?action=load', { nomor_transaksi });

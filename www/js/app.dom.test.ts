@@ -80,7 +80,14 @@ describe('the back button', () => {
 
   it('does nothing while a screen holds it (the locked point of sale)', async () => {
     let locked = true;
-    App.setBackGuard('pos', () => locked);
+    App.registerPage(
+      'pos',
+      { render: (c: HTMLElement) => c.append(h('h1', null, 'Kasir')) },
+      {
+        nav: false,
+        backGuard: () => locked,
+      },
+    );
     await goTo('#/pos');
     App.handleBackButton();
     expect(window.location.hash).toBe('#/pos');

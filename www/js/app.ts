@@ -3,20 +3,45 @@
 import type { Child } from './lib/dom.ts';
 import { h } from './lib/dom.ts';
 import { formatDate, formatDateTime, formatRupiah } from './lib/format.ts';
-import { icon } from './lib/icons.ts';
+import { type IconName, icon } from './lib/icons.ts';
 import { parseRoute, routeFragment } from './lib/route.ts';
-import { debounce } from './lib/timing.ts';
+import { createScope, type OwnedScope, type PageScope } from './lib/scope.ts';
+import { debounce, delay } from './lib/timing.ts';
 import { colourStatusBar, exitApp, onBackButton, whenReady } from './platform/device.ts';
 import { findShellElements, type ShellElements } from './shell/elements.ts';
 import { createModal, type ModalButton } from './shell/modal.ts';
-import { buildNav, markActive, ROUTES_WITHOUT_NAV } from './shell/nav.ts';
-import { createSheet } from './shell/sheet.ts';
+import { buildNav, markActive } from './shell/nav.ts';
+import { createSheet, SHEET_FOLLOW_MS } from './shell/sheet.ts';
 import { createToast, type ToastType } from './shell/toast.ts';
 
-export type { ModalButton };
+export type { ModalButton, PageScope };
 
 export interface PageHandler {
-  render(container: HTMLElement, params: Record<string, string>): void | Promise<void>;
+  /**
+   * Builds the screen into the emptied page area. The scope tells late replies whether the
+   * screen is still shown and stops the screen's timers when it is left.
+   */
+  render(container: HTMLElement, params: Record<string, string>, scope: PageScope): void | Promise<void>;
+}
+
+/** What a screen declares about the shell around it, where it registers. */
+export interface PageFurniture {
+  /** Where the back button leads: a route name, or "exit" to leave the app. Default: dashboard. */
+  back?: string;
+  /** Whether the bottom navigation bar shows. Default: yes. */
+  nav?: boolean;
+  /** While this answers true the back button does nothing on the screen (the locked POS). */
+  backGuard?: () => boolean;
+}
+
+export interface ChoiceOption<T> {
+  label: string;
+  value: T;
+  /** A muted second line under the label. */
+  detail?: string;
+  icon?: IconName;
+  /** Extra style class of the row (e.g. "text-danger"). */
+  style?: string;
 }
 
 export interface Question {
@@ -27,22 +52,14 @@ export interface Question {
   no?: string;
 }
 
-/** Where the back button leads from each screen; "exit" leaves the app. */
-const BACK_TARGETS: Readonly<Record<string, string>> = {
-  welcome: 'exit',
-  guide: 'welcome',
-  'login-tenant': 'exit',
-  login: 'login-tenant',
-  dashboard: 'exit',
-};
-
 export const THEME_COLOUR = '#1a73e8';
 
 let ui: ShellElements | undefined;
 let toast: ReturnType<typeof createToast> | undefined;
 let modal: ReturnType<typeof createModal> | undefined;
 let sheet: ReturnType<typeof createSheet> | undefined;
-const backGuards = new Map<string, () => boolean>();
+const furniture = new Map<string, PageFurniture>();
+let currentScope: OwnedScope | undefined;
 
 function shell(): ShellElements {
   if (!ui) {
@@ -72,8 +89,9 @@ export const App = {
     this.handleRoute();
   },
 
-  registerPage(name: string, handler: PageHandler): void {
+  registerPage(name: string, handler: PageHandler, pageFurniture: PageFurniture = {}): void {
     this.pages.set(name, handler);
+    furniture.set(name, pageFurniture);
   },
 
   navigate(page: string, params: Record<string, string | number> = {}): void {
@@ -83,7 +101,13 @@ export const App = {
   handleRoute(): void {
     const { pageContainer, bottomNav } = shell();
     const route = parseRoute(window.location.hash);
-    const withNav = !ROUTES_WITHOUT_NAV.has(route.name);
+    // The screen being left stops its timers and drops its late replies, and the furniture it
+    // opened goes with it: a question gets no answer, a sheet closes.
+    currentScope?.end();
+    currentScope = undefined;
+    modal?.hide();
+    sheet?.hide();
+    const withNav = this.pages.has(route.name) ? furniture.get(route.name)?.nav !== false : true;
     bottomNav.hidden = !withNav;
     pageContainer.classList.toggle('with-nav', withNav);
     markActive(bottomNav, route.name);
@@ -92,8 +116,10 @@ export const App = {
     pageContainer.replaceChildren();
     if (handler) {
       this.currentPage = route.name;
+      const scope = createScope();
+      currentScope = scope;
       try {
-        const pending = handler.render(pageContainer, route.params);
+        const pending = handler.render(pageContainer, route.params, scope);
         if (pending instanceof Promise) pending.catch((error: unknown) => this.renderFailed(error));
       } catch (error) {
         this.renderFailed(error);
@@ -118,11 +144,6 @@ export const App = {
     );
   },
 
-  /** A screen may hold the back button (the locked point of sale does). */
-  setBackGuard(route: string, blocks: () => boolean): void {
-    backGuards.set(route, blocks);
-  },
-
   handleBackButton(event?: Event): void {
     event?.preventDefault();
     if (modal?.isShown()) {
@@ -134,8 +155,9 @@ export const App = {
       return;
     }
     const page = this.currentPage;
-    if (page && backGuards.get(page)?.()) return;
-    const target = (page && BACK_TARGETS[page]) ?? 'dashboard';
+    const declared = page ? furniture.get(page) : undefined;
+    if (declared?.backGuard?.()) return;
+    const target = declared?.back ?? 'dashboard';
     if (target === 'exit') exitApp();
     else this.navigate(target);
   },
@@ -145,6 +167,19 @@ export const App = {
   },
   hideLoading(): void {
     shell().loadingOverlay.classList.remove('show');
+  },
+
+  /**
+   * Runs a request with the loading overlay up, and always takes it down, whatever happens.
+   * The overlay is not counted: the first piece of work to finish hides it.
+   */
+  async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    this.showLoading();
+    try {
+      return await work();
+    } finally {
+      this.hideLoading();
+    }
   },
 
   showToast(message: string, type: ToastType = ''): void {
@@ -189,15 +224,64 @@ export const App = {
     });
   },
 
-  showBottomSheet(title: string, body: Child): void {
+  /** `onDismiss` runs when the sheet is closed without a choice (backdrop, cross, back, route). */
+  showBottomSheet(title: string, body: Child, onDismiss?: () => void): void {
     shell();
-    sheet?.show(title, body);
+    sheet?.show(title, body, onDismiss);
   },
   hideBottomSheet(): void {
     sheet?.hide();
   },
   isSheetShown(): boolean {
     return sheet?.isShown() ?? false;
+  },
+
+  /**
+   * Closes the sheet (when one is shown) and settles once a dialog or another sheet may follow
+   * it: the sheet's deferred hide would otherwise take the newcomer away with it.
+   */
+  async closeSheetThen(): Promise<void> {
+    if (!sheet?.isShown()) return;
+    sheet.hide();
+    await delay(SHEET_FOLLOW_MS);
+  },
+
+  /**
+   * A picker-style sheet: one row per option; resolves the chosen value, or null when the
+   * sheet is closed without a choice.
+   */
+  choose<T>(title: string, options: readonly ChoiceOption<T>[]): Promise<T | null> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const pick = (value: T) => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+        this.hideBottomSheet();
+      };
+      const rows = options.map((option) =>
+        h(
+          'button',
+          {
+            type: 'button',
+            class: ['sheet-choice', option.style ?? ''].join(' ').trim(),
+            onclick: () => pick(option.value),
+          },
+          option.icon ? icon(option.icon, 'sheet-choice-icon') : null,
+          h(
+            'span',
+            { class: 'sheet-choice-text' },
+            h('span', { class: 'sheet-choice-label' }, option.label),
+            option.detail ? h('span', { class: 'sheet-choice-detail' }, option.detail) : null,
+          ),
+        ),
+      );
+      this.showBottomSheet(title, h('div', { class: 'sheet-choices' }, rows), () => {
+        if (settled) return;
+        settled = true;
+        resolve(null);
+      });
+    });
   },
 
   formatRupiah,

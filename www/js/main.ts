@@ -14,8 +14,9 @@ API.init();
 API.onSessionEnded = () => POS.clearCart();
 
 App.init();
-App.registerPage('welcome', welcomePageHandler);
-App.registerPage('guide', guidePageHandler);
-App.registerPage('login-tenant', loginTenantPageHandler);
-App.registerPage('login', loginUserPageHandler);
-App.registerPage('dashboard', dashboardPageHandler);
+// Onboarding uses the whole height, without the bar; each screen says where back leads.
+App.registerPage('welcome', welcomePageHandler, { back: 'exit', nav: false });
+App.registerPage('guide', guidePageHandler, { back: 'welcome', nav: false });
+App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
+App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
+App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });

@@ -6,6 +6,7 @@ import { h } from '../lib/dom.ts';
 import type { ApiResponse } from '../types.ts';
 import { dashboardPageHandler } from './dashboard.ts';
 import { button, deferred, forbidNetwork, mountShell, open, page, settle, toastText } from './dom-fixture.ts';
+import { cartLine } from './pos/cart-fixture.ts';
 import { POS } from './pos/index.ts';
 
 const text = (selector: string) => page().querySelector(selector)?.textContent;
@@ -135,7 +136,7 @@ describe('logging out', () => {
     localStorage.setItem('last_email', 'kasir@toko-demo.id');
     localStorage.setItem('session_token', 'sesi-1');
     API.token = 'sesi-1';
-    POS.cart = [{ kode: 'BRG1' }];
+    POS.cart = [cartLine()];
   });
 
   it('"Batal", the backdrop and the back button keep the session', async () => {

@@ -4,10 +4,23 @@ import '../../css/app.css';
 import '../../css/onboarding.css';
 import '../../css/dashboard.css';
 import { API } from '../api.ts';
-import { App, type PageHandler } from '../app.ts';
+import { App, type PageFurniture, type PageHandler } from '../app.ts';
 import { h } from '../lib/dom.ts';
 
-export function mountShell(pages: Record<string, PageHandler>): void {
+/** The furniture the real screens declare at start-up, so tests see the same shell. */
+const FURNITURE: Readonly<Record<string, PageFurniture>> = {
+  welcome: { back: 'exit', nav: false },
+  guide: { back: 'welcome', nav: false },
+  'login-tenant': { back: 'exit', nav: false },
+  login: { back: 'login-tenant', nav: false },
+  dashboard: { back: 'exit' },
+  pos: { nav: false },
+};
+
+export function mountShell(
+  pages: Record<string, PageHandler>,
+  furniture: Readonly<Record<string, PageFurniture>> = {},
+): void {
   if (!document.getElementById('page-container')) {
     const ids = [
       ['main', 'page-container', 'page-container'],
@@ -21,7 +34,8 @@ export function mountShell(pages: Record<string, PageHandler>): void {
     ] as const;
     for (const [tag, id, cls] of ids) document.body.appendChild(h(tag, { id, class: cls }));
   }
-  for (const [name, handler] of Object.entries(pages)) App.registerPage(name, handler);
+  for (const [name, handler] of Object.entries(pages))
+    App.registerPage(name, handler, furniture[name] ?? FURNITURE[name] ?? {});
 }
 
 /** Opens a route as the shell would after a change of location. */

@@ -5,6 +5,7 @@ import { h } from '../lib/dom.ts';
 import type { ApiResponse } from '../types.ts';
 import { button, field, forbidNetwork, mountShell, open, page, settle, toastText } from './dom-fixture.ts';
 import { loginUserPageHandler } from './login-user.ts';
+import { cartLine } from './pos/cart-fixture.ts';
 import { POS } from './pos/index.ts';
 
 const errorBox = () => page().querySelector('.error-box') as HTMLElement;
@@ -124,7 +125,7 @@ describe('"Ganti Perusahaan"', () => {
     localStorage.setItem('user_data', '{}');
     localStorage.setItem('session_token', 'sesi-1');
     API.token = 'sesi-1';
-    POS.cart = [{ kode: 'BRG1', qty: 2 }];
+    POS.cart = [cartLine({ qty: 2 })];
   });
 
   it('empties the cart, logs out and returns to the tenant screen, keeping the company keys', async () => {

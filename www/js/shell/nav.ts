@@ -15,15 +15,6 @@ const NAV_ITEMS: readonly NavItem[] = [
   { label: 'Barang', icon: 'packages', route: 'barang' },
 ];
 
-/** Screens of onboarding and the point of sale use the whole height, without the bar. */
-export const ROUTES_WITHOUT_NAV: ReadonlySet<string> = new Set([
-  'welcome',
-  'guide',
-  'login-tenant',
-  'login',
-  'pos',
-]);
-
 export function buildNav(nav: HTMLElement): void {
   nav.replaceChildren(
     ...NAV_ITEMS.map((item) =>

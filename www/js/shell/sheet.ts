@@ -2,30 +2,50 @@ import { append, type Child, h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
 
 export const SHEET_HIDE_MS = 300;
+/** How long a dialog or sheet waits after a sheet starts closing, so the deferred hide is past. */
+export const SHEET_FOLLOW_MS = 350;
 
 /**
  * The one bottom sheet. Hiding slides it out at once and removes it 300 ms later; that
  * deferred removal is not withdrawn by a later show, which is why a caller replacing one
- * sheet by another waits 350 ms before showing the second.
+ * sheet by another waits 350 ms before showing the second. Whoever opened it learns when it
+ * is closed without a choice (backdrop, close button, back button, a change of route).
  */
 export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
   let returnFocus: Element | null = null;
+  let onDismiss: (() => void) | undefined;
 
   /** Visible, including while it slides out. */
   const isShown = (): boolean => sheet.classList.contains('visible');
+  /** Open and not sliding out. */
+  const isOpen = (): boolean => isShown() && sheet.dataset.closing !== 'true';
+
+  function dismissed(): void {
+    const callback = onDismiss;
+    onDismiss = undefined;
+    callback?.();
+  }
 
   function hide(): void {
+    if (!isShown()) return;
     sheet.classList.remove('open');
+    sheet.dataset.closing = 'true';
+    dismissed();
     setTimeout(() => {
       sheet.classList.remove('visible');
       backdrop.classList.remove('visible');
+      delete sheet.dataset.closing;
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
       returnFocus = null;
     }, SHEET_HIDE_MS);
   }
 
-  function show(title: string, body: Child): void {
+  function show(title: string, body: Child, whenDismissed?: () => void): void {
     if (!isShown()) returnFocus = document.activeElement;
+    // A replaced sheet's pending question gets no answer.
+    dismissed();
+    onDismiss = whenDismissed;
+    delete sheet.dataset.closing;
     const close = h(
       'button',
       { type: 'button', class: 'sheet-close', onclick: hide, attrs: { 'aria-label': 'Tutup' } },
@@ -41,6 +61,7 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     sheet.setAttribute('aria-labelledby', 'sheet-title');
     backdrop.classList.add('visible');
     sheet.classList.add('visible');
+    sheet.focus({ preventScroll: true });
     // The slide needs one frame with the sheet laid out below the screen.
     requestAnimationFrame(() => {
       requestAnimationFrame(() => sheet.classList.add('open'));
@@ -48,5 +69,5 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
   }
 
   backdrop.addEventListener('click', hide);
-  return { show, hide, isShown };
+  return { show, hide, isShown, isOpen };
 }

@@ -1,0 +1,64 @@
+// The lifetime of one drawn screen. The shell makes a scope for every render and ends it
+// when the route changes, so a screen asks one question ("am I still here?") in one way,
+// stops its timers and listeners in one place, and lets a newer request supersede an older
+// one whose reply arrives late.
+
+export interface PageScope {
+  /** True until the route changes away from (or re-renders) this screen. */
+  isLive(): boolean;
+  /** Runs `stop` when the screen is left (timers, listeners, clocks, pending debounces). */
+  onLeave(stop: () => void): void;
+  /**
+   * Takes a ticket for a request of the given kind. The returned check stays true while the
+   * screen is live and no newer ticket of the same kind has been taken, so a late reply to an
+   * older search or list load is dropped.
+   */
+  latest(kind?: string): () => boolean;
+}
+
+export interface OwnedScope extends PageScope {
+  /** Ends the scope: every `onLeave` runs once, in the order registered; later checks are false. */
+  end(): void;
+}
+
+export function createScope(): OwnedScope {
+  let live = true;
+  const stops: Array<() => void> = [];
+  const tickets = new Map<string, number>();
+
+  return {
+    isLive: () => live,
+    onLeave(stop) {
+      if (live) stops.push(stop);
+      else stop();
+    },
+    latest(kind = '') {
+      const ticket = (tickets.get(kind) ?? 0) + 1;
+      tickets.set(kind, ticket);
+      return () => live && tickets.get(kind) === ticket;
+    },
+    end() {
+      if (!live) return;
+      live = false;
+      for (const stop of stops.splice(0)) {
+        try {
+          stop();
+        } catch {
+          // One failing clean-up must not keep the others from running.
+        }
+      }
+    },
+  };
+}
+
+/**
+ * The same superseding rule for state that outlives a screen (a controller's search): each
+ * call takes a ticket; the check is true while no newer ticket was taken.
+ */
+export function createLatest(): () => () => boolean {
+  let current = 0;
+  return () => {
+    const ticket = ++current;
+    return () => current === ticket;
+  };
+}

@@ -1,0 +1,48 @@
+// The point of sale's state: one app-wide record that outlives the screen, so a cart
+// survives leaving the route. Only the concerns of the point of sale write it.
+import type {
+  AnggotaRef,
+  CartItem,
+  CustomerRef,
+  PickedMethod,
+  PosConfig,
+  PosProduct,
+  SalesRef,
+} from './types.ts';
+
+export interface PosState {
+  cart: CartItem[];
+  config: PosConfig | null;
+  selectedCustomer: CustomerRef | null;
+  selectedSales: SalesRef | null;
+  selectedAnggota: AnggotaRef | null;
+  selectedGudang: string;
+  showIMEI: boolean;
+  isLocked: boolean;
+  lockTimer: ReturnType<typeof setInterval> | null;
+  holdsCount: number;
+  _pendingProduct: PosProduct | null;
+  selectedPayMethod: PickedMethod | null;
+  _printerConnected: boolean;
+  _currentTab: 'sales' | 'anggota';
+  /** The receipt fetched last (its shape belongs to the receipt module). */
+  _lastReceiptData: unknown;
+}
+
+export const state: PosState = {
+  cart: [],
+  config: null,
+  selectedCustomer: null,
+  selectedSales: null,
+  selectedAnggota: null,
+  selectedGudang: '',
+  showIMEI: false,
+  isLocked: false,
+  lockTimer: null,
+  holdsCount: 0,
+  _pendingProduct: null,
+  selectedPayMethod: null,
+  _printerConnected: false,
+  _currentTab: 'sales',
+  _lastReceiptData: null,
+};
