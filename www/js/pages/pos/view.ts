@@ -1,0 +1,54 @@
+// The elements of the point-of-sale screen that is drawn now, or none once it is gone, so a
+// late reply or timer asks "is my screen still here?" in one place. The screen module fills
+// it at render; every concern draws through it and does nothing when it is empty.
+import type { PageScope } from '../../lib/scope.ts';
+
+export interface PosView {
+  root: HTMLElement;
+  /** #pos-gudang */
+  gudangSelect: HTMLSelectElement;
+  /** The label inside the customer chip #pos-customer-name. */
+  customerName: HTMLElement;
+  /** The label inside the sales chip #pos-sales-name. */
+  salesName: HTMLElement;
+  /** #pos-search */
+  searchInput: HTMLInputElement;
+  /** #pos-empty */
+  emptyState: HTMLElement;
+  /** #pos-product-list */
+  productList: HTMLElement;
+  /** #pos-holds-badge */
+  holdsBadge: HTMLElement;
+  /** #pos-cart-bar, #pos-cart-count, #pos-cart-total */
+  cartBar: HTMLElement;
+  cartCount: HTMLElement;
+  cartTotal: HTMLElement;
+  /** #pos-shift-overlay */
+  shiftOverlay: HTMLElement;
+  /** #pos-lock-overlay, #pos-lock-time, #pos-unlock-pw */
+  lockOverlay: HTMLElement;
+  lockTime: HTMLElement;
+  unlockPassword: HTMLInputElement;
+}
+
+let current: { view: PosView; scope: PageScope } | null = null;
+
+/** The drawn screen's elements, or null when the point of sale is not shown. */
+export function posView(): PosView | null {
+  if (current && !current.scope.isLive()) current = null;
+  return current?.view ?? null;
+}
+
+/** The drawn screen's scope (for timers and superseding requests), or null. */
+export function posScope(): PageScope | null {
+  if (current && !current.scope.isLive()) current = null;
+  return current?.scope ?? null;
+}
+
+/** Called by the screen module once it has built the screen. */
+export function attachPosView(view: PosView, scope: PageScope): void {
+  current = { view, scope };
+  scope.onLeave(() => {
+    if (current?.view === view) current = null;
+  });
+}
