@@ -3,8 +3,8 @@
 import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from './api-error.ts';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config.ts';
 import { routeFragment } from './lib/route.ts';
-import { StoreKey, store } from './lib/store.ts';
 import type { HoldRecord, SaleRecord } from './pages/pos/types.ts';
+import { StoreKey, store } from './platform/store.ts';
 import type { ApiResponse, QueryParams } from './types.ts';
 
 export interface RequestOptions {

@@ -7,7 +7,7 @@ import { APP_VERSION } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
-import { StoreKey, store } from '../lib/store.ts';
+import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from './session-exit.ts';
 
 interface DashboardView {

@@ -5,8 +5,8 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { StoreKey, store } from '../lib/store.ts';
 import { confirmBlocking } from '../platform/device.ts';
+import { StoreKey, store } from '../platform/store.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
   applyRefresh,

@@ -5,7 +5,7 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { StoreKey, store } from '../lib/store.ts';
+import { StoreKey, store } from '../platform/store.ts';
 import type { ApiResponse } from '../types.ts';
 import { endSession } from './session-exit.ts';
 

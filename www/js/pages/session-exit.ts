@@ -3,7 +3,7 @@
 import { API } from '../api.ts';
 import { ApiError } from '../api-error.ts';
 import { App } from '../app.ts';
-import { StoreKey, store } from '../lib/store.ts';
+import { StoreKey, store } from '../platform/store.ts';
 import { POS } from './pos/index.ts';
 
 /**

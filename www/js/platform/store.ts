@@ -1,5 +1,5 @@
 // Every key the app keeps in the phone's store, in one place, so that no screen spells one differently.
-import { getItem, removeItem, setItem } from '../platform/storage.ts';
+import { getItem, removeItem, setItem } from './storage.ts';
 
 export const StoreKey = {
   sessionToken: 'session_token',
