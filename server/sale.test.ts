@@ -221,6 +221,40 @@ describe('saving a sale in an open shift', () => {
     expect(await stockOf(c, 'BRG-0008')).toBe(999999);
   });
 
+  it('keeps quantities and stock to thousandths, without float noise', async () => {
+    const rice = (qty: number) => {
+      const subtotal = Math.round(qty * 14000 * 100) / 100;
+      const ppn = Math.round(subtotal * 0.11);
+      return sale({
+        cart: [
+          line({
+            nomor_barang: 'BRG-0007',
+            nama_barang: 'Beras Premium Curah',
+            harga: 14000,
+            qty,
+            promo_beli: 0,
+            promo_gratis: 0,
+          }),
+        ],
+        subtotal,
+        discount: 0,
+        ppn,
+        total: subtotal + ppn,
+        jumlah_bayar: subtotal + ppn,
+        kembalian: 0,
+      });
+    };
+    const start = (await stockOf(c, 'BRG-0007')) as number;
+    for (const qty of [0.1, 0.1, 0.1, 0.001, 0.1 * 3]) {
+      expect((await c.post('kasir/save_transaction.php', rice(qty))).body.success).toBe(true);
+    }
+    // 12.5 − 0.1 − 0.1 − 0.1 in floats is 12.200000000000001.
+    expect(await stockOf(c, 'BRG-0007')).toBe(Math.round((start - 0.601) * 1000) / 1000);
+    const last = await c.post('kasir/save_transaction.php', rice(0.1 * 3));
+    const receipt = await c.get(`kasir/receipt.php?invoice=${last.body.data.nomor_transaksi}`);
+    expect(receipt.body.data.items[0].kuantitas).toBe(0.3);
+  });
+
   // Telur (28000, POS discount 100.4 → 100) is kept only in the main warehouse.
   const egg = line({
     nomor_barang: 'BRG-0014',
@@ -295,6 +329,19 @@ describe('saving a sale in an open shift', () => {
       'tidak ditemukan',
     ],
     ['cash below the total', { jumlah_bayar: 40000, kembalian: 0 }, 'Jumlah bayar kurang'],
+    ['cash of 1e15', { jumlah_bayar: 1e15, kembalian: 1e15 - 43845 }, 'Jumlah bayar tidak valid'],
+    ['cash of 1e300', { jumlah_bayar: 1e300, kembalian: 1e300 }, 'Jumlah bayar tidak valid'],
+    ['negative change', { jumlah_bayar: 43845, kembalian: -1 }, 'Jumlah bayar tidak valid'],
+    [
+      'a quantity of a billionth',
+      { cart: [line({ qty: 1e-9 }), tea] },
+      'Kuantitas Roti Tawar Gandum tidak valid: paling kecil 0.001, paling banyak 3 angka desimal',
+    ],
+    [
+      'a quantity with four decimals',
+      { cart: [line({ qty: 3.0004 }), tea] },
+      'Kuantitas Roti Tawar Gandum tidak valid: paling kecil 0.001',
+    ],
     ['wrong change', { kembalian: 10000 }, 'Kembalian tidak sesuai'],
     [
       'a card payment of more than the total',
