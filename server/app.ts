@@ -87,6 +87,16 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
         case 'drop':
           incomingOf(c)?.socket?.destroy();
           return fail(c, 'Koneksi diputus', 502);
+        case 'book-drop':
+          // Handled for real, then the connection goes before a byte of the reply.
+          await next();
+          incomingOf(c)?.socket?.destroy();
+          return;
+        case 'book-hang':
+          await next();
+          await store.hang(c);
+          incomingOf(c)?.socket?.destroy();
+          return;
         case 'html502':
           return c.html(BAD_GATEWAY_PAGE, 502);
         case '401':
