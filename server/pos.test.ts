@@ -268,7 +268,8 @@ describe('shift and held-sale lifetimes', () => {
     const saved = await c.post('kasir/hold.php?action=save', held({ keterangan: note }));
     expect(saved.body.data.nomor_transaksi).toMatch(/^HLD-\d{8}-\d{4}$/);
     const nomor = saved.body.data.nomor_transaksi;
-    await c.post('kasir/hold.php?action=save', held({ customer_id: '' }));
+    // A cart parked before a warehouse was picked keeps none.
+    await c.post('kasir/hold.php?action=save', held({ customer_id: '', gudang: '' }));
 
     const list = (await c.get('kasir/hold.php?action=list')).body.data;
     expect(list.count).toBe(2);
@@ -330,6 +331,8 @@ describe('shift and held-sale lifetimes', () => {
     ['a note that is not text', { keterangan: { html: '<b>' } }, 'Keterangan harus berupa teks'],
     ['a note too long', { keterangan: 'x'.repeat(501) }, 'Keterangan terlalu panjang'],
     ['an unknown customer', { customer_id: 'PLG-9999' }, 'Pelanggan tidak ditemukan'],
+    ['an unknown warehouse', { gudang: 'G99' }, 'Gudang tidak ditemukan'],
+    ['a closed warehouse', { gudang: 'G09' }, 'Gudang tidak ditemukan'],
   ])('refuses to hold %s', async (_n, over, message) => {
     await c.post('kasir/shift.php?action=open', { shift_master_id: 1, saldo_awal: 0 });
     const r = await c.post('kasir/hold.php?action=save', held(over));
