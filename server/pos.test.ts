@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { boot, type Client, DEMO, openShift, signIn } from './test-support.ts';
+import { boot, type Client, closeShift, DEMO, openShift, signIn } from './test-support.ts';
 
 let server: RunningServer;
 let c: Client;
@@ -69,7 +69,7 @@ describe('point-of-sale set-up and the home screen', () => {
     expect((await c.get('kasir/sales.php?type=sales&search=dewi')).body.data.sales).toEqual([
       { nomor_sales: 'SLS-02', nama_sales: 'Dewi Lestari' },
     ]);
-    expect((await c.get('kasir/sales.php?type=anggota&search=')).body.data.anggota).toHaveLength(8);
+    expect((await c.get('kasir/sales.php?type=anggota&search=')).body.data.anggota).toHaveLength(10);
     const bad = await c.get('kasir/sales.php?type=direksi&search=');
     expect(bad.status).toBe(400);
     expect(bad.body.success).toBe(false);
@@ -222,6 +222,9 @@ const held = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('shift and held-sale lifetimes', () => {
+  // These start from a cashier without a running shift.
+  beforeAll(() => closeShift(c));
+
   it('refuses holding without an open shift', async () => {
     const r = await c.post('kasir/hold.php?action=save', held());
     expect(r.body).toMatchObject({ success: false, message: expect.stringContaining('Shift belum dibuka') });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { boot, type Client, openShift, signIn, stockOf } from './test-support.ts';
+import { boot, type Client, closeShift, openShift, signIn, stockOf } from './test-support.ts';
 
 // Demo company 1 adds 11 % tax on top. Two loaves at 15000 with buy-2-get-1 (3 bought,
 // 1 free) and two bottles of tea at 5000 with a 500 POS discount on the line:
@@ -68,6 +68,7 @@ let c: Client;
 beforeAll(async () => {
   server = await boot();
   c = await signIn(server);
+  await closeShift(c);
 });
 afterAll(() => server.close());
 
@@ -420,6 +421,7 @@ describe('a sale whose reply is lost', () => {
   beforeAll(async () => {
     faulty = await boot({ faults: true });
     fc = await signIn(faulty);
+    await closeShift(fc);
     await openShift(fc);
   });
   afterAll(() => faulty.close());
