@@ -1,0 +1,66 @@
+// The receipt as the thermal printer receives it: a pure function of the receipt and the
+// line width, so every byte can be checked without a printer.
+import {
+  ALIGN_CENTRE,
+  ALIGN_LEFT,
+  DOUBLE_HEIGHT,
+  EscPosStream,
+  INITIALISE,
+  type LineWidth,
+  NORMAL_MODE,
+  cut,
+  rule,
+  twoColumns,
+} from '../../lib/escpos.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import {
+  itemQuantityText,
+  orDash,
+  type ReceiptData,
+  receiptDate,
+  shopName,
+  showsSales,
+} from './receipt-data.ts';
+
+export function buildReceiptStream(receipt: ReceiptData, width: LineWidth): Uint8Array {
+  const { company, transaction: t, items } = receipt;
+  const out = new EscPosStream();
+  const pair = (label: string, value: string) => out.line(twoColumns(label, value, width));
+
+  out.command(INITIALISE).command(ALIGN_CENTRE).command(DOUBLE_HEIGHT);
+  out.line(shopName(company.name));
+  out.command(NORMAL_MODE);
+  if (company.address !== '') out.line(company.address);
+  if (company.phone !== '') out.line(`Telp: ${company.phone}`);
+  out.line(rule(width));
+
+  out.command(ALIGN_LEFT);
+  pair('No:', t.nomor_transaksi);
+  pair('Tgl:', receiptDate(t.waktu, true));
+  pair('Kasir:', orDash(t.kasir));
+  pair('Plg:', orDash(t.pelanggan));
+  if (showsSales(t.sales)) pair('Sales:', t.sales);
+  out.line(rule(width));
+
+  for (const item of items) {
+    out.line(cut(item.nama_barang, width));
+    pair(`  ${itemQuantityText(item)}`, formatRupiah(item.total));
+  }
+  out.line(rule(width));
+
+  pair('Subtotal:', formatRupiah(t.subtotal));
+  if (t.diskon_total > 0) pair('Diskon:', `-${formatRupiah(t.diskon_total)}`);
+  if (t.ppn > 0) pair('PPN:', formatRupiah(t.ppn));
+  out.command(DOUBLE_HEIGHT);
+  pair('TOTAL:', formatRupiah(t.total));
+  out.command(NORMAL_MODE);
+  pair(`Bayar(${t.metode_pembayaran}):`, formatRupiah(t.jumlah_bayar));
+  if (t.kembalian > 0) pair('Kembalian:', formatRupiah(t.kembalian));
+  out.line(rule(width));
+
+  out.command(ALIGN_CENTRE);
+  out.line('TERIMA KASIH');
+  out.line('ATAS KUNJUNGAN ANDA');
+  out.feed(4);
+  return out.toBytes();
+}
