@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestPage, testPageTime } from './printer-test-page.ts';
 
-const line = (text: string) => [...Buffer.from(text, 'latin1'), 0x0a];
+const line = (text: string) => [...text].map((c) => c.charCodeAt(0)).concat(0x0a);
 
 describe('the printer test page', () => {
   // 5 March 2024, 08:07:09 on the phone's clock (tests run in the shops' zone).
@@ -12,19 +12,28 @@ describe('the printer test page', () => {
     [48, '80mm'],
   ] as const)('at W %i: the thirteen steps, naming %s, without any print-mode command', (width, paper) => {
     expect([...buildTestPage(width, now)]).toEqual([
-      0x1b, 0x40,
-      0x1b, 0x61, 0x01,
+      0x1b,
+      0x40,
+      0x1b,
+      0x61,
+      0x01,
       ...line('KALVOR KASIR'),
       ...line('Test Print'),
       ...line('-'.repeat(width)),
-      0x1b, 0x61, 0x00,
+      0x1b,
+      0x61,
+      0x00,
       ...line('Printer OK!'),
       ...line(`Kertas: ${paper}`),
       ...line('Waktu: 5/3/2024, 08.07.09'),
       ...line('-'.repeat(width)),
-      0x1b, 0x61, 0x01,
+      0x1b,
+      0x61,
+      0x01,
       ...line('Printer siap digunakan'),
-      0x0a, 0x0a, 0x0a,
+      0x0a,
+      0x0a,
+      0x0a,
     ]);
   });
 

@@ -8,7 +8,7 @@ const CENTRE = [0x1b, 0x61, 0x01];
 const LEFT = [0x1b, 0x61, 0x00];
 const TALL = [0x1b, 0x21, 0x10];
 const NORMAL = [0x1b, 0x21, 0x00];
-const line = (text: string) => [...Buffer.from(text, 'latin1'), 0x0a];
+const line = (text: string) => [...text].map((c) => c.charCodeAt(0)).concat(0x0a);
 const sp = (n: number) => ' '.repeat(n);
 
 function fixture(overrides: { company?: object; transaction?: object; items?: object[] } = {}): ReceiptData {
@@ -36,7 +36,8 @@ function fixture(overrides: { company?: object; transaction?: object; items?: ob
 }
 
 /** The printed lines of a stream, for the cases where only the text matters. */
-const printed = (r: ReceiptData, w: 32 | 48 = 32) => decodeEscPos(buildReceiptStream(r, w)).lines.map((l) => l.text);
+const printed = (r: ReceiptData, w: 32 | 48 = 32) =>
+  decodeEscPos(buildReceiptStream(r, w)).lines.map((l) => l.text);
 
 describe('the receipt stream, byte for byte', () => {
   it.each([
@@ -103,11 +104,23 @@ describe('lines of the stream', () => {
     ['no unit leaves two spaces', { satuan: '' }, `  2  x Rp 12.500${sp(7)}Rp 25.000`],
     ['a fractional quantity', { kuantitas: 1.5, total: 18750 }, `  1,50 PCS x Rp 12.500${sp(1)}Rp 18.750`],
     ['a third', { kuantitas: 1 / 3, total: 4166.67 }, '  0,33 PCS x Rp 12.500 Rp 4.166,67'],
-    ['amounts as numeric text', { kuantitas: '2', harga_satuan: '12500', total: '25000' }, `  2 PCS x Rp 12.500${sp(4)}Rp 25.000`],
-    ['an over-long pair runs past W by one space', { harga_satuan: 1250000, total: 2500000 }, '  2 PCS x Rp 1.250.000 Rp 2.500.000'],
+    [
+      'amounts as numeric text',
+      { kuantitas: '2', harga_satuan: '12500', total: '25000' },
+      `  2 PCS x Rp 12.500${sp(4)}Rp 25.000`,
+    ],
+    [
+      'an over-long pair runs past W by one space',
+      { harga_satuan: 1250000, total: 2500000 },
+      '  2 PCS x Rp 1.250.000 Rp 2.500.000',
+    ],
   ])('item row: %s', (_case, item, expected) => {
     const lines = printed(
-      fixture({ items: [{ nama_barang: 'Kopi', kuantitas: 2, satuan: 'PCS', harga_satuan: 12500, total: 25000, ...item }] }),
+      fixture({
+        items: [
+          { nama_barang: 'Kopi', kuantitas: 2, satuan: 'PCS', harga_satuan: 12500, total: 25000, ...item },
+        ],
+      }),
     );
     expect(lines[lines.indexOf('Kopi') + 1]).toBe(expected);
   });
@@ -115,11 +128,15 @@ describe('lines of the stream', () => {
   it('a name longer than W is cut to W; address and phone are never cut', () => {
     const long = 'Minyak Goreng Kemasan Premium 2 Liter Pouch';
     const address = 'Jl. Raya Pasar Minggu No. 123, Kelurahan Pejaten, Jakarta Selatan';
-    const lines = printed(fixture({ company: { address }, items: [{ nama_barang: long, kuantitas: 1, total: 1 }] }));
+    const lines = printed(
+      fixture({ company: { address }, items: [{ nama_barang: long, kuantitas: 1, total: 1 }] }),
+    );
     expect(lines).toContain(long.slice(0, 32));
     expect(lines).not.toContain(long);
     expect(lines).toContain(address);
-    expect(printed(fixture({ items: [{ nama_barang: long, kuantitas: 1 }] }), 48)).toContain(long.slice(0, 43));
+    expect(printed(fixture({ items: [{ nama_barang: long, kuantitas: 1 }] }), 48)).toContain(
+      long.slice(0, 43),
+    );
   });
 
   it.each([
@@ -147,7 +164,9 @@ describe('lines of the stream', () => {
   });
 
   it('an empty method prints "Bayar():"; an empty time prints "-"; absent amounts Rp 0', () => {
-    const lines = printed(fixture({ transaction: { metode_pembayaran: '', waktu: '', jumlah_bayar: undefined } }));
+    const lines = printed(
+      fixture({ transaction: { metode_pembayaran: '', waktu: '', jumlah_bayar: undefined } }),
+    );
     expect(lines).toContain(`Bayar():${sp(20)}Rp 0`);
     expect(lines).toContain(`Tgl:${sp(27)}-`);
   });
@@ -170,7 +189,9 @@ describe('server texts on the wire', () => {
   });
 
   it('"Café" prints é as its code-page byte; a character the page lacks prints "?"; columns count bytes', () => {
-    const r = fixture({ items: [{ nama_barang: 'Café 咖啡 e\u0301', kuantitas: 1, satuan: 'gelas', harga_satuan: 1, total: 1 }] });
+    const r = fixture({
+      items: [{ nama_barang: 'Café 咖啡 e\u0301', kuantitas: 1, satuan: 'gelas', harga_satuan: 1, total: 1 }],
+    });
     const bytes = [...buildReceiptStream(r, 32)];
     const name = [0x43, 0x61, 0x66, 0x82, 0x20, 0x3f, 0x3f, 0x20, 0x82, 0x0a];
     const at = bytes.findIndex((_b, i) => name.every((n, j) => bytes[i + j] === n));
