@@ -69,6 +69,7 @@ const NAMES = [
   'search',
   'settings',
   'share',
+  'shield-x',
   'shopping-bag',
   'shopping-cart',
   'tag',

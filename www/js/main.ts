@@ -7,6 +7,7 @@ import { guidePageHandler } from './pages/guide.ts';
 import { loginTenantPageHandler } from './pages/login-tenant.ts';
 import { loginUserPageHandler } from './pages/login-user.ts';
 import { POS } from './pages/pos/index.ts';
+import { printerSetupPageHandler } from './pages/printer-setup.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 
 API.init();
@@ -20,3 +21,4 @@ App.registerPage('guide', guidePageHandler, { back: 'welcome', nav: false });
 App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
 App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
 App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });
+App.registerPage('printer-setup', printerSetupPageHandler, {});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEscPos, paperRows } from './escpos-decode.ts';
 import { printable } from './escpos.ts';
+import { decodeEscPos, paperRows } from './escpos-decode.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
   parts.flatMap((p) => (typeof p === 'string' ? printable(p) : p));
@@ -8,8 +8,19 @@ const bytes = (...parts: (string | number[])[]) =>
 describe('reading a stream back', () => {
   it('follows justification and double height per line; ESC @ resets both and the buffer', () => {
     const decoded = decodeEscPos(
-      bytes([0x1b, 0x61, 0x01, 0x1b, 0x21, 0x10], 'Toko', [0x0a, 0x1b, 0x21, 0x00], 'Jl. A', [0x0a],
-        'lost', [0x1b, 0x40], 'Kiri', [0x0a, 0x1b, 0x61, 0x32], 'Kanan', [0x0a]),
+      bytes(
+        [0x1b, 0x61, 0x01, 0x1b, 0x21, 0x10],
+        'Toko',
+        [0x0a, 0x1b, 0x21, 0x00],
+        'Jl. A',
+        [0x0a],
+        'lost',
+        [0x1b, 0x40],
+        'Kiri',
+        [0x0a, 0x1b, 0x61, 0x32],
+        'Kanan',
+        [0x0a],
+      ),
     );
     expect(decoded.lines.map((l) => [l.text, l.align, l.doubleHeight])).toEqual([
       ['Toko', 'centre', true],
@@ -34,7 +45,13 @@ describe('reading a stream back', () => {
 describe('rows on paper', () => {
   it('centres within W, wraps a line longer than W, keeps the double height of each row', () => {
     const { lines } = decodeEscPos(
-      bytes([0x1b, 0x61, 0x01, 0x1b, 0x21, 0x10], 'TOKO', [0x0a, 0x1b, 0x21, 0x00, 0x1b, 0x61, 0x00], 'x'.repeat(40), [0x0a]),
+      bytes(
+        [0x1b, 0x61, 0x01, 0x1b, 0x21, 0x10],
+        'TOKO',
+        [0x0a, 0x1b, 0x21, 0x00, 0x1b, 0x61, 0x00],
+        'x'.repeat(40),
+        [0x0a],
+      ),
     );
     expect(paperRows(lines, 32)).toEqual([
       { text: `${' '.repeat(14)}TOKO`, doubleHeight: true, doubleWidth: false, bold: false },

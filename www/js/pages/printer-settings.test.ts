@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPaperWidth, getSavedPrinter, printWidth, savePrinter, storePaperWidth } from './printer-settings.ts';
+import {
+  getPaperWidth,
+  getSavedPrinter,
+  printWidth,
+  savePrinter,
+  storePaperWidth,
+} from './printer-settings.ts';
 
 const kept = new Map<string, string>();
 vi.stubGlobal('window', {
@@ -21,13 +27,18 @@ describe('the saved printer', () => {
     expect(getSavedPrinter()).toEqual({ name: 'Unknown', address: 'AA:BB:CC:DD:EE:FF' });
   });
 
-  it.each(['not json', 'null', '[]', '"RPP02N"', '{"name":"X"}', '{"name":"X","address":""}', '{"address":5}'])(
-    'an unreadable value %s counts as no printer',
-    (raw) => {
-      kept.set('bt_printer', raw);
-      expect(getSavedPrinter()).toBeNull();
-    },
-  );
+  it.each([
+    'not json',
+    'null',
+    '[]',
+    '"RPP02N"',
+    '{"name":"X"}',
+    '{"name":"X","address":""}',
+    '{"address":5}',
+  ])('an unreadable value %s counts as no printer', (raw) => {
+    kept.set('bt_printer', raw);
+    expect(getSavedPrinter()).toBeNull();
+  });
 
   it('a record without a name still names its address', () => {
     kept.set('bt_printer', '{"address":"AA:BB"}');

@@ -3,12 +3,12 @@
 import {
   ALIGN_CENTRE,
   ALIGN_LEFT,
+  cut,
   DOUBLE_HEIGHT,
   EscPosStream,
   INITIALISE,
   type LineWidth,
   NORMAL_MODE,
-  cut,
   rule,
   twoColumns,
 } from '../../lib/escpos.ts';
