@@ -23,7 +23,8 @@ export const glyphOnly = (svg: string): string => svg.replace(/<rect id="backgro
 /** The ground alone: the adaptive background. */
 export const groundOnly = (svg: string): string => svg.replace(/<g id="glyph">[\s\S]*?<\/g>/, '');
 /** The legacy square icon: the whole drawing, cropped closer so the glyph fills it as launchers expect. */
-export const legacyIcon = (svg: string): string => svg.replace('viewBox="0 0 108 108"', 'viewBox="14 14 80 80"');
+export const legacyIcon = (svg: string): string =>
+  svg.replace('viewBox="0 0 108 108"', 'viewBox="14 14 80 80"');
 
 export interface IconFiles {
   /** Paths relative to the Cordova project, per density. */

@@ -22,7 +22,10 @@ export interface PhoneProject {
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', "'": 'apos', '"': 'quot' }[c]};`);
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', "'": 'apos', '"': 'quot' }[c]};`,
+  );
 }
 
 const attrs = (values: Record<string, string>) =>
