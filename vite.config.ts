@@ -29,9 +29,9 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
   };
 }
 
-// The phone build (`--mode android`) loads the platform's bridge script (after the CSP, which
-// must govern it too; the app's module script is deferred, so the bridge still runs first),
-// so the plugins' globals and the ready signal exist when the app starts.
+// The phone build (`--mode android`) loads the platform's bridge script, which brings the
+// plugins' globals and the ready signal. It goes after the CSP, which must govern it too;
+// the app's module script is deferred, so the bridge still runs before the app starts.
 function platformBridge(): Plugin {
   return {
     name: 'kasir-platform-bridge',

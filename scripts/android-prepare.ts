@@ -4,14 +4,28 @@
 // what is kept in git is android/package.json (tools and plugins, exact versions, with
 // their lock file), android/icon.svg and the texts in scripts/android/.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { phoneApiBaseUrl } from './android/api-address.ts';
 import { renderIcons } from './android/icons.ts';
-import { configXml, dataExtractionRules, networkSecurityConfig, RESOURCE_FILES } from './android/project-files.ts';
+import {
+  configXml,
+  dataExtractionRules,
+  networkSecurityConfig,
+  RESOURCE_FILES,
+} from './android/project-files.ts';
 
-export const APP_ID = 'id.kalvor.kasir';
-export const APP_NAME = 'Kalvor Kasir';
+const APP_ID = 'id.kalvor.kasir';
+const APP_NAME = 'Kalvor Kasir';
 
 const root = resolve(import.meta.dirname, '..');
 const tools = join(root, 'android');
@@ -19,7 +33,7 @@ const phoneBuild = join(tools, 'dist');
 const project = join(tools, 'build');
 
 /** The phone capabilities: serial printer link, camera scanner, runtime permissions, share sheet, status bar, the phone's browser. */
-export const PLUGINS = [
+const PLUGINS = [
   'cordova-plugin-bluetooth-serial',
   'phonegap-plugin-barcodescanner',
   'cordova-plugin-android-permissions',
@@ -73,7 +87,10 @@ function mendScannerGradle(): void {
   ];
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    writeFileSync(file, text.replace(/\bcompile\(/g, 'implementation(').replace(/\bjcenter\(\)/g, 'mavenCentral()'));
+    writeFileSync(
+      file,
+      text.replace(/\bcompile\(/g, 'implementation(').replace(/\bjcenter\(\)/g, 'mavenCentral()'),
+    );
   }
 }
 
@@ -87,15 +104,20 @@ function prepare(): void {
   const apiBaseUrl = phoneApiBaseUrl(process.env.VITE_API_BASE_URL);
 
   installTools();
-  run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'android', '--outDir', phoneBuild, '--logLevel', 'warn'], root);
+  run(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'android', '--outDir', phoneBuild, '--logLevel', 'warn'],
+    root,
+  );
 
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   cpSync(phoneBuild, join(project, 'www'), { recursive: true });
 
   const app = readJson<{ version: string; description?: string }>(join(root, 'package.json'));
-  const toolVersions = readJson<{ devDependencies: Record<string, string> }>(join(tools, 'package.json'))
-    .devDependencies;
+  const toolVersions = readJson<{ devDependencies: Record<string, string> }>(
+    join(tools, 'package.json'),
+  ).devDependencies;
   const platformVersion = toolVersions['cordova-android'];
   const plugins = Object.fromEntries(PLUGINS.map((name) => [name, toolVersions[name] ?? '']));
   // The SDK levels that this version of the Android platform is made for.
@@ -135,7 +157,9 @@ function prepare(): void {
         devDependencies: { 'cordova-android': platformVersion, ...plugins },
         cordova: {
           platforms: ['android'],
-          plugins: Object.fromEntries(Object.keys(plugins).map((name) => [name, pluginVariables[name as never] ?? {}])),
+          plugins: Object.fromEntries(
+            Object.keys(plugins).map((name) => [name, pluginVariables[name as never] ?? {}]),
+          ),
         },
       },
       null,
