@@ -56,7 +56,7 @@ function createPanel() {
     {
       type: 'button',
       class: 'vp-toggle',
-      onclick: () => show(panel.hidden),
+      onclick: () => show(panel.hidden !== false),
       attrs: { 'aria-label': 'Printer virtual', 'aria-expanded': 'false' },
     },
     icon('printer'),
