@@ -3,7 +3,7 @@ import { printable } from './escpos.ts';
 import { decodeEscPos, paperRows } from './escpos-decode.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
-  parts.flatMap((p) => (typeof p === 'string' ? printable(p) : p));
+  parts.flatMap((p) => (typeof p === 'string' ? [...printable(p)].map((c) => c.charCodeAt(0)) : p));
 
 describe('reading a stream back', () => {
   it('follows justification and double height per line; ESC @ resets both and the buffer', () => {

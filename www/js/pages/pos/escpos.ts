@@ -12,11 +12,11 @@ import {
   rule,
   twoColumns,
 } from '../../lib/escpos.ts';
-import { formatRupiah } from '../../lib/format.ts';
 import {
   itemQuantityText,
   orDash,
   type ReceiptData,
+  receiptAmount,
   receiptDate,
   shopName,
   showsSales,
@@ -24,15 +24,16 @@ import {
 
 export function buildReceiptStream(receipt: ReceiptData, width: LineWidth): Uint8Array {
   const { company, transaction: t, items } = receipt;
-  const out = new EscPosStream();
-  const pair = (label: string, value: string) => out.line(twoColumns(label, value, width));
+  // Two lines of at most about W + 8 bytes per item, and some 600 bytes around them.
+  const out = new EscPosStream(640 + items.length * (2 * width + 16));
+  const pair = (label: string, value: string) => out.printed(twoColumns(label, value, width));
 
   out.command(INITIALISE).command(ALIGN_CENTRE).command(DOUBLE_HEIGHT);
   out.line(shopName(company.name));
   out.command(NORMAL_MODE);
   if (company.address !== '') out.line(company.address);
   if (company.phone !== '') out.line(`Telp: ${company.phone}`);
-  out.line(rule(width));
+  out.printed(rule(width));
 
   out.command(ALIGN_LEFT);
   pair('No:', t.nomor_transaksi);
@@ -40,23 +41,23 @@ export function buildReceiptStream(receipt: ReceiptData, width: LineWidth): Uint
   pair('Kasir:', orDash(t.kasir));
   pair('Plg:', orDash(t.pelanggan));
   if (showsSales(t.sales)) pair('Sales:', t.sales);
-  out.line(rule(width));
+  out.printed(rule(width));
 
   for (const item of items) {
-    out.line(cut(item.nama_barang, width));
-    pair(`  ${itemQuantityText(item)}`, formatRupiah(item.total));
+    out.printed(cut(item.nama_barang, width));
+    pair(`  ${itemQuantityText(item)}`, receiptAmount(item.total));
   }
-  out.line(rule(width));
+  out.printed(rule(width));
 
-  pair('Subtotal:', formatRupiah(t.subtotal));
-  if (t.diskon_total > 0) pair('Diskon:', `-${formatRupiah(t.diskon_total)}`);
-  if (t.ppn > 0) pair('PPN:', formatRupiah(t.ppn));
+  pair('Subtotal:', receiptAmount(t.subtotal));
+  if (t.diskon_total > 0) pair('Diskon:', `-${receiptAmount(t.diskon_total)}`);
+  if (t.ppn > 0) pair('PPN:', receiptAmount(t.ppn));
   out.command(DOUBLE_HEIGHT);
-  pair('TOTAL:', formatRupiah(t.total));
+  pair('TOTAL:', receiptAmount(t.total));
   out.command(NORMAL_MODE);
-  pair(`Bayar(${t.metode_pembayaran}):`, formatRupiah(t.jumlah_bayar));
-  if (t.kembalian > 0) pair('Kembalian:', formatRupiah(t.kembalian));
-  out.line(rule(width));
+  pair(`Bayar(${t.metode_pembayaran}):`, receiptAmount(t.jumlah_bayar));
+  if (t.kembalian > 0) pair('Kembalian:', receiptAmount(t.kembalian));
+  out.printed(rule(width));
 
   out.command(ALIGN_CENTRE);
   out.line('TERIMA KASIH');

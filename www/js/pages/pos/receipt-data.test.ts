@@ -1,7 +1,26 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatQuantity, readReceiptData, receiptDate, receiptRows, receiptText } from './receipt-data.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import {
+  formatQuantity,
+  readReceiptData,
+  receiptAmount,
+  receiptDate,
+  receiptRows,
+  receiptText,
+} from './receipt-data.ts';
 
 describe('receipt forms', () => {
+  it('an amount is written exactly as formatRupiah writes it, whole or not', () => {
+    const amounts = fc.oneof(
+      fc.integer({ min: -2_000_000_000, max: 2_000_000_000 }),
+      fc.maxSafeInteger(),
+      fc.double({ noNaN: true }),
+      fc.constantFrom(0, -0, 999, 1000, 1e21, 12.5, 0.0005, -1234.5678),
+    );
+    fc.assert(fc.property(amounts, (value) => receiptAmount(value) === formatRupiah(value)));
+  });
+
   it.each([
     [2, '2'],
     [100, '100'],

@@ -77,6 +77,21 @@ export function formatQuantity(quantity: number): string {
   return `${sign}${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
 }
 
+/**
+ * An amount as `formatRupiah` writes it, with a quick path for whole rupiah: a 200-line
+ * receipt writes 400 of them, and the general number formatter is the slow part.
+ */
+export function receiptAmount(value: number): string {
+  if (!Number.isSafeInteger(value)) return formatRupiah(value);
+  const digits = String(Math.abs(value));
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    grouped = grouped === '' ? digits.slice(start, end) : `${digits.slice(start, end)}.${grouped}`;
+  }
+  return value < 0 ? `Rp -${grouped}` : `Rp ${grouped}`;
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
@@ -98,7 +113,7 @@ export const shopName = (name: string): string => (name === '' ? 'TOKO' : name);
 
 /** The quantity part of an item's second line: "2 PCS x Rp 12.500" (no unit leaves two spaces). */
 export const itemQuantityText = (item: ReceiptItem): string =>
-  `${formatQuantity(item.kuantitas)} ${item.satuan} x ${formatRupiah(item.harga_satuan)}`;
+  `${formatQuantity(item.kuantitas)} ${item.satuan} x ${receiptAmount(item.harga_satuan)}`;
 
 /** One row of the receipt view, as the paper shows it. */
 export type ReceiptRow =
@@ -126,22 +141,22 @@ export function receiptRows(receipt: ReceiptData): ReceiptRow[] {
   rows.push({ kind: 'rule' });
   for (const item of items) {
     rows.push({ kind: 'item', text: item.nama_barang });
-    rows.push({ kind: 'pair', label: itemQuantityText(item), value: formatRupiah(item.total) });
+    rows.push({ kind: 'pair', label: itemQuantityText(item), value: receiptAmount(item.total) });
     if (item.diskon_nominal > 0)
-      rows.push({ kind: 'item-discount', text: `Diskon: -${formatRupiah(item.diskon_nominal)}` });
+      rows.push({ kind: 'item-discount', text: `Diskon: -${receiptAmount(item.diskon_nominal)}` });
   }
   rows.push({ kind: 'rule' });
-  rows.push({ kind: 'pair', label: 'Subtotal:', value: formatRupiah(t.subtotal) });
+  rows.push({ kind: 'pair', label: 'Subtotal:', value: receiptAmount(t.subtotal) });
   if (t.diskon_total > 0)
-    rows.push({ kind: 'pair', label: 'Diskon:', value: `-${formatRupiah(t.diskon_total)}` });
-  if (t.ppn > 0) rows.push({ kind: 'pair', label: 'PPN:', value: formatRupiah(t.ppn) });
-  rows.push({ kind: 'total', label: 'TOTAL:', value: formatRupiah(t.total) });
+    rows.push({ kind: 'pair', label: 'Diskon:', value: `-${receiptAmount(t.diskon_total)}` });
+  if (t.ppn > 0) rows.push({ kind: 'pair', label: 'PPN:', value: receiptAmount(t.ppn) });
+  rows.push({ kind: 'total', label: 'TOTAL:', value: receiptAmount(t.total) });
   rows.push({
     kind: 'pair',
     label: `Bayar (${t.metode_pembayaran}):`,
-    value: formatRupiah(t.jumlah_bayar),
+    value: receiptAmount(t.jumlah_bayar),
   });
-  if (t.kembalian > 0) rows.push({ kind: 'pair', label: 'Kembalian:', value: formatRupiah(t.kembalian) });
+  if (t.kembalian > 0) rows.push({ kind: 'pair', label: 'Kembalian:', value: receiptAmount(t.kembalian) });
   rows.push({ kind: 'rule' });
   rows.push({ kind: 'footer', text: 'TERIMA KASIH' });
   rows.push({ kind: 'footer', text: 'ATAS KUNJUNGAN ANDA' });
