@@ -1,6 +1,7 @@
 // The printer setup road on a phone with the simulated Bluetooth serial and permission
 // plugins: permissions, the list states, choosing and connecting, the paper width and the
 // test page as the printer receives it.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { expect, phoneState, signIn, stored, test } from './fixtures/test.ts';
@@ -119,6 +120,11 @@ test.describe('choosing, connecting and printing a test page', () => {
     await openSetup(page);
     await expect(page.locator('.printer-name')).toHaveText('Belum dipilih');
     await page.getByRole('button', { name: 'Scan' }).click();
+    await expect(page.getByRole('button', { name: /Unknown Device/ })).toBeVisible();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(
+      axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
     await page.getByRole('button', { name: /Unknown Device/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Pilih Printer' });
     await expect(dialog).toContainText('Simpan sebagai printer utama?');
