@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const NAMES = [
+  'alert-circle',
   'alert-triangle',
   'arrow-left',
   'arrows-exchange',
@@ -15,6 +16,7 @@ const NAMES = [
   'building',
   'building-bank',
   'building-store',
+  'building-warehouse',
   'calendar',
   'cash',
   'cash-banknote',
@@ -59,6 +61,7 @@ const NAMES = [
   'pencil',
   'player-pause',
   'player-play',
+  'player-stop',
   'plug',
   'plus',
   'printer',
