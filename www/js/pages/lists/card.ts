@@ -2,7 +2,7 @@
 // amount) at the top right, a row of labelled values, then optional lines. Texts from
 // the server always go in as text nodes (h() has no way to take markup).
 import type { Child } from '../../lib/dom.ts';
-import { h } from '../../lib/dom.ts';
+import { append, h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import type { Badge } from './badges.ts';
 
@@ -32,13 +32,28 @@ export interface CardParts {
   className?: string;
 }
 
+const drawnIcons = new Map<IconName, SVGSVGElement>();
+
+/**
+ * An icon for a card: built once per name, then copied. A page draws the same few icons
+ * twenty times over, and copying a finished SVG costs a fraction of building it.
+ */
+export function cardIcon(name: IconName): SVGSVGElement {
+  let model = drawnIcons.get(name);
+  if (!model) {
+    model = icon(name);
+    drawnIcons.set(name, model);
+  }
+  return model.cloneNode(true) as SVGSVGElement;
+}
+
 export function badge(b: Badge): HTMLElement {
   return h('span', { class: `list-badge tone-${b.tone}` }, b.text);
 }
 
 /** An icon followed by a text, for the small lines of a card. */
 export function iconText(name: IconName, ...text: Child[]): HTMLElement {
-  return h('span', { class: 'icon-text' }, icon(name), h('span', null, ...text));
+  return h('span', { class: 'icon-text' }, cardIcon(name), h('span', null, ...text));
 }
 
 function column(c: Column): HTMLElement {
@@ -47,18 +62,13 @@ function column(c: Column): HTMLElement {
     'div',
     { class: 'list-col' },
     h('span', { class: 'list-col-label' }, c.label),
-    h('span', { class: cls.join(' ') }, c.value),
+    h('span', { class: cls.join(' ') }),
   );
 }
 
-export function listCard(parts: CardParts): HTMLElement {
+/** The parts of a card that are the same for every row of a list: its frame and labels. */
+function skeleton(parts: CardParts): HTMLElement {
   const classes = ['list-card', parts.edge ? `edge-${parts.edge}` : '', parts.className ?? ''];
-  const corner =
-    parts.corner === undefined
-      ? null
-      : parts.corner instanceof HTMLElement
-        ? parts.corner
-        : badge(parts.corner);
   return h(
     'article',
     { class: classes.filter(Boolean).join(' ') },
@@ -68,21 +78,66 @@ export function listCard(parts: CardParts): HTMLElement {
       h(
         'div',
         { class: 'list-card-id' },
-        h('h3', { class: 'list-card-title' }, parts.title),
-        parts.subtitle === undefined ? null : h('div', { class: 'list-card-sub' }, parts.subtitle),
+        h('h3', { class: 'list-card-title' }),
+        parts.subtitle === undefined ? null : h('div', { class: 'list-card-sub' }),
       ),
-      corner,
     ),
-    parts.lead === undefined ? null : h('div', { class: 'list-card-lead' }, parts.lead),
+    parts.lead === undefined ? null : h('div', { class: 'list-card-lead' }),
     h('div', { class: `list-cols cols-${parts.columns.length}` }, parts.columns.map(column)),
-    (parts.lines ?? []).map((line) => h('div', { class: 'list-card-line' }, line)),
     parts.foot
       ? h(
           'div',
           { class: 'list-card-foot' },
-          h('span', { class: 'foot-left' }, parts.foot.left ?? null),
-          h('span', { class: 'foot-right' }, parts.foot.right ?? null),
+          h('span', { class: 'foot-left' }),
+          h('span', { class: 'foot-right' }),
         )
       : null,
   );
+}
+
+const skeletons = new Map<string, HTMLElement>();
+
+function shapeOf(parts: CardParts): string {
+  return [
+    parts.columns.map((c) => `${c.label}/${c.tone ?? ''}/${c.bold ? 1 : 0}`).join(','),
+    parts.subtitle === undefined ? '' : 's',
+    parts.lead === undefined ? '' : 'l',
+    parts.foot ? 'f' : '',
+    parts.edge ?? '',
+    parts.className ?? '',
+  ].join('|');
+}
+
+/**
+ * A card: a copy of its list's skeleton (built once per shape), filled with the row's
+ * values. Twenty cards of a page share one shape, and copying is far cheaper than
+ * building every element and label anew.
+ */
+export function listCard(parts: CardParts): HTMLElement {
+  const shape = shapeOf(parts);
+  let model = skeletons.get(shape);
+  if (!model) {
+    model = skeleton(parts);
+    skeletons.set(shape, model);
+  }
+  const card = model.cloneNode(true) as HTMLElement;
+  const [top, ...rest] = card.children as unknown as HTMLElement[];
+  const identity = top?.firstElementChild as HTMLElement;
+  append(identity.children[0] as HTMLElement, [parts.title]);
+  if (parts.subtitle !== undefined) append(identity.children[1] as HTMLElement, [parts.subtitle]);
+  if (parts.corner !== undefined)
+    top?.appendChild(parts.corner instanceof HTMLElement ? parts.corner : badge(parts.corner));
+  let next = 0;
+  if (parts.lead !== undefined) append(rest[next++] as HTMLElement, [parts.lead]);
+  const columns = rest[next++] as HTMLElement;
+  parts.columns.forEach((c, i) => {
+    append(columns.children[i]?.lastElementChild as HTMLElement, [c.value]);
+  });
+  const foot = parts.foot ? (rest[next] as HTMLElement) : null;
+  for (const line of parts.lines ?? []) card.insertBefore(h('div', { class: 'list-card-line' }, line), foot);
+  if (foot && parts.foot) {
+    append(foot.children[0] as HTMLElement, [parts.foot.left ?? null]);
+    append(foot.children[1] as HTMLElement, [parts.foot.right ?? null]);
+  }
+  return card;
 }

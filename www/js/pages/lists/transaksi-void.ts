@@ -4,9 +4,8 @@ import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
-import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
-import { iconText, listCard } from './card.ts';
+import { cardIcon, iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
 import { dateRangeBar } from './filters.ts';
 import { listController, type Row, summaryTiles } from './frame.ts';
@@ -30,7 +29,7 @@ function voidCard(row: Row): HTMLElement {
           h(
             'div',
             { class: 'void-reason' },
-            icon('info-circle'),
+            cardIcon('info-circle'),
             h('span', null, h('strong', null, 'Alasan:'), ' ', reason),
           ),
         ]

@@ -4,10 +4,9 @@ import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
-import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { saleBadge } from './badges.ts';
-import { iconText, listCard } from './card.ts';
+import { cardIcon, iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
 import { dateRangeBar } from './filters.ts';
 import { listController, type Row, summaryBar } from './frame.ts';
@@ -37,7 +36,7 @@ function transactionCard(row: Row): HTMLElement {
           class: 'btn btn-outline btn-sm list-receipt',
           onclick: () => TransaksiPage.cetakStruk(nomor),
         },
-        icon('printer'),
+        cardIcon('printer'),
         'Struk',
       ),
     },
