@@ -310,3 +310,58 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test.describe('reaching the lists', () => {
+  test('every menu tile and bar item opens its list; back and the arrow lead home', async ({
+    page,
+    signedIn,
+  }) => {
+    expect(signedIn).not.toBe('');
+    await page.goto('/#/dashboard');
+    const tiles: [string, string][] = [
+      ['Transaksi', 'Daftar Transaksi'],
+      ['Piutang', 'Piutang Kasir'],
+      ['Pelunasan', 'Pelunasan Piutang'],
+      ['Daftar Barang', 'Daftar Barang'],
+      ['Transaksi Void', 'Transaksi Void'],
+      ['Shift Kasir', 'Shift Kasir'],
+      ['IMEI Tersedia', 'IMEI Tersedia'],
+    ];
+    for (const [tile, title] of tiles) {
+      await page.locator('.menu-grid').getByRole('button', { name: tile, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(page).toHaveURL(/#\/dashboard$/);
+    }
+    for (const [item, title] of [
+      ['Transaksi', 'Daftar Transaksi'],
+      ['Piutang', 'Piutang Kasir'],
+      ['Barang', 'Daftar Barang'],
+    ]) {
+      await page
+        .getByRole('navigation', { name: 'Navigasi utama' })
+        .getByRole('link', { name: item })
+        .click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title ?? '');
+      await expect(page.getByRole('link', { name: item })).toHaveClass(/active/);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page).toHaveURL(/#\/dashboard$/);
+    }
+    await expect(page.getByText('Halaman tidak ditemukan')).toHaveCount(0);
+  });
+
+  test('coming back to a list starts again at page 1 with the default filter', async ({ page, rows, signedIn }) => {
+    expect(signedIn).not.toBe('');
+    for (let i = 0; i < 25; i++) addSale(rows, { tanggal: at(i) });
+    await page.goto('/#/transaksi');
+    await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
+    await expect(page.locator('.list-paging')).toContainText('2 / 2');
+    await page.getByLabel('Tanggal awal').fill('2020-01-01');
+    await page.getByRole('link', { name: 'Home' }).click();
+    const again = nextRequest(page, 'kasir/transactions.php');
+    await page.getByRole('link', { name: 'Transaksi' }).click();
+    expect(queryOf(await again)).toEqual([...range(), ...paged()]);
+    await expect(page.getByLabel('Tanggal awal')).toHaveValue(phoneMonthStart());
+    await expect(page.locator('.list-paging')).toContainText('1 / 2');
+  });
+});
