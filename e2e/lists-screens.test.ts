@@ -317,3 +317,25 @@ test('IMEI units: Enter searches once, only the fields a unit has, markup shown 
   expect(sent).toEqual(['?search=3533&action=list']);
   await expect(search).toHaveValue('  3533 ');
 });
+
+test('items: typing on page 3 loads page 1 of the new search', async ({ page, rows }) => {
+  rows.db.transaction(() => {
+    for (let i = 0; i < 45; i++)
+      addItem(rows, { nama: `Barang Uji ${String(i).padStart(2, '0')}`, stock: { GA: 1 } });
+  })();
+  await page.goto('/#/barang');
+  await loaded(page);
+  await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
+  await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
+  await expect(page.locator('.list-paging')).toContainText('3 / 3');
+  const searched = nextRequest(page, 'kasir/barang.php');
+  await page.getByRole('searchbox').pressSequentially('1');
+  expect(queryOf(await searched)).toEqual([
+    ['search', '1'],
+    ['page', '1'],
+    ['limit', '20'],
+    ['action', 'list'],
+  ]);
+  await expect(page.locator('.summary-bar')).toHaveText(/Total: \d+ barang\s*Hal 1\/1/);
+  await expect(page.locator('.list-paging')).toBeEmpty();
+});
