@@ -350,7 +350,11 @@ test.describe('reaching the lists', () => {
     await expect(page.getByText('Halaman tidak ditemukan')).toHaveCount(0);
   });
 
-  test('coming back to a list starts again at page 1 with the default filter', async ({ page, rows, signedIn }) => {
+  test('coming back to a list starts again at page 1 with the default filter', async ({
+    page,
+    rows,
+    signedIn,
+  }) => {
     expect(signedIn).not.toBe('');
     for (let i = 0; i < 25; i++) addSale(rows, { tanggal: at(i) });
     await page.goto('/#/transaksi');
