@@ -321,7 +321,7 @@ test('IMEI units: Enter searches once, only the fields a unit has, markup shown 
 test('items: typing on page 3 loads page 1 of the new search', async ({ page, rows }) => {
   rows.db.transaction(() => {
     for (let i = 0; i < 45; i++)
-      addItem(rows, { nama: `Barang Uji ${String(i).padStart(2, '0')}`, stock: { GA: 1 } });
+      addItem(rows, { nama: i % 3 ? `Barang Uji ${i}` : `Kopi Q ${i}`, stock: { GA: 1 } });
   })();
   await page.goto('/#/barang');
   await loaded(page);
@@ -329,13 +329,13 @@ test('items: typing on page 3 loads page 1 of the new search', async ({ page, ro
   await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
   await expect(page.locator('.list-paging')).toContainText('3 / 3');
   const searched = nextRequest(page, 'kasir/barang.php');
-  await page.getByRole('searchbox').pressSequentially('1');
+  await page.getByRole('searchbox').pressSequentially('q');
   expect(queryOf(await searched)).toEqual([
-    ['search', '1'],
+    ['search', 'q'],
     ['page', '1'],
     ['limit', '20'],
     ['action', 'list'],
   ]);
-  await expect(page.locator('.summary-bar')).toHaveText(/Total: \d+ barang\s*Hal 1\/1/);
+  await expect(page.locator('.summary-bar')).toHaveText(/Total: 15 barang\s*Hal 1\/1/);
   await expect(page.locator('.list-paging')).toBeEmpty();
 });
