@@ -203,7 +203,7 @@ export function listController(description: ListDescription): ListController {
       render(container, _params, scope) {
         const filters = description.filters(() => void controller.apply(), scope);
         const summary = description.summary ? h('section', { class: 'list-summary' }) : null;
-        const list = h('section', { class: 'list-block', attrs: { 'aria-live': 'polite' } });
+        const list = h('section', { class: 'list-block' });
         const paging = description.paged
           ? h('nav', { class: 'list-paging', attrs: { 'aria-label': 'Halaman' } })
           : null;
