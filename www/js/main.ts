@@ -4,8 +4,16 @@ import { API } from './api.ts';
 import { App } from './app.ts';
 import { dashboardPageHandler } from './pages/dashboard.ts';
 import { guidePageHandler } from './pages/guide.ts';
+import { barangPageHandler } from './pages/lists/barang.ts';
+import { imeiPageHandler } from './pages/lists/imei-tersedia.ts';
+import { pelunasanPageHandler } from './pages/lists/pelunasan.ts';
+import { piutangPageHandler } from './pages/lists/piutang.ts';
+import { shiftReportPageHandler } from './pages/lists/shift-report.ts';
+import { TransaksiPage, transaksiPageHandler } from './pages/lists/transaksi.ts';
+import { voidPageHandler } from './pages/lists/transaksi-void.ts';
 import { loginTenantPageHandler } from './pages/login-tenant.ts';
 import { loginUserPageHandler } from './pages/login-user.ts';
+import { POS } from './pages/pos/index.ts';
 import { posPageHandler } from './pages/pos/screen.ts';
 import { state } from './pages/pos/state.ts';
 import { printerSetupPageHandler } from './pages/printer-setup.ts';
@@ -26,4 +34,18 @@ App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: fal
 App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });
 // The point of sale has no bar; while it is locked the back button does not leave it.
 App.registerPage('pos', posPageHandler, { nav: false, backGuard: () => state.isLocked });
+
+// The report lists: back leads to the dashboard and the bar stays.
+const LIST_PAGES = [
+  ['transaksi', transaksiPageHandler],
+  ['piutang', piutangPageHandler],
+  ['pelunasan', pelunasanPageHandler],
+  ['barang', barangPageHandler],
+  ['transaksi-void', voidPageHandler],
+  ['shift-report', shiftReportPageHandler],
+  ['imei-tersedia', imeiPageHandler],
+] as const;
+for (const [route, handler] of LIST_PAGES) App.registerPage(route, handler, {});
 App.registerPage('printer-setup', printerSetupPageHandler, {});
+// "Struk" on the transactions list reopens a past receipt through the point of sale.
+TransaksiPage.openReceipt = (nomor) => void POS.printReceipt(nomor);
