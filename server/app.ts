@@ -143,13 +143,15 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     // The virtual printer comes as two files ahead of the app's script: the CSP allows no inline script.
     const tags =
       '<link rel="stylesheet" href="./dev/virtual-printer.css" /><script type="module" src="./dev/virtual-printer.js"></script>';
-    app.get('/', (c, next) => {
+    const withPrinter: MiddlewareHandler<AppEnv> = async (c, next) => {
       const index = resolve(distDir, 'index.html');
       if (!existsSync(index)) return next();
       return c.html(
         readFileSync(index, 'utf8').replace('<script type="module"', `${tags}<script type="module"`),
       );
-    });
+    };
+    app.get('/', withPrinter);
+    app.get('/index.html', withPrinter);
   }
 
   // The built app. Looked up per request, so a build made after start is served too.
