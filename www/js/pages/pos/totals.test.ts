@@ -126,7 +126,7 @@ describe('roundRupiah', () => {
     [-2.6, -3],
     [0.1 * 3 * 5, 2],
     // 2.675 is stored as 2.67499999...; × 100 it is a true half that must still go up.
-    [267.49999999999997, 268],
+    [2.675 * 100, 268],
   ])('%d rounds to %i', (value, whole) => {
     expect(roundRupiah(value)).toBe(whole);
   });
