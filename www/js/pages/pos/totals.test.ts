@@ -125,8 +125,8 @@ describe('roundRupiah', () => {
     [-2.5, -2],
     [-2.6, -3],
     [0.1 * 3 * 5, 2],
-    // 2.675 is stored as 2.67499999...; × 100 it is a true half that must still go up.
-    [2.675 * 100, 268],
+    // A true half that binary arithmetic lands a hair below (1004.9999999999999) still goes up.
+    [1.005 * 1000, 1005],
   ])('%d rounds to %i', (value, whole) => {
     expect(roundRupiah(value)).toBe(whole);
   });
