@@ -1,0 +1,301 @@
+// The cart sheet: the lines with their discounts and promotions, the quantities the cashier
+// changes, and the summary that leads to payment. A row's buttons act on the line they were
+// drawn for, found afresh in the cart at each tap, so a quick second tap never reaches the
+// line that moved up into its place. A change of quantity rewrites only that row and the
+// summary; a removal draws the sheet again (its title counts the lines).
+import '../../../css/cart.css';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import { icon } from '../../lib/icons.ts';
+import { readDecimal } from '../../lib/numbers.ts';
+import { updateCartBar } from './bars.ts';
+import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
+import { showPayment } from './payment.ts';
+import { state } from './state.ts';
+import { type CartTotals, calcTotals } from './totals.ts';
+import type { CartItem } from './types.ts';
+
+export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
+
+interface Row {
+  qty: HTMLButtonElement;
+  amount: HTMLElement;
+  promo: HTMLElement | null;
+}
+
+interface Summary {
+  subtotal: HTMLElement;
+  autoRow: HTMLElement;
+  auto: HTMLElement;
+  promoRow: HTMLElement;
+  promo: HTMLElement;
+  ppnRow: HTMLElement;
+  ppnLabel: HTMLElement;
+  ppn: HTMLElement;
+  total: HTMLElement;
+  pay: HTMLButtonElement;
+}
+
+interface CartSheet {
+  body: HTMLElement;
+  rows: Map<CartItem, Row>;
+  summary: Summary;
+}
+
+/** The cart sheet that is open now, or null. */
+let open: CartSheet | null = null;
+
+function isOpen(sheet: CartSheet | null): sheet is CartSheet {
+  return sheet?.body.isConnected === true && App.isSheetShown();
+}
+
+const rowLine = new WeakMap<Element, CartItem>();
+
+export function showCart(): void {
+  if (state.cart.length === 0) {
+    App.showToast(EMPTY_CART_MESSAGE, 'error');
+    // The last line went while the sheet was open: it closes rather than show lines that are gone.
+    if (isOpen(open)) App.hideBottomSheet();
+    return;
+  }
+  const totals = calcTotals();
+  const sheet = buildSheet(totals);
+  open = sheet;
+  App.showBottomSheet(`Keranjang (${state.cart.length} item)`, sheet.body, () => {
+    if (open === sheet) open = null;
+  });
+}
+
+/** Moves a line's quantity by one step; at 0 or below the line goes. */
+export function updateQty(index: number, step: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  setQty(index, keepThreeDecimals(line.qty + step));
+}
+
+/** The dialog above the cart sheet that sets a line's quantity by typing, or removes it. */
+export function editQty(index: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  const input = h('input', {
+    type: 'text',
+    class: 'input qty-edit-input',
+    value: qtyText(line.qty),
+    attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
+  });
+  let settled = false;
+  // Each button settles once, and only for this line while it is still in the cart.
+  const finish = (qty: number) => {
+    if (settled) return;
+    settled = true;
+    App.hideModal();
+    const at = state.cart.indexOf(line);
+    if (at >= 0) setQty(at, qty);
+  };
+  const save = () => finish(keepThreeDecimals(readDecimal(input.value)));
+  App.showModal(
+    'Ubah Kuantitas',
+    h(
+      'div',
+      { class: 'qty-edit' },
+      h('strong', { class: 'qty-edit-name' }, line.nama_barang),
+      h('span', { class: 'qty-edit-price' }, `${formatRupiah(line.harga)}/${unitText(line.satuan)}`),
+      input,
+    ),
+    [
+      { label: 'Hapus', kind: 'outline', style: 'text-danger', action: () => finish(0) },
+      { label: 'Simpan', kind: 'primary', action: save },
+    ],
+    () => {
+      settled = true;
+    },
+  );
+  let enterSaves = false;
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !enterSaves) return;
+    event.preventDefault();
+    save();
+  });
+  setTimeout(() => {
+    if (settled || !input.isConnected) return;
+    input.focus();
+    input.select();
+    enterSaves = true;
+  }, 150);
+}
+
+function setQty(index: number, qty: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  const removed = qty <= 0;
+  if (removed) state.cart.splice(index, 1);
+  else {
+    line.qty = qty;
+    line.subtotal = qty * line.harga;
+  }
+  updateCartBar();
+  if (!isOpen(open)) return;
+  if (removed) showCart();
+  else patchRow(open, line);
+}
+
+function patchRow(sheet: CartSheet, line: CartItem): void {
+  const row = sheet.rows.get(line);
+  if (row) {
+    row.qty.textContent = qtyText(line.qty);
+    row.amount.textContent = formatRupiah(line.qty * line.harga);
+    const promo = promoText(line);
+    if (row.promo && promo) {
+      row.promo.lastChild?.replaceWith(promo.text);
+      row.promo.classList.toggle('earned', promo.earned);
+    }
+  }
+  writeSummary(sheet.summary, calcTotals());
+}
+
+function act(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target.closest('[data-act]') : null;
+  const rowEl = target?.closest('.cart-row');
+  const line = rowEl ? rowLine.get(rowEl) : undefined;
+  if (!target || !line) return;
+  // The line as it is in the cart now: a row left over from a removal acts on nothing.
+  const index = state.cart.indexOf(line);
+  if (index < 0) return;
+  const what = (target as HTMLElement).dataset.act;
+  if (what === 'minus') updateQty(index, -1);
+  else if (what === 'plus') updateQty(index, 1);
+  else if (what === 'edit') editQty(index);
+}
+
+function buildSheet(totals: CartTotals): CartSheet {
+  const minus = icon('minus');
+  const plus = icon('plus');
+  const tag = icon('tag', 'cart-note-icon');
+  const gift = icon('gift', 'cart-note-icon');
+  const rows = new Map<CartItem, Row>();
+  const list = h('div', { class: 'cart-lines', onclick: act });
+  for (const line of state.cart) {
+    const qty = h(
+      'button',
+      {
+        type: 'button',
+        class: 'cart-qty',
+        dataset: { act: 'edit' },
+        attrs: { 'aria-label': 'Ubah kuantitas' },
+      },
+      qtyText(line.qty),
+    );
+    const promo = promoText(line);
+    const promoEl = promo
+      ? h(
+          'span',
+          { class: promo.earned ? 'cart-note promo earned' : 'cart-note promo' },
+          gift.cloneNode(true),
+          promo.text,
+        )
+      : null;
+    const amount = h('span', { class: 'cart-amount' }, formatRupiah(line.qty * line.harga));
+    const rowEl = h(
+      'div',
+      { class: 'cart-row' },
+      h(
+        'div',
+        { class: 'cart-info' },
+        h('span', { class: 'cart-name' }, line.nama_barang),
+        h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
+        line.diskon_pos > 0
+          ? h(
+              'span',
+              { class: 'cart-note discount' },
+              tag.cloneNode(true),
+              `Diskon ${formatRupiah(line.diskon_pos)}`,
+            )
+          : null,
+        promoEl,
+      ),
+      h(
+        'div',
+        { class: 'cart-stepper' },
+        h(
+          'button',
+          {
+            type: 'button',
+            class: 'cart-step',
+            dataset: { act: 'minus' },
+            attrs: { 'aria-label': 'Kurangi' },
+          },
+          minus.cloneNode(true),
+        ),
+        qty,
+        h(
+          'button',
+          { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
+          plus.cloneNode(true),
+        ),
+      ),
+      amount,
+    );
+    rowLine.set(rowEl, line);
+    rows.set(line, { qty, amount, promo: promoEl });
+    list.appendChild(rowEl);
+  }
+
+  const summary = buildSummary();
+  writeSummary(summary, totals);
+  const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
+  return { body, rows, summary: summary };
+}
+
+function summaryRow(label: HTMLElement | string, value: HTMLElement, style = ''): HTMLElement {
+  return h(
+    'div',
+    { class: `cart-sum-row ${style}`.trim() },
+    h('span', { class: 'cart-sum-label' }, label),
+    value,
+  );
+}
+
+function buildSummary(): Summary & { table: HTMLElement } {
+  const value = () => h('span', { class: 'cart-sum-value' });
+  const subtotal = value();
+  const auto = value();
+  const promo = value();
+  const ppn = value();
+  const total = value();
+  const ppnLabel = h('span', null);
+  const autoRow = summaryRow(h('span', null, icon('tag'), 'Diskon Otomatis'), auto, 'discount');
+  const promoRow = summaryRow(h('span', null, icon('gift'), 'Promo Gratis'), promo, 'promo');
+  const ppnRow = summaryRow(ppnLabel, ppn);
+  const pay = h('button', {
+    type: 'button',
+    class: 'btn btn-primary btn-lg btn-block cart-pay',
+    onclick: () => {
+      void showPayment();
+    },
+  });
+  const table = h(
+    'div',
+    { class: 'cart-summary' },
+    summaryRow('Subtotal', subtotal),
+    autoRow,
+    promoRow,
+    ppnRow,
+    summaryRow('TOTAL', total, 'total'),
+  );
+  return { table, subtotal, autoRow, auto, promoRow, promo, ppnRow, ppnLabel, ppn, total, pay };
+}
+
+function writeSummary(summary: Summary, totals: CartTotals): void {
+  summary.subtotal.textContent = formatRupiah(totals.subtotal);
+  // The two discount rows show the sums as they are; the total took their rounded sum.
+  summary.autoRow.hidden = !(totals.diskon_otomatis > 0);
+  summary.auto.textContent = `-${formatRupiah(totals.diskon_otomatis)}`;
+  summary.promoRow.hidden = !(totals.diskon_promo > 0);
+  summary.promo.textContent = `-${formatRupiah(totals.diskon_promo)}`;
+  summary.ppnRow.hidden = totals.termasuk === 2;
+  summary.ppnLabel.textContent = `PPN (${rateText(totals.tarif)}%)`;
+  summary.ppn.textContent = formatRupiah(totals.ppn);
+  summary.total.textContent = formatRupiah(totals.total);
+  summary.pay.replaceChildren(icon('credit-card'), `Bayar ${formatRupiah(totals.total)}`);
+}
