@@ -187,7 +187,7 @@ describe('editing a quantity', () => {
   it('opens above the sheet with the name, the price per unit and the quantity, and takes the focus after 150 ms', async () => {
     withCart([C(), B()]);
     showCart();
-    (rows()[1]?.querySelector('.cart-qty') as HTMLButtonElement).click();
+    (rows()[1]?.querySelector('.cart-qty') as HTMLButtonElement | undefined)?.click();
     expect(App.isSheetShown()).toBe(true);
     expect(modal().querySelector('.modal-title')?.textContent).toBe('Ubah Kuantitas');
     expect(modal().querySelector('.qty-edit')?.textContent).toBe('GulaRp 70/kg');
