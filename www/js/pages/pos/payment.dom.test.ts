@@ -381,6 +381,34 @@ describe('a save whose reply is lost', () => {
   });
 });
 
+describe('a sale the browser sent twice', () => {
+  it('is shown as saved, with a warning that the shift gained two sales', async () => {
+    stubServer(() => {
+      shiftCount = 6;
+      return Promise.resolve({ success: true, nomor_transaksi: 'TRX-8' });
+    });
+    const { paying } = await pay('Tempo/Kredit');
+    button('Ya, Bayar Sekarang', modal()).click();
+    await paying;
+    expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-8');
+    expect(modal().querySelector('.pay-warning')?.textContent).toContain('bertambah 2 untuk satu pembayaran');
+  });
+
+  it('a check that does not answer holds the success dialog back 2 s at most', async () => {
+    stubServer(() => {
+      vi.mocked(API.getShiftInfo).mockReturnValue(deferred<ApiResponse>().promise);
+      return Promise.resolve({ success: true, nomor_transaksi: 'TRX-8' });
+    });
+    const { paying } = await pay('Tempo/Kredit');
+    const started = performance.now();
+    button('Ya, Bayar Sekarang', modal()).click();
+    await paying;
+    expect(performance.now() - started).toBeLessThan(2500);
+    expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-8');
+    expect(modal().querySelector('.pay-warning')).toBeNull();
+  });
+});
+
 describe('never twice', () => {
   it('two taps on "Ya, Bayar Sekarang" as fast as the browser can send one sale', async () => {
     const reply = deferred<ApiResponse>();

@@ -319,6 +319,8 @@ export async function processPayment(): Promise<void> {
         send: () => API.saveTransaction(record),
         before,
         shiftNow: async () => readShiftCount(await API.getShiftInfo()),
+        // A saved sale's check must never hold the cashier up for long.
+        shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
         bookedNumber: async () => pickBookedNumber(await API.getTransactions(todaysList()), totals.total),
       }),
     );
@@ -326,6 +328,25 @@ export async function processPayment(): Promise<void> {
   } finally {
     paying = false;
   }
+}
+
+/** How long a saved sale waits at most for the check against a double booking. */
+const DOUBLE_CHECK_MS = 2000;
+
+function within<T>(ms: number, work: () => Promise<T | null>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    work().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
 }
 
 function todaysList(): Record<string, string | number> {
@@ -340,7 +361,7 @@ function finish(outcome: SaveOutcome, total: number, paid: number): void {
       const change = Math.max(0, paid - total);
       // The screen behind the dialog is already empty when it opens.
       resetAfterSave();
-      showSuccess(outcome.number, total, paid, change, outcome.recovered);
+      showSuccess(outcome.number, total, paid, change, outcome.recovered, outcome.extra);
       return;
     }
     case 'refused':
@@ -378,7 +399,14 @@ function successRow(label: string, value: number, style = ''): HTMLElement {
   );
 }
 
-function showSuccess(number: string, total: number, paid: number, change: number, recovered: boolean): void {
+function showSuccess(
+  number: string,
+  total: number,
+  paid: number,
+  change: number,
+  recovered: boolean,
+  extra: number,
+): void {
   App.showModal(
     'Transaksi Berhasil',
     h(
@@ -391,6 +419,13 @@ function showSuccess(number: string, total: number, paid: number, change: number
             'p',
             { class: 'pay-note' },
             'Koneksi sempat terputus, tetapi transaksi ini sudah tersimpan di server.',
+          )
+        : null,
+      extra > 0
+        ? h(
+            'p',
+            { class: 'pay-warning', role: 'alert' },
+            `Perhatian: jumlah transaksi shift bertambah ${extra + 1} untuk satu pembayaran, jadi penjualan ini mungkin tercatat dua kali. Periksa daftar Transaksi.`,
           )
         : null,
       h('div', { class: 'pay-note' }, 'No. Transaksi:'),

@@ -24,6 +24,10 @@ function steps(fields: Partial<SaveSteps>): SaveSteps & { calls: string[] } {
       calls.push('shift');
       return fields.shiftNow ? fields.shiftNow() : shift(3);
     },
+    shiftAfterSave: async () => {
+      calls.push('after');
+      return fields.shiftAfterSave ? fields.shiftAfterSave() : shift(4);
+    },
     bookedNumber: async () => {
       calls.push('number');
       return fields.bookedNumber ? fields.bookedNumber() : 'TRX-9';
@@ -33,7 +37,22 @@ function steps(fields: Partial<SaveSteps>): SaveSteps & { calls: string[] } {
 
 describe('saveSale', () => {
   it.each<[string, Partial<SaveSteps>, unknown]>([
-    ['a saved sale', {}, { kind: 'saved', number: 'TRX-1', recovered: false }],
+    ['a saved sale', {}, { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 }],
+    [
+      'a saved sale booked twice (the browser sent it again)',
+      { shiftAfterSave: async () => shift(5) },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
+    ],
+    [
+      'a saved sale whose check fails',
+      { shiftAfterSave: dropped },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
+    ],
+    [
+      'a saved sale, the count before not known',
+      { before: null, shiftAfterSave: async () => shift(9) },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
+    ],
     [
       'a refusal with a message',
       { send: () => Promise.resolve({ success: false, message: 'Stok tidak cukup' }) },
@@ -47,12 +66,17 @@ describe('saveSale', () => {
     [
       'a lost reply, the count rose',
       { send: dropped, shiftNow: async () => shift(4) },
-      { kind: 'saved', number: 'TRX-9', recovered: true },
+      { kind: 'saved', number: 'TRX-9', recovered: true, extra: 0 },
+    ],
+    [
+      'a lost reply, the count rose by two',
+      { send: dropped, shiftNow: async () => shift(5) },
+      { kind: 'saved', number: 'TRX-9', recovered: true, extra: 1 },
     ],
     [
       'a lost reply, the count rose, the number not found',
       { send: dropped, shiftNow: async () => shift(4), bookedNumber: () => Promise.reject(new Error('x')) },
-      { kind: 'saved', number: '-', recovered: true },
+      { kind: 'saved', number: '-', recovered: true, extra: 0 },
     ],
     ['a lost reply, the count stayed', { send: dropped }, { kind: 'failed', message: MSG_NO_CONNECTION }],
     [
@@ -74,12 +98,13 @@ describe('saveSale', () => {
     expect(await saveSale(steps(fields))).toEqual(outcome);
   });
 
-  it('never checks the shift after an answer, whether saved or refused', async () => {
-    for (const reply of [{ success: true }, { success: false, message: 'Tidak' }] as ApiResponse[]) {
-      const s = steps({ send: () => Promise.resolve(reply) });
-      await saveSale(s);
-      expect(s.calls).toEqual([]);
-    }
+  it('a refusal is never checked; a saved sale is checked once for a double', async () => {
+    const refused = steps({ send: () => Promise.resolve({ success: false, message: 'Tidak' }) });
+    await saveSale(refused);
+    expect(refused.calls).toEqual([]);
+    const saved = steps({});
+    await saveSale(saved);
+    expect(saved.calls).toEqual(['after']);
   });
 
   it('an ended session is refused at the door: no check, the session message', async () => {

@@ -3,7 +3,10 @@
 // its way); paying again would then book the sale a second time. So the open shift's sale
 // count is learnt when the payment sheet opens, and after a failure that is no refusal the
 // shift is asked again: a count that rose means the sale was booked. When that cannot be
-// told, the cashier is told to look before paying again.
+// told, the cashier is told to look before paying again. And because the browser itself
+// may send a save again when its kept-alive connection drops before the reply (one tap,
+// two sales, no error), a saved sale is checked too: a count that rose by more than one
+// is shown to the cashier as a possible double.
 import { ApiError, errorMessage, refusalMessage } from '../../api-error.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
 import type { ApiResponse } from '../../types.ts';
@@ -15,8 +18,11 @@ export interface ShiftCount {
 }
 
 export type SaveOutcome =
-  /** Booked. `recovered` when the reply was lost and the shift showed the sale. */
-  | { kind: 'saved'; number: string; recovered: boolean }
+  /**
+   * Booked. `recovered` when the reply was lost and the shift showed the sale; `extra` the
+   * sales the shift gained beyond this one (a re-sent save booked twice), 0 when not known.
+   */
+  | { kind: 'saved'; number: string; recovered: boolean; extra: number }
   /** The server said no; nothing was booked and nothing is retried. */
   | { kind: 'refused'; message: string }
   /** The request failed and the shift shows no new sale: the cart stays for another try. */
@@ -30,6 +36,8 @@ export interface SaveSteps {
   before: ShiftCount | null;
   /** Asks the server for the open shift; null when it cannot be read. */
   shiftNow(): Promise<ShiftCount | null>;
+  /** The same question after a saved sale, bounded in time by the caller; null when not known. */
+  shiftAfterSave(): Promise<ShiftCount | null>;
   /** The number of the sale just booked, looked up afterwards; "-" when it cannot be found. */
   bookedNumber(): Promise<string>;
 }
@@ -69,6 +77,20 @@ export function judgeLostSave(
   return after.count > before.count ? 'booked' : 'not-booked';
 }
 
+/** The sales the shift gained beyond the one just saved; 0 when that cannot be told. */
+export function extraSales(before: ShiftCount | null, after: ShiftCount | null): number {
+  if (!before || !after || before.id !== after.id) return 0;
+  return Math.max(0, after.count - before.count - 1);
+}
+
+async function quietly<T>(work: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await work();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The newest of today's transactions, when it is the sale just booked (the same total);
  * another cashier's sale may have come after it, and then the number is not known.
@@ -90,12 +112,7 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
     const message = errorMessage(error);
     // An ended session was refused at the door: nothing was booked.
     if (error instanceof ApiError && error.kind === 'session') return { kind: 'failed', message };
-    let after: ShiftCount | null = null;
-    try {
-      after = await steps.shiftNow();
-    } catch {
-      after = null;
-    }
+    const after = await quietly(() => steps.shiftNow());
     const judged = judgeLostSave(steps.before, after);
     if (judged === 'not-booked') return { kind: 'failed', message };
     if (judged === 'unknown') return { kind: 'unknown', message };
@@ -105,8 +122,16 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
     } catch {
       number = NO_NUMBER;
     }
-    return { kind: 'saved', number, recovered: true };
+    return { kind: 'saved', number, recovered: true, extra: extraSales(steps.before, after) };
   }
-  if (reply.success === true) return { kind: 'saved', number: readSaleNumber(reply), recovered: false };
+  if (reply.success === true) {
+    const after = await quietly(() => steps.shiftAfterSave());
+    return {
+      kind: 'saved',
+      number: readSaleNumber(reply),
+      recovered: false,
+      extra: extraSales(steps.before, after),
+    };
+  }
   return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
 }
