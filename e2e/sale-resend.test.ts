@@ -61,5 +61,7 @@ test('a booked save whose kept-alive connection drops is re-sent by the browser'
   );
   const booked = (await shiftSales()) - before;
   test.info().annotations.push({ type: 'outcome', description: `${outcome}; booked ${booked}` });
-  console.log(`${outcome}; booked ${booked}`);
+  // The page sees one successful answer, and the books hold two sales.
+  expect(outcome).toMatch(/^answered 200/);
+  expect(booked).toBe(2);
 });

@@ -181,6 +181,37 @@ describe('changing quantities in the sheet', () => {
   });
 });
 
+describe('a long cart', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      cartLine({ nomor_barang: `L${i}`, nama_barang: `Barang ${i}`, qty: 2 }),
+    );
+
+  it('opens with its first rows at once and fills in the rest in the next frames', async () => {
+    withCart(many(60));
+    showCart();
+    expect(rows().length).toBeLessThan(60);
+    expect(summary().at(-1)).toBe('TOTALRp 132.000');
+    await vi.waitFor(() => expect(rows()).toHaveLength(60));
+    expect(rows().map((r) => r.querySelector('.cart-name')?.textContent)).toEqual(
+      state.cart.map((l) => l.nama_barang),
+    );
+  });
+
+  it('a removal keeps the rows of the other lines as they were drawn', async () => {
+    withCart(many(30));
+    showCart();
+    await vi.waitFor(() => expect(rows()).toHaveLength(30));
+    const before = rows();
+    stepper(5, 'Kurangi').click();
+    stepper(5, 'Kurangi').click();
+    expect(title()).toBe('Keranjang (29 item)');
+    const kept = [...before.slice(0, 5), ...before.slice(6)];
+    expect(rows().every((row, i) => row === kept[i])).toBe(true);
+    expect(rows()[5]?.querySelector('.cart-name')?.textContent).toBe('Barang 6');
+  });
+});
+
 describe('editing a quantity', () => {
   const input = () => modal().querySelector('input') as HTMLInputElement;
 

@@ -2,7 +2,8 @@
 // changes, and the summary that leads to payment. A row's buttons act on the line they were
 // drawn for, found afresh in the cart at each tap, so a quick second tap never reaches the
 // line that moved up into its place. A change of quantity rewrites only that row and the
-// summary; a removal draws the sheet again (its title counts the lines).
+// summary; a removal draws the sheet again (its title counts the lines), reusing the rows
+// of the lines that stay, so a long cart is not built anew at every change.
 import '../../../css/cart.css';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
@@ -19,9 +20,13 @@ import type { CartItem } from './types.ts';
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
 
 interface Row {
+  el: HTMLElement;
   qty: HTMLButtonElement;
   amount: HTMLElement;
   promo: HTMLElement | null;
+  /** What the row was drawn from: a line whose fixed fields changed gets a new row. */
+  drawnFrom: string;
+  drawnQty: number;
 }
 
 interface Summary {
@@ -39,6 +44,7 @@ interface Summary {
 
 interface CartSheet {
   body: HTMLElement;
+  list: HTMLElement;
   rows: Map<CartItem, Row>;
   summary: Summary;
 }
@@ -51,6 +57,18 @@ function isOpen(sheet: CartSheet | null): sheet is CartSheet {
 }
 
 const rowLine = new WeakMap<Element, CartItem>();
+/** The row last drawn for each line, kept while the line lives. */
+const rowOf = new WeakMap<CartItem, Row>();
+
+const fixedFields = (line: CartItem): string =>
+  JSON.stringify([
+    line.nama_barang,
+    line.harga,
+    line.satuan,
+    line.diskon_pos,
+    line.promo_beli,
+    line.promo_gratis,
+  ]);
 
 export function showCart(): void {
   if (state.cart.length === 0) {
@@ -60,9 +78,18 @@ export function showCart(): void {
     return;
   }
   const totals = calcTotals();
+  const title = `Keranjang (${state.cart.length} item)`;
+  // Drawn again in place while open: the rows that stay are neither rebuilt nor moved.
+  const titleEl = isOpen(open) ? open.body.closest('.bottom-sheet')?.querySelector('.sheet-title') : null;
+  if (open && titleEl) {
+    placeRows(open);
+    writeSummary(open.summary, totals);
+    titleEl.textContent = title;
+    return;
+  }
   const sheet = buildSheet(totals);
   open = sheet;
-  App.showBottomSheet(`Keranjang (${state.cart.length} item)`, sheet.body, () => {
+  App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
   });
 }
@@ -142,16 +169,21 @@ function setQty(index: number, qty: number): void {
 
 function patchRow(sheet: CartSheet, line: CartItem): void {
   const row = sheet.rows.get(line);
-  if (row) {
-    row.qty.textContent = qtyText(line.qty);
-    row.amount.textContent = formatRupiah(line.qty * line.harga);
-    const promo = promoText(line);
-    if (row.promo && promo) {
-      row.promo.lastChild?.replaceWith(promo.text);
-      row.promo.classList.toggle('earned', promo.earned);
-    }
-  }
+  if (row) writeQty(row, line);
   writeSummary(sheet.summary, calcTotals());
+}
+
+/** Rewrites what a quantity changes in a row: the quantity, the amount and the promotion. */
+function writeQty(row: Row, line: CartItem): void {
+  if (row.drawnQty === line.qty) return;
+  row.drawnQty = line.qty;
+  row.qty.textContent = qtyText(line.qty);
+  row.amount.textContent = formatRupiah(line.qty * line.harga);
+  const promo = promoText(line);
+  if (row.promo && promo) {
+    row.promo.lastChild?.replaceWith(promo.text);
+    row.promo.classList.toggle('earned', promo.earned);
+  }
 }
 
 function act(event: MouseEvent): void {
@@ -168,83 +200,125 @@ function act(event: MouseEvent): void {
   else if (what === 'edit') editQty(index);
 }
 
-function buildSheet(totals: CartTotals): CartSheet {
-  const minus = icon('minus');
-  const plus = icon('plus');
-  const tag = icon('tag', 'cart-note-icon');
-  const gift = icon('gift', 'cart-note-icon');
-  const rows = new Map<CartItem, Row>();
-  const list = h('div', { class: 'cart-lines', onclick: act });
-  for (const line of state.cart) {
-    const qty = h(
-      'button',
-      {
-        type: 'button',
-        class: 'cart-qty',
-        dataset: { act: 'edit' },
-        attrs: { 'aria-label': 'Ubah kuantitas' },
-      },
-      qtyText(line.qty),
-    );
-    const promo = promoText(line);
-    const promoEl = promo
-      ? h(
-          'span',
-          { class: promo.earned ? 'cart-note promo earned' : 'cart-note promo' },
-          gift.cloneNode(true),
-          promo.text,
-        )
-      : null;
-    const amount = h('span', { class: 'cart-amount' }, formatRupiah(line.qty * line.harga));
-    const rowEl = h(
-      'div',
-      { class: 'cart-row' },
-      h(
-        'div',
-        { class: 'cart-info' },
-        h('span', { class: 'cart-name' }, line.nama_barang),
-        h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
-        line.diskon_pos > 0
-          ? h(
-              'span',
-              { class: 'cart-note discount' },
-              tag.cloneNode(true),
-              `Diskon ${formatRupiah(line.diskon_pos)}`,
-            )
-          : null,
-        promoEl,
-      ),
-      h(
-        'div',
-        { class: 'cart-stepper' },
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'cart-step',
-            dataset: { act: 'minus' },
-            attrs: { 'aria-label': 'Kurangi' },
-          },
-          minus.cloneNode(true),
-        ),
-        qty,
-        h(
-          'button',
-          { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
-          plus.cloneNode(true),
-        ),
-      ),
-      amount,
-    );
-    rowLine.set(rowEl, line);
-    rows.set(line, { qty, amount, promo: promoEl });
-    list.appendChild(rowEl);
-  }
+interface RowParts {
+  minus: SVGSVGElement;
+  plus: SVGSVGElement;
+  tag: SVGSVGElement;
+  gift: SVGSVGElement;
+}
 
+function buildRow(line: CartItem, parts: RowParts): Row {
+  const qty = h(
+    'button',
+    {
+      type: 'button',
+      class: 'cart-qty',
+      dataset: { act: 'edit' },
+      attrs: { 'aria-label': 'Ubah kuantitas' },
+    },
+    qtyText(line.qty),
+  );
+  const promo = promoText(line);
+  const promoEl = promo
+    ? h(
+        'span',
+        { class: promo.earned ? 'cart-note promo earned' : 'cart-note promo' },
+        parts.gift.cloneNode(true),
+        promo.text,
+      )
+    : null;
+  const amount = h('span', { class: 'cart-amount' }, formatRupiah(line.qty * line.harga));
+  const el = h(
+    'div',
+    { class: 'cart-row' },
+    h(
+      'div',
+      { class: 'cart-info' },
+      h('span', { class: 'cart-name' }, line.nama_barang),
+      h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
+      line.diskon_pos > 0
+        ? h(
+            'span',
+            { class: 'cart-note discount' },
+            parts.tag.cloneNode(true),
+            `Diskon ${formatRupiah(line.diskon_pos)}`,
+          )
+        : null,
+      promoEl,
+    ),
+    h(
+      'div',
+      { class: 'cart-stepper' },
+      h(
+        'button',
+        { type: 'button', class: 'cart-step', dataset: { act: 'minus' }, attrs: { 'aria-label': 'Kurangi' } },
+        parts.minus.cloneNode(true),
+      ),
+      qty,
+      h(
+        'button',
+        { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
+        parts.plus.cloneNode(true),
+      ),
+    ),
+    amount,
+  );
+  rowLine.set(el, line);
+  return { el, qty, amount, promo: promoEl, drawnFrom: fixedFields(line), drawnQty: line.qty };
+}
+
+/** Rows built at most in one go; a long cart's remaining rows follow frame by frame. */
+const ROWS_PER_FRAME = 10;
+
+/**
+ * Puts one row per cart line into the list, in cart order, reusing the rows already drawn.
+ * At most ROWS_PER_FRAME rows are built at a time, so the sheet of a long cart opens at once
+ * with its first rows and fills in below, out of sight, in the next frames.
+ */
+function placeRows(sheet: CartSheet): void {
+  let parts: RowParts | undefined;
+  let budget = ROWS_PER_FRAME;
+  const { list } = sheet;
+  const rows = new Map<CartItem, Row>();
+  let placed = 0;
+  for (const line of state.cart) {
+    let row = rowOf.get(line);
+    if (!row || row.drawnFrom !== fixedFields(line)) {
+      if (budget === 0) break;
+      budget--;
+      parts ??= {
+        minus: icon('minus'),
+        plus: icon('plus'),
+        tag: icon('tag', 'cart-note-icon'),
+        gift: icon('gift', 'cart-note-icon'),
+      };
+      row = buildRow(line, parts);
+      rowOf.set(line, row);
+    } else writeQty(row, line);
+    rows.set(line, row);
+    const here = list.children[placed] ?? null;
+    if (here !== row.el) list.insertBefore(row.el, here);
+    placed++;
+  }
+  sheet.rows = rows;
+  if (placed < state.cart.length) {
+    requestAnimationFrame(() => {
+      if (open === sheet && isOpen(sheet)) placeRows(sheet);
+    });
+    return;
+  }
+  // What is left after the cart's lines are the rows of lines that went.
+  while (list.children.length > placed) list.lastElementChild?.remove();
+}
+
+function buildSheet(totals: CartTotals): CartSheet {
+  const list = h('div', { class: 'cart-lines', onclick: act });
   const summary = buildSummary();
   writeSummary(summary, totals);
   const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
-  return { body, rows, summary: summary };
+  const sheet: CartSheet = { body, list, rows: new Map(), summary };
+  placeRows(sheet);
+  return sheet;
 }
 
 function summaryRow(label: HTMLElement | string, value: HTMLElement, style = ''): HTMLElement {
