@@ -23,6 +23,7 @@ import {
   sectionsFor,
 } from './payment-methods.ts';
 import { printReceipt } from './receipt.ts';
+import { resetSearch } from './results.ts';
 import { buildSaleRecord } from './sale-record.ts';
 import {
   pickBookedNumber,
@@ -33,7 +34,7 @@ import {
 } from './save-outcome.ts';
 import { state } from './state.ts';
 import { calcTotals } from './totals.ts';
-import { posScope, posView } from './view.ts';
+import { posScope } from './view.ts';
 
 interface PaymentSheet {
   body: HTMLElement;
@@ -483,12 +484,7 @@ export function resetAfterSave(): void {
   state.selectedSales = null;
   state.selectedAnggota = null;
   showSalesChip(DEFAULT_SALES_LABEL);
-  const view = posView();
-  if (view) {
-    view.searchInput.value = '';
-    view.productList.replaceChildren();
-    view.emptyState.hidden = false;
-  }
+  resetSearch();
   const fallback = state.config?.pelanggan_default;
   if (fallback) {
     state.selectedCustomer = fallback;
