@@ -220,6 +220,36 @@ test.describe('paying', () => {
   });
 });
 
+test.describe('without a warehouse', () => {
+  test('a picked method is refused with the warehouse message before any amount check', async ({
+    page,
+    api,
+  }) => {
+    await ensureShift(api);
+    // A configuration that names no warehouse, at start-up and at the second try.
+    await page.route('**/kasir/pos_setup.php', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.gudang = [];
+      await route.fulfill({ response, json });
+    });
+    await openPos(page);
+    const before = await books(api, 'BRG-0009');
+    await addProduct(page, 'Voucher Pulsa', 'Voucher Pulsa 10.000', '1');
+    await page.locator('#pos-cart-bar').click();
+    await sheet(page)
+      .getByRole('button', { name: /^Bayar Rp/ })
+      .click();
+    await method(page, 'Tunai').click();
+    await sheet(page).locator('#pay-amount').fill('1');
+    await payButton(page).click();
+    await expect(toast(page)).toHaveText('Pilih gudang terlebih dahulu!');
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
+    await expect(dialog(page)).toBeHidden();
+    expect(await books(api, 'BRG-0009')).toEqual(before);
+  });
+});
+
 test.describe('a bad connection', () => {
   test.beforeEach(async ({ page, api }) => {
     await ensureShift(api);
