@@ -105,18 +105,33 @@ test.describe('paying', () => {
     expect(receipt.json.data.transaction).toMatchObject({ jumlah_bayar: TEA_TOTAL, kembalian: 0 });
   });
 
-  test('card and transfer need an account: refused without, booked with one', async ({ page, api }) => {
+  test('transfer needs an account: refused without, booked with one', async ({ page, api }) => {
     const before = await books(api);
     await toPayment(page);
     await method(page, 'Transfer Bank').click();
     await payButton(page).click();
     await expect(toast(page)).toHaveText('Pilih akun kas/bank terlebih dahulu!');
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
+    await expect(dialog(page)).toBeHidden();
     expect(await books(api)).toEqual(before);
 
-    await method(page, 'Kartu Debit/Kredit').click();
     await sheet(page).locator('#pay-account').selectOption('1-1101');
     await payButton(page).click();
+    await confirmYes(page).click();
+    const number = await expectSuccess(page, ['TotalRp 10.545']);
+    expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2));
+    const receipt = await api.call(`kasir/transactions.php?action=view&id=${number}`);
+    expect(receipt.json.data.transaction).toMatchObject({ metode_bayar: 'Transfer Bank', kembalian: 0 });
+  });
+
+  test('card with an account: booked, no change', async ({ page, api }) => {
+    const before = await books(api);
+    await toPayment(page);
+    await method(page, 'Kartu Debit/Kredit').click();
+    await expect(sheet(page).locator('.pay-section:visible label')).toHaveText(['Akun Kas/Bank']);
+    await sheet(page).locator('#pay-account').selectOption('1-1102');
+    await payButton(page).click();
+    await expect(dialog(page)).toContainText('Yakin bayar dengan Kartu Debit/Kredit?');
     await confirmYes(page).click();
     await expectSuccess(page, ['TotalRp 10.545']);
     expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2));
@@ -353,6 +368,26 @@ test.describe('never twice', () => {
     await expectSuccess(page, ['TotalRp 10.545']);
     expect(saves).toEqual(['POST']);
     expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2));
+  });
+
+  test('Enter pressed twice on the confirmation: one request, one sale', async ({ page, api }) => {
+    await ensureShift(api);
+    await openPos(page);
+    const before = await books(api);
+    let saves = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('kasir/save_transaction.php')) saves++;
+    });
+    await toPayment(page);
+    await method(page, 'Tempo 30 Hari').click();
+    await payButton(page).click();
+    await confirmYes(page).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expectSuccess(page, ['TotalRp 10.545']);
+    await page.waitForTimeout(500);
+    expect(saves).toBe(1);
+    expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2, TEA_TOTAL));
   });
 });
 
