@@ -40,6 +40,7 @@ interface Summary {
   ppn: HTMLElement;
   total: HTMLElement;
   pay: HTMLButtonElement;
+  payText: HTMLElement;
 }
 
 interface CartSheet {
@@ -177,11 +178,12 @@ function patchRow(sheet: CartSheet, line: CartItem): void {
 function writeQty(row: Row, line: CartItem): void {
   if (row.drawnQty === line.qty) return;
   row.drawnQty = line.qty;
-  row.qty.textContent = qtyText(line.qty);
-  row.amount.textContent = formatRupiah(line.qty * line.harga);
+  setText(row.qty, qtyText(line.qty));
+  setText(row.amount, formatRupiah(line.qty * line.harga));
   const promo = promoText(line);
-  if (row.promo && promo) {
-    row.promo.lastChild?.replaceWith(promo.text);
+  const promoLabel = row.promo?.lastChild;
+  if (row.promo && promoLabel && promo) {
+    setText(promoLabel, promo.text);
     row.promo.classList.toggle('earned', promo.earned);
   }
 }
@@ -341,13 +343,19 @@ function buildSummary(): Summary & { table: HTMLElement } {
   const autoRow = summaryRow(h('span', null, icon('tag'), 'Diskon Otomatis'), auto, 'discount');
   const promoRow = summaryRow(h('span', null, icon('gift'), 'Promo Gratis'), promo, 'promo');
   const ppnRow = summaryRow(ppnLabel, ppn);
-  const pay = h('button', {
-    type: 'button',
-    class: 'btn btn-primary btn-lg btn-block cart-pay',
-    onclick: () => {
-      void showPayment();
+  const payText = h('span', null);
+  const pay = h(
+    'button',
+    {
+      type: 'button',
+      class: 'btn btn-primary btn-lg btn-block cart-pay',
+      onclick: () => {
+        void showPayment();
+      },
     },
-  });
+    icon('credit-card'),
+    payText,
+  );
   const table = h(
     'div',
     { class: 'cart-summary' },
@@ -357,19 +365,24 @@ function buildSummary(): Summary & { table: HTMLElement } {
     ppnRow,
     summaryRow('TOTAL', total, 'total'),
   );
-  return { table, subtotal, autoRow, auto, promoRow, promo, ppnRow, ppnLabel, ppn, total, pay };
+  return { table, subtotal, autoRow, auto, promoRow, promo, ppnRow, ppnLabel, ppn, total, pay, payText };
+}
+
+/** Writes a text only when it changed, so an unchanged figure costs no layout. */
+function setText(el: Node, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
 }
 
 function writeSummary(summary: Summary, totals: CartTotals): void {
-  summary.subtotal.textContent = formatRupiah(totals.subtotal);
+  setText(summary.subtotal, formatRupiah(totals.subtotal));
   // The two discount rows show the sums as they are; the total took their rounded sum.
   summary.autoRow.hidden = !(totals.diskon_otomatis > 0);
-  summary.auto.textContent = `-${formatRupiah(totals.diskon_otomatis)}`;
+  setText(summary.auto, `-${formatRupiah(totals.diskon_otomatis)}`);
   summary.promoRow.hidden = !(totals.diskon_promo > 0);
-  summary.promo.textContent = `-${formatRupiah(totals.diskon_promo)}`;
+  setText(summary.promo, `-${formatRupiah(totals.diskon_promo)}`);
   summary.ppnRow.hidden = totals.termasuk === 2;
-  summary.ppnLabel.textContent = `PPN (${rateText(totals.tarif)}%)`;
-  summary.ppn.textContent = formatRupiah(totals.ppn);
-  summary.total.textContent = formatRupiah(totals.total);
-  summary.pay.replaceChildren(icon('credit-card'), `Bayar ${formatRupiah(totals.total)}`);
+  setText(summary.ppnLabel, `PPN (${rateText(totals.tarif)}%)`);
+  setText(summary.ppn, formatRupiah(totals.ppn));
+  setText(summary.total, formatRupiah(totals.total));
+  setText(summary.payText, `Bayar ${formatRupiah(totals.total)}`);
 }
