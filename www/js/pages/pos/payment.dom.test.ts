@@ -319,6 +319,28 @@ describe('confirming and saving', () => {
     expect(printReceipt).not.toHaveBeenCalled();
   });
 
+  it('cash configured as another kind: the amount is not read and no account is asked', async () => {
+    state.config = {
+      gudang: [],
+      pelanggan_default: null,
+      pajak: { tarif: 0, termasuk: 2 },
+      metode_bayar: [
+        { nomor_metode_pembayaran: '1001', nama_metode_pembayaran: 'Kas', jenis_transaksi: 'piutang' },
+      ],
+    };
+    const { paying } = await pay('Kas', () => {
+      amount().value = '1';
+    });
+    button('Ya, Bayar Sekarang', modal()).click();
+    await paying;
+    expect(sent[0]).toMatchObject({
+      payment_method: '1001',
+      jumlah_bayar: 50_000,
+      kembalian: 0,
+      nomor_akun_kas_bank: null,
+    });
+  });
+
   it.each<[string, () => Promise<ApiResponse>, string]>([
     [
       'a refusal with its message',
