@@ -270,7 +270,7 @@ function buildRow(line: CartItem, parts: RowParts): Row {
 }
 
 /** Rows built at most in one go; a long cart's remaining rows follow frame by frame. */
-const ROWS_PER_FRAME = 10;
+const ROWS_PER_FRAME = 8;
 
 /**
  * Puts one row per cart line into the list, in cart order, reusing the rows already drawn.
