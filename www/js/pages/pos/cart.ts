@@ -179,6 +179,7 @@ function writeQty(row: Row, line: CartItem): void {
   if (row.drawnQty === line.qty) return;
   row.drawnQty = line.qty;
   setText(row.qty, qtyText(line.qty));
+  row.qty.setAttribute('aria-label', qtyLabel(line.qty));
   setText(row.amount, formatRupiah(line.qty * line.harga));
   const promo = promoText(line);
   const promoLabel = row.promo?.lastChild;
@@ -209,6 +210,9 @@ interface RowParts {
   gift: SVGSVGElement;
 }
 
+/** The quantity button's name starts with what it shows. */
+const qtyLabel = (qty: number): string => `${qtyText(qty)}, ubah kuantitas`;
+
 function buildRow(line: CartItem, parts: RowParts): Row {
   const qty = h(
     'button',
@@ -216,7 +220,7 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       type: 'button',
       class: 'cart-qty',
       dataset: { act: 'edit' },
-      attrs: { 'aria-label': 'Ubah kuantitas' },
+      attrs: { 'aria-label': qtyLabel(line.qty) },
     },
     qtyText(line.qty),
   );
