@@ -1,22 +1,30 @@
 // Start-up, in order: the API client takes its saved token, the shell starts and waits
 // for the platform, every screen registers in route order, then the first route renders.
+//
+// Screens that are not a first screen register lazily: their code (and the CSS it imports)
+// loads when their route is first entered, so the first screen does not pay for them.
+//   App.registerPage('name', () => import('./pages/x.ts').then((m) => m.xPageHandler), furniture);
+// Screens never import each other or the point of sale; what one screen needs of another
+// is a hook wired here.
 import { API } from './api.ts';
 import { App } from './app.ts';
-import { dashboardPageHandler } from './pages/dashboard.ts';
-import { guidePageHandler } from './pages/guide.ts';
 import { loginTenantPageHandler } from './pages/login-tenant.ts';
 import { loginUserPageHandler } from './pages/login-user.ts';
-import { POS } from './pages/pos/index.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
+import { wireHooks } from './wiring.ts';
 
 API.init();
-// An ended session empties the sale under way; the client knows no screen, so it is told here.
-API.onSessionEnded = () => POS.clearCart();
+wireHooks();
 
 App.init();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
 App.registerPage('welcome', welcomePageHandler, { back: 'exit', nav: false });
-App.registerPage('guide', guidePageHandler, { back: 'welcome', nav: false });
+App.registerPage('guide', () => import('./pages/guide.ts').then((m) => m.guidePageHandler), {
+  back: 'welcome',
+  nav: false,
+});
 App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
 App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
-App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });
+App.registerPage('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
+  back: 'exit',
+});
