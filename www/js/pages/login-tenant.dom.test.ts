@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../api-error.ts';
+import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
@@ -56,7 +57,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   localStorage.clear();
-  LoginTenantPage.now = () => NOW;
+  clock.now = () => NOW;
 });
 
 afterEach(() => {
