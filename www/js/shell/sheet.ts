@@ -68,6 +68,8 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     });
   }
 
+  // Focus moves into the sheet on show, so it must take focus whatever the page markup says.
+  if (!sheet.hasAttribute('tabindex')) sheet.tabIndex = -1;
   backdrop.addEventListener('click', hide);
   return { show, hide, isShown, isOpen };
 }
