@@ -33,7 +33,8 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'www',
     base: './',
-    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+    // The phone's WebView knows module preloading itself; the polyfill would only cost start-up.
+    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
     plugins: [contentSecurityPolicy(env.VITE_API_BASE_URL ?? '')],
     // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.
     server: {

@@ -79,7 +79,6 @@ function shell(): ShellElements {
     toast = createToast(ui.toast);
     modal = createModal(ui.modalBackdrop, ui.modal);
     sheet = createSheet(ui.sheetBackdrop, ui.sheet);
-    buildNav(ui.bottomNav);
   }
   return ui;
 }
@@ -122,12 +121,18 @@ export const App = {
     modal?.hide();
     sheet?.hide();
     const withNav = this.pages.has(route.name) ? furniture.get(route.name)?.nav !== false : true;
+    // The bar is built the first time it shows: onboarding screens never need it.
+    if (withNav && !bottomNav.firstChild) buildNav(bottomNav);
     bottomNav.hidden = !withNav;
     pageContainer.classList.toggle('with-nav', withNav);
     markActive(bottomNav, route.name);
 
     const entry = this.pages.get(route.name);
+    // Back to the top while the area is empty: done after drawing, it would force the new
+    // screen to be laid out twice. The very first screen has nothing to scroll back.
+    const hadScreen = pageContainer.firstChild !== null;
     pageContainer.replaceChildren();
+    if (hadScreen) pageContainer.scrollTop = 0;
     if (entry) {
       this.currentPage = route.name;
       const scope = createScope();
@@ -139,7 +144,6 @@ export const App = {
         emptyState({ icon: 'alert-triangle', title: 'Halaman tidak ditemukan', className: 'not-found' }),
       );
     }
-    pageContainer.scrollTop = 0;
   },
 
   renderPage(handler: PageHandler, params: Record<string, string>, scope: PageScope): void {
@@ -150,7 +154,6 @@ export const App = {
     } catch (error) {
       this.renderFailed(error);
     }
-    pageContainer.scrollTop = 0;
   },
 
   /** Fetches a lazy route's code once; a failed fetch is tried again on the next entry. */

@@ -8,8 +8,6 @@
 // is a hook wired here.
 import { API } from './api.ts';
 import { App } from './app.ts';
-import { loginTenantPageHandler } from './pages/login-tenant.ts';
-import { loginUserPageHandler } from './pages/login-user.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 import { wireHooks } from './wiring.ts';
 
@@ -23,8 +21,15 @@ App.registerPage('guide', () => import('./pages/guide.ts').then((m) => m.guidePa
   back: 'welcome',
   nav: false,
 });
-App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
-App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
+App.registerPage(
+  'login-tenant',
+  () => import('./pages/login-tenant.ts').then((m) => m.loginTenantPageHandler),
+  { back: 'exit', nav: false },
+);
+App.registerPage('login', () => import('./pages/login-user.ts').then((m) => m.loginUserPageHandler), {
+  back: 'login-tenant',
+  nav: false,
+});
 App.registerPage('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
   back: 'exit',
 });
