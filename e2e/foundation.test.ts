@@ -52,6 +52,49 @@ test.describe('an ended session', () => {
   });
 });
 
+/**
+ * Opens a sheet (and a question over it) on the screen shown, through the app's own shell:
+ * the entry module is imported again by its URL, which gives the very instance the app runs.
+ */
+async function openSheetWithQuestion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+    const shell = Object.values(await import(entry)).find(
+      (value) => typeof (value as { showBottomSheet?: unknown })?.showBottomSheet === 'function',
+    ) as {
+      choose(title: string, options: { label: string; value: string }[]): Promise<string | null>;
+      ask(question: { title: string; body: string; yes: { label: string; kind: string } }): Promise<unknown>;
+    };
+    void shell.choose('Pilih Gudang', [{ label: 'Gudang Utama', value: 'G1' }]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    void shell.ask({ title: 'Hapus?', body: 'Yakin?', yes: { label: 'Hapus', kind: 'danger' } });
+  });
+}
+
+test('a 401 while a sheet with a question over it is open leaves neither on the tenant screen', async ({
+  page,
+  api,
+}) => {
+  await signIn(page);
+  const figures = await holdRequest(page, 'kasir/dashboard.php');
+  await page.goto('/#/login');
+  await page.goto('/#/dashboard');
+  await openSheetWithQuestion(page);
+  await expect(page.getByRole('dialog', { name: 'Pilih Gudang' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hapus?' })).toBeVisible();
+  await api.expireSessions();
+  await figures.release();
+
+  await expect(page).toHaveURL(/#\/login-tenant$/);
+  await expect(page.getByRole('button', { name: 'Tes Koneksi' })).toBeVisible();
+  await expect(page.locator('#bottom-sheet')).toBeHidden();
+  await expect(page.locator('#modal')).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // the screen below takes taps again: nothing is left over it
+  await page.getByLabel('Kode Registrasi').click();
+  await expect(page.getByLabel('Kode Registrasi')).toBeFocused();
+});
+
 test.describe('the tenant screen after a test', () => {
   test('an edited code goes back to untested, and connecting joins the company tested last', async ({
     page,
