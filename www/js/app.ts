@@ -63,7 +63,7 @@ export interface Question {
   no?: string;
 }
 
-export const THEME_COLOUR = '#1a73e8';
+const THEME_COLOUR = '#1a73e8';
 const MSG_PAGE_NOT_LOADED = 'Gagal memuat halaman';
 
 let ui: ShellElements | undefined;
@@ -326,5 +326,3 @@ export const App = {
   formatDateTime,
   debounce,
 };
-
-export type AppShell = typeof App;

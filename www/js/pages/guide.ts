@@ -1,3 +1,4 @@
+import '../../css/guide.css';
 import { App } from '../app.ts';
 import { displayHost, REGISTER_URL, SERVICE_SITE_URL } from '../config.ts';
 import { type Child, h } from '../lib/dom.ts';
