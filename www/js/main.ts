@@ -8,6 +8,7 @@
 // is a hook wired here.
 import { API } from './api.ts';
 import { App } from './app.ts';
+import { state } from './pages/pos/state.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 import { wireHooks } from './wiring.ts';
 
@@ -32,4 +33,9 @@ App.registerPage('login', () => import('./pages/login-user.ts').then((m) => m.lo
 });
 App.registerPage('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
   back: 'exit',
+});
+// The point of sale has no bar; while it is locked the back button does not leave it.
+App.registerPage('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageHandler), {
+  nav: false,
+  backGuard: () => state.isLocked,
 });
