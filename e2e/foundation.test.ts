@@ -3,6 +3,7 @@
 // without a connection says why, and every control is big enough to hit.
 import type { Page, Route } from '@playwright/test';
 import { DEMO, expect, signIn, stored, test } from './fixtures/test.ts';
+import { addProduct, ensureShift, openPos, signInHere } from './pos-fixture.ts';
 
 const toast = (page: Page) => page.locator('#toast');
 const dialogShown = (page: Page) => page.locator('#modal.show, #modal.visible, #modal[open]');
@@ -231,5 +232,35 @@ test.describe('the home screen', () => {
     await expect(badge).toHaveText(json.data.user.role);
     // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, after any text-transform, is the point
     expect(await badge.evaluate((el) => (el as HTMLElement).innerText)).toBe(json.data.user.role);
+  });
+});
+
+test.describe('an ended session on the point of sale', () => {
+  test('a 401 while the menu sheet is open lands on the tenant screen with no sheet left and the cart empty', async ({
+    page,
+    api,
+  }) => {
+    await ensureShift(api);
+    await openPos(page);
+    await addProduct(page, 'Gula Pasir', 'Gula Pasir 1kg', '1');
+    await expect(page.locator('#pos-cart-count')).toHaveText('1');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    await api.expireSessions();
+    // a search typed before the sheet came up answers now, with the session over
+    await page.locator('#pos-search').fill('gula', { force: true });
+
+    await expect(page).toHaveURL(/#\/login-tenant$/);
+    await expect(page.getByRole('button', { name: 'Tes Koneksi' })).toBeVisible();
+    await expect(page.locator('#bottom-sheet')).toBeHidden();
+    await expect(page.locator('#modal')).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByLabel('Kode Registrasi').click();
+    await expect(page.getByLabel('Kode Registrasi')).toBeFocused();
+
+    await signInHere(page);
+    await page.goto('/#/pos');
+    await expect(page.locator('#pos-gudang')).not.toHaveText('Pilih Gudang');
+    await expect(page.locator('#pos-cart-bar')).toBeHidden();
   });
 });
