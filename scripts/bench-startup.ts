@@ -10,6 +10,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -137,6 +138,8 @@ async function startupBench(browser: Browser): Promise<void> {
       copy.push((await coldLoad(browser, new URL(STATIC_COPY, server.url).href)).ms);
     }
     const ratio = median(app) / median(copy);
+    // A busy machine slows the scripted side more than the static one: say how busy it was.
+    console.log(`Machine load: ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`);
     console.log(
       `Start-up (4x CPU, 360x780, ${RUNS}+${RUNS} alternating cold loads): app ${median(app).toFixed(0)} ms, ` +
         `static copy ${median(copy).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
