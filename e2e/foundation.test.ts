@@ -264,3 +264,23 @@ test.describe('an ended session on the point of sale', () => {
     await expect(page.locator('#pos-cart-bar')).toBeHidden();
   });
 });
+
+test('nothing runs off the side of a 320 px screen on the onboarding and home screens', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  const overflowing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#page-container *')]
+        // decorative shapes without text may be clipped on purpose
+        .filter((el) => el.textContent?.trim() !== '' || el.matches('button, input'))
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
+        .slice(0, 5),
+    );
+  for (const route of ['welcome', 'guide', 'login-tenant', 'login']) {
+    await page.goto(`/#/${route}`);
+    await page.locator('#page-container > *').first().waitFor();
+    expect(await overflowing(), route).toEqual([]);
+  }
+  await signIn(page);
+  expect(await overflowing(), 'dashboard').toEqual([]);
+});
