@@ -159,8 +159,10 @@ async function moduleBenches(browser: Browser): Promise<void> {
   const dir = resolve('scripts/bench');
   let files: string[] = [];
   try {
+    // A bench exports a default function; other files there (a page a bench bundles) are helpers.
     files = readdirSync(dir)
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .filter((f) => /^export default /m.test(readFileSync(join(dir, f), 'utf8')))
       .sort();
   } catch {
     files = [];
@@ -170,10 +172,10 @@ async function moduleBenches(browser: Browser): Promise<void> {
   try {
     for (const file of files) {
       const name = basename(file, '.ts');
-      const { default: run } = (await import(pathToFileURL(join(dir, file)).href)) as BenchModule;
       const { context, page } = await throttledPage(browser, { phone: true });
       console.log(`\n--- ${name}`);
       try {
+        const { default: run } = (await import(pathToFileURL(join(dir, file)).href)) as BenchModule;
         for (const line of await run(page as Page, emulator.url)) console.log(line);
       } catch (error) {
         process.exitCode = 1;
