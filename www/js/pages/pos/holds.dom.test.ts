@@ -233,6 +233,18 @@ describe('the holds sheet', () => {
     expect(badge()).toBe('hidden');
   });
 
+  it('a list arriving after the screen was left only sets the count', async () => {
+    const reply = deferred<ApiResponse>();
+    vi.spyOn(API, 'getHolds').mockReturnValue(reply.promise);
+    const done = showHolds();
+    scope.end();
+    reply.resolve(holdsReply(holdEntry('HLD-1')));
+    await done;
+    expect(sheetOpen()).toBe(false);
+    expect(state.holdsCount).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['refused', () => Promise.resolve(refused('Tidak boleh')), 'Tidak boleh'],
     ['failed', () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')), MSG_NO_CONNECTION],

@@ -137,6 +137,8 @@ export async function showHolds(): Promise<void> {
   }
   const holds = readRecords(readRecord(reply.data).holds);
   countHolds({ kind: 'listed', entries: holds.length });
+  // The cashier left the point of sale meanwhile: no sheet over another screen.
+  if (!posView()) return;
   if (holds.length === 0) {
     App.showToast('Tidak ada transaksi tertahan', 'error');
     // After the last one was deleted from the sheet, the sheet would only show what is gone.
