@@ -15,7 +15,7 @@ import { POS } from './pos/index.ts';
  * Resolves to whether the session ended.
  */
 export async function endSession(): Promise<boolean> {
-  POS.clearCart();
+  POS.cart = [];
   App.showLoading();
   try {
     await API.logout();
