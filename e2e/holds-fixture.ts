@@ -2,7 +2,8 @@
 // a product into the cart through the screen, held sales made as another phone would, and
 // the order in which toasts appeared.
 import type { Page } from '@playwright/test';
-import { type EmulatorClient, expect, signIn } from './fixtures/test.ts';
+import { type EmulatorClient, expect } from './fixtures/test.ts';
+import { addProduct, ensureShift, openPos as openPosScreen } from './pos-fixture.ts';
 
 /** The demo company's tax: 11 % on top of the prices. */
 const TAX_RATE = 0.11;
@@ -13,19 +14,6 @@ export interface HeldLine {
   harga: number;
   qty: number;
   satuan?: string;
-}
-
-/** Signs the emulator client in and opens a shift for the demo cashier (once per database). */
-export async function openShift(api: EmulatorClient): Promise<void> {
-  if (!api.token) await api.signIn();
-  const info = await api.call('kasir/shift.php?action=info');
-  if (info.json.data?.has_active_shift) return;
-  const masters = await api.call('kasir/shift.php?action=list_master');
-  const opened = await api.call('kasir/shift.php?action=open', {
-    shift_master_id: masters.json.data.shifts[0].id,
-    saldo_awal: 100000,
-  });
-  if (!opened.json.success) throw new Error(`shift not opened: ${opened.json.message}`);
 }
 
 /** Every held sale of the demo cashier goes, so a test starts from none. */
@@ -70,25 +58,17 @@ export async function serverHolds(api: EmulatorClient): Promise<Array<Record<str
   return (await api.call('kasir/hold.php?action=list')).json.data.holds;
 }
 
-/** Signs in on the phone, opens a shift on the server and opens the POS screen, ready to sell. */
+/** Opens a shift on the server when none is open, then the POS screen through the menu. */
 export async function openPos(page: Page, api: EmulatorClient): Promise<void> {
-  await openShift(api);
-  await signIn(page);
-  await page.goto('/#/pos');
-  await expect(page.locator('#pos-search')).toBeVisible();
-  await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
-  await expect(page.locator('#pos-gudang')).toHaveValue('G01');
+  await ensureShift(api);
+  await openPosScreen(page);
+  await expect(page.locator('#pos-shift-overlay')).toBeHidden();
 }
 
 /** Finds a product by its name and puts the quantity into the cart through the screen. */
 export async function addToCart(page: Page, name: string, qty = 1): Promise<void> {
-  await page.locator('#pos-search').fill(name);
-  await page.locator('.pos-card', { hasText: name }).first().click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading', { name: 'Tambah ke Keranjang' })).toBeVisible();
-  await dialog.locator('#pos-qty-input').fill(String(qty));
-  await dialog.getByRole('button', { name: 'Tambahkan' }).click();
-  await expect(dialog).toBeHidden();
+  await addProduct(page, name, name, String(qty));
+  await expect(page.locator('#modal')).toBeHidden();
 }
 
 /** Records every toast text in the order shown, from now on (read with `toastsShown`). */

@@ -6,18 +6,17 @@ import {
   deleteAllHolds,
   holdOnServer,
   openPos,
-  openShift,
   recordToasts,
   serverHolds,
   toastsShown,
 } from './holds-fixture.ts';
+import { ensureShift } from './pos-fixture.ts';
 
 const toast = (page: Page) => page.locator('#toast');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.modal-title') });
 const sheet = (page: Page) => page.locator('#bottom-sheet');
 const badge = (page: Page) => page.locator('#pos-holds-badge');
 const cartCount = (page: Page) => page.locator('#pos-cart-count');
-const actionBar = (page: Page) => page.locator('#pos-action-bar');
 const card = (page: Page, nomor: string) => sheet(page).locator('.hold-card', { hasText: nomor });
 
 const GALON = { nomor_barang: 'BRG-1266', nama_barang: 'Air Mineral Galon Ekonomis', harga: 14000 };
@@ -34,7 +33,7 @@ async function chooseCustomer(page: Page, search: string, name: string): Promise
 }
 
 async function hold(page: Page, note?: string): Promise<Request> {
-  await actionBar(page).getByRole('button', { name: 'Hold', exact: true }).click();
+  await page.locator('.pos-action-hold').click();
   await expect(dialog(page).getByRole('heading', { name: 'Hold Transaksi' })).toBeVisible();
   if (note !== undefined) await dialog(page).getByLabel('Keterangan (opsional)').fill(note);
   const sent = holdRequest(page);
@@ -42,13 +41,10 @@ async function hold(page: Page, note?: string): Promise<Request> {
   return sent;
 }
 
-const openHolds = (page: Page) =>
-  actionBar(page)
-    .getByRole('button', { name: /^Holds/ })
-    .click();
+const openHolds = (page: Page) => page.locator('.pos-action-holds').click();
 
 test.beforeEach(async ({ api }) => {
-  await openShift(api);
+  await ensureShift(api);
   await deleteAllHolds(api);
 });
 
@@ -106,7 +102,7 @@ test.describe('holding the sale', () => {
   }) => {
     await openPos(page, api);
     await addToCart(page, GALON.nama_barang);
-    await actionBar(page).getByRole('button', { name: 'Kosongkan' }).click();
+    await page.locator('.pos-action-kosongkan').click();
     await dialog(page).getByRole('button', { name: 'Ya, Kosongkan' }).click();
     await addToCart(page, GALON.nama_barang);
     const body = (await hold(page)).postDataJSON();
@@ -118,7 +114,7 @@ test.describe('holding the sale', () => {
 
   test('an empty cart is not held', async ({ page, api }) => {
     await openPos(page, api);
-    await actionBar(page).getByRole('button', { name: 'Hold', exact: true }).click();
+    await page.locator('.pos-action-hold').click();
     await expect(toast(page)).toHaveText('Keranjang kosong');
     await expect(dialog(page)).toBeHidden();
   });
@@ -271,7 +267,7 @@ test.describe('emptying the cart', () => {
     await addToCart(page, GALON.nama_barang, 1.5);
     await addToCart(page, MANIS.nama_barang, 2);
     await chooseCustomer(page, 'siti', 'Ibu Siti Aminah');
-    const kosongkan = actionBar(page).getByRole('button', { name: 'Kosongkan' });
+    const kosongkan = page.locator('.pos-action-kosongkan');
 
     await kosongkan.click();
     await expect(dialog(page)).toContainText('Yakin ingin mengosongkan 3.5 item dari keranjang?');

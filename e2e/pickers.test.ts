@@ -65,11 +65,11 @@ test.describe('the customer picker', () => {
     await api.fault({ path: 'kasir/pelanggan.php', mode: 'refuse', message: 'Akses ditolak' });
     await dialog(page).getByPlaceholder('Cari pelanggan...').fill('siti');
     await expect(list(page)).toHaveText('Tidak ditemukan');
-    await api.fault({ path: 'kasir/pelanggan.php', mode: 'drop' });
+    // A broken gateway page rather than a dropped connection: the browser retries a GET on a
+    // reset connection by itself. Refilling may send the emptied text first, so two of them.
+    await api.fault({ path: 'kasir/pelanggan.php', mode: 'html502', count: 2 });
     await dialog(page).getByPlaceholder('Cari pelanggan...').fill('sit');
-    await expect(list(page)).toHaveText(
-      'Gagal memuat data: Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
-    );
+    await expect(list(page)).toHaveText('Gagal memuat data: Server error: respons bukan JSON');
     await expect(toast(page)).not.toHaveClass(/show/);
   });
 });

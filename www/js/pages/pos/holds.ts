@@ -21,6 +21,7 @@ import {
 import { cartFromHeld } from './held-lines.ts';
 import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
 import { cartItemCountText } from './item-count.ts';
+import { resetSearch } from './results.ts';
 import { state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import type { HoldRecord } from './types.ts';
@@ -107,19 +108,11 @@ export async function doSaveHold(): Promise<void> {
     return;
   }
   emptyCart();
-  clearProductSearch();
+  // The next customer starts afresh: no search text, no results (a late reply dropped too).
+  resetSearch();
   countHolds({ kind: 'saved' });
   // The customer, sales person and member stay chosen for the next sale.
   App.showToast(`Transaksi ditahan: ${readText(readRecord(reply.data).nomor_transaksi)}`, 'success');
-}
-
-/** After a hold the screen starts afresh: no search text, no results, the empty state. */
-function clearProductSearch(): void {
-  const view = posView();
-  if (!view) return;
-  view.searchInput.value = '';
-  view.productList.replaceChildren();
-  view.emptyState.hidden = false;
 }
 
 /** "Holds": loads the list and shows one card per held sale. */

@@ -6,11 +6,27 @@
 import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
 import { showCart } from './cart.ts';
-import { clearCart, holdTransaction, showHolds } from './holds.ts';
+import {
+  clearCart,
+  deleteHold,
+  doSaveHold,
+  emptyCart,
+  holdTransaction,
+  loadHold,
+  showHolds,
+} from './holds.ts';
 import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';
-import { selectCustomer, selectSales } from './pickers.ts';
+import {
+  _pickAnggota,
+  _pickCustomer,
+  _pickSales,
+  _searchEntity,
+  _switchTab,
+  selectCustomer,
+  selectSales,
+} from './pickers.ts';
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
@@ -36,11 +52,20 @@ const operations = {
   showCart,
   // held sales
   holdTransaction,
+  doSaveHold,
   showHolds,
+  loadHold,
+  deleteHold,
   clearCart,
+  emptyCart,
   // customer and sales
   selectCustomer,
   selectSales,
+  _switchTab,
+  _searchEntity,
+  _pickCustomer,
+  _pickSales,
+  _pickAnggota,
   // shift, lock and menu
   openShiftModal,
   doOpenShift,
