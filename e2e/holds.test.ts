@@ -250,8 +250,17 @@ test.describe('the held sales', () => {
     await holdOnServer(api, [{ ...MANIS, qty: 1 }]);
     await openPos(page, api);
     await expect(badge(page)).toHaveText('2');
-    await api.call('kasir/shift.php?action=close', {});
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+    await dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click();
+    await expect(page).toHaveURL(/#\/dashboard$/);
     expect(await serverHolds(api)).toEqual([]);
+    await page.locator('.menu-grid').getByRole('button', { name: 'POS Kasir' }).click();
+    await expect(page.locator('#pos-shift-overlay')).toBeVisible();
+    await expect(badge(page)).toBeHidden();
+    await ensureShift(api);
+    await page.reload();
+    await expect(page.locator('#pos-shift-overlay')).toBeHidden();
     await openHolds(page);
     await expect(toast(page)).toHaveText('Tidak ada transaksi tertahan');
     await expect(badge(page)).toBeHidden();
