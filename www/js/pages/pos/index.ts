@@ -5,7 +5,7 @@
 
 import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
-import { showCart } from './cart.ts';
+import { editQty, showCart, updateQty } from './cart.ts';
 import {
   clearCart,
   deleteHold,
@@ -19,6 +19,15 @@ import { init, loadGudangFallback, onGudangChange, populateGudang } from './init
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';
 import {
+  _confirmPayment,
+  calcChange,
+  processPayment,
+  resetAfterSave,
+  selectPayMethod,
+  showPayment,
+} from './payment.ts';
+import { getMetodeBayar, getMetodeColor, getMetodeIcon } from './payment-methods.ts';
+import {
   _pickAnggota,
   _pickCustomer,
   _pickSales,
@@ -30,6 +39,7 @@ import {
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
+import { calcTotals } from './totals.ts';
 
 export type { CartItem } from './types.ts';
 
@@ -49,7 +59,20 @@ const operations = {
   _confirmAddToCart,
   _confirmDialog,
   // cart
+  calcTotals,
   showCart,
+  updateQty,
+  editQty,
+  // payment
+  getMetodeBayar,
+  getMetodeIcon,
+  getMetodeColor,
+  showPayment,
+  selectPayMethod,
+  calcChange,
+  processPayment,
+  _confirmPayment,
+  resetAfterSave,
   // held sales
   holdTransaction,
   doSaveHold,
