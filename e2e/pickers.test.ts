@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API_PATH, expect, test } from './fixtures/test.ts';
-import { openPos } from './holds-fixture.ts';
+import { addToCart, openPos } from './holds-fixture.ts';
 
 const toast = (page: Page) => page.locator('#toast');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.modal-title') });
@@ -124,5 +124,43 @@ test.describe('the sales and member picker', () => {
     await api.fault({ path: 'kasir/sales.php?type=anggota', mode: 'refuse' });
     await dialog(page).getByPlaceholder('Cari...').fill('a');
     await expect(list(page)).toHaveText('Tidak ditemukan');
+  });
+});
+
+test.describe('the choices on the saved sale', () => {
+  test('customer, sales person and member go with the sale; the sale resets them', async ({ page, api }) => {
+    await openPos(page, api);
+    await customerChip(page).click();
+    await dialog(page).getByPlaceholder('Cari pelanggan...').fill("ma'ruf");
+    await dialog(page).locator('.picker-row', { hasText: "Toko Ma'ruf Jaya" }).click();
+    await salesChip(page).click();
+    await dialog(page).getByPlaceholder('Cari...').fill("o'hara");
+    await rows(page).click();
+    await salesChip(page).click();
+    await dialog(page).getByRole('tab', { name: 'Anggota Koperasi' }).click();
+    await dialog(page).getByPlaceholder('Cari...').fill('AGT-001');
+    await rows(page).click();
+    await expect(salesChip(page)).toHaveText(/^Anggota: /);
+
+    await addToCart(page, 'Air Mineral Galon Ekonomis');
+    await page.locator('#pos-cart-bar').click();
+    await page
+      .locator('#bottom-sheet')
+      .getByRole('button', { name: /^Bayar / })
+      .click();
+    await page.locator('#bottom-sheet .pay-method', { hasText: 'Tunai' }).click();
+    await page.locator('#bottom-sheet').getByRole('button', { name: 'Uang Pas' }).click();
+    await page.locator('#bottom-sheet .pay-submit').click();
+    const saved = page.waitForRequest((r) => r.url().endsWith(`${API_PATH}/kasir/save_transaction.php`));
+    await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+    const body = (await saved).postDataJSON();
+    expect([body.customer_id, body.sales_id, body.anggota_id]).toEqual(['PLG-0001', 'SLS-05', 'AGT-001']);
+    await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
+    const number = (await dialog(page).locator('.pay-success-number').textContent()) ?? '';
+    const sale = (await api.call(`kasir/transactions.php?action=view&id=${number}`)).json.data.transaction;
+    expect(sale).toMatchObject({ pelanggan: "Toko Ma'ruf Jaya", sales: "Rudi O'Hara" });
+    // The next sale starts with the default customer and no sales person or member.
+    await expect(customerChip(page)).toHaveText('Pelanggan Umum');
+    await expect(salesChip(page)).toHaveText('Sales');
   });
 });
