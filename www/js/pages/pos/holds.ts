@@ -54,7 +54,7 @@ export function holdTransaction(): void {
     class: 'input',
     type: 'text',
     placeholder: 'Catatan untuk hold ini',
-    attrs: { autocomplete: 'off', maxlength: '500' },
+    attrs: { autocomplete: 'off' },
   });
   const body = h(
     'div',
