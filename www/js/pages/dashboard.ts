@@ -1,5 +1,6 @@
 // The home screen: who is signed in to which company, the day's and the month's figures,
 // a menu to every screen, and the logout.
+import '../../css/dashboard.css';
 import { API } from '../api.ts';
 import { errorMessage } from '../api-error.ts';
 import { App } from '../app.ts';
@@ -7,11 +8,13 @@ import { APP_VERSION } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
+import { readRecord, readText } from '../lib/read.ts';
+import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
-import { endSession } from './session-exit.ts';
+import { endSession } from '../shell/session.ts';
 
 interface DashboardView {
-  root: HTMLElement;
+  scope: PageScope;
   userName: HTMLElement;
   role: HTMLElement;
   stats: HTMLElement;
@@ -25,7 +28,7 @@ interface MenuEntry {
   to: string | 'logout';
 }
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { label: 'POS Kasir', icon: 'cash-register', tint: 'blue', to: 'pos' },
   { label: 'Transaksi', icon: 'receipt', tint: 'green', to: 'transaksi' },
   { label: 'Piutang', icon: 'file-dollar', tint: 'amber', to: 'piutang' },
@@ -44,12 +47,9 @@ function storedOrDash(key: typeof StoreKey.companyName | typeof StoreKey.kodeReg
   return value === null || value === '' ? '-' : value;
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
 function shownText(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '-' : String(value);
+  const text = readText(value);
+  return text === '' ? '-' : text;
 }
 
 function figure(iconName: IconName, value: string, label: string): HTMLElement {
@@ -68,6 +68,7 @@ export const DashboardPage = {
   /** Fills the user line and the figures of the screen that asked, if it is still shown. */
   async loadData(forView?: DashboardView | null): Promise<void> {
     const view = forView === undefined ? this.view : forView;
+    const current = view?.scope.latest('dashboard');
     let reply: Awaited<ReturnType<typeof API.getDashboard>>;
     try {
       reply = await API.getDashboard();
@@ -76,15 +77,15 @@ export const DashboardPage = {
       App.showToast(errorMessage(error), 'error');
       return;
     }
-    if (!reply.success || !view?.root.isConnected) return;
-    const data = asRecord(reply.data);
-    const user = asRecord(data.user);
-    const stats = asRecord(data.stats);
+    if (!reply.success || !view || !current?.()) return;
+    const data = reply.data ?? {};
+    const user = readRecord(data.user);
+    const stats = readRecord(data.stats);
     view.userName.textContent = shownText(user.name);
     view.role.textContent = shownText(user.role);
     view.stats.classList.add('loaded');
     view.stats.replaceChildren(
-      figure('shopping-bag', String(stats.transaksi_today ?? 0), 'Transaksi'),
+      figure('shopping-bag', readText(stats.transaksi_today) || '0', 'Transaksi'),
       figure('cash-banknote', formatRupiah(stats.penjualan_today), 'Hari Ini'),
       figure('trending-up', formatRupiah(stats.penjualan_month), 'Bulan Ini'),
       figure('file-dollar', formatRupiah(stats.total_piutang), 'Piutang'),
@@ -108,7 +109,7 @@ export const DashboardPage = {
 };
 
 export const dashboardPageHandler = {
-  render(container: HTMLElement): void {
+  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
     const userName = h('span', { class: 'dash-user-name' }, 'Loading...');
     const role = h('span', { class: 'role-badge' }, '-');
     const stats = h(
@@ -170,7 +171,7 @@ export const dashboardPageHandler = {
       ),
       h('p', { class: 'version-line' }, `Kalvor Kasir v${APP_VERSION}`),
     );
-    const view: DashboardView = { root, userName, role, stats };
+    const view: DashboardView = { scope, userName, role, stats };
     DashboardPage.view = view;
     container.appendChild(root);
     void DashboardPage.loadData(view);
