@@ -14,7 +14,7 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 const text = (id: string) => el(id)?.textContent;
 const shown = (id: string) => {
   const node = el(id);
-  return node !== null && node.checkVisibility();
+  return node?.checkVisibility() === true;
 };
 const options = () => [...el<HTMLSelectElement>('pos-gudang').options].map((o) => [o.value, o.text]);
 
@@ -148,12 +148,10 @@ describe('the start-up', () => {
   it('without warehouses asks once more; a list then selects its first', async () => {
     const empty: ApiResponse = { success: true, data: { gudang: [] } };
     const getPosConfig = answers(empty);
-    getPosConfig
-      .mockResolvedValueOnce(empty)
-      .mockResolvedValueOnce({
-        success: true,
-        data: { gudang: [{ nomor_gudang: 'G07', nama_gudang: 'Cadangan' }] },
-      });
+    getPosConfig.mockResolvedValueOnce(empty).mockResolvedValueOnce({
+      success: true,
+      data: { gudang: [{ nomor_gudang: 'G07', nama_gudang: 'Cadangan' }] },
+    });
     open('pos');
     await settle();
     await settle();
