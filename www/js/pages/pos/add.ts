@@ -165,10 +165,12 @@ export async function _confirmAddToCart(): Promise<void> {
     if (!scope?.isLive()) return;
     state.cart = mergeIntoCart(state.cart, p, qty);
     state._pendingProduct = null;
+    // The cards go before the dialog closes, so its focus is not handed back to a card
+    // that is about to vanish (which would lay the list out once more for nothing).
+    resetSearch();
     App.hideModal();
     updateCartBar();
     App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
-    resetSearch();
   } finally {
     confirming = false;
   }
