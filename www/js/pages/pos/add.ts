@@ -116,12 +116,12 @@ export function addToCart(product: PosProduct): void {
   );
   App.showModal('Tambah ke Keranjang', body);
 
-  const timer = setTimeout(() => {
+  // A dialog closed or replaced by then has taken its input away: the wait does nothing.
+  setTimeout(() => {
     if (!input.isConnected) return;
     input.focus();
     input.select();
   }, QTY_FOCUS_DELAY_MS);
-  posScope()?.onLeave(() => clearTimeout(timer));
 }
 
 export function _qtyModalAdjust(step: number): void {
