@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { phoneApiBaseUrl } from './scripts/android/api-address.ts';
 
 // The page's CSP names the API host so that a phone build pointed at a remote server may
 // reach it and nothing else. Same-origin builds (the local emulator) need only 'self'.
@@ -28,13 +29,26 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
   };
 }
 
+// The phone build (`--mode android`) loads the platform's bridge script, which brings the
+// plugins' globals and the ready signal. It goes after the CSP, which must govern it too;
+// the app's module script is deferred, so the bridge still runs before the app starts.
+function platformBridge(): Plugin {
+  return {
+    name: 'kasir-platform-bridge',
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: 'cordova.js' }, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const phone = mode === 'android';
+  // The phone must reach the real server over HTTPS; a browser build may stay same-origin.
+  if (phone) phoneApiBaseUrl(env.VITE_API_BASE_URL);
   return {
     root: 'www',
     base: './',
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
-    plugins: [contentSecurityPolicy(env.VITE_API_BASE_URL ?? '')],
+    plugins: [contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''), ...(phone ? [platformBridge()] : [])],
     // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.
     server: {
       host: '127.0.0.1',

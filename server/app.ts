@@ -19,6 +19,7 @@ import { type DB, projectRoot } from './db.ts';
 import { ApiError, fail, ok } from './envelope.ts';
 import { API_PREFIX, BAD_GATEWAY_PAGE, FaultStore, incomingOf } from './faults.ts';
 import { readBody } from './input.ts';
+import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
 import * as modules from './routes/index.ts';
 import { endAllSessions, requireSession } from './session.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   quiet?: boolean;
   /** the clock, fixed by tests; default the real one */
   now?: () => Date;
+  /** the wait before a lock-screen check after wrong ones; tests shorten it */
+  lockDelay?: DelayPolicy;
 }
 
 const allRoutes: RouteDef[] = Object.values(modules).flat();
@@ -45,12 +48,14 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const store =
     options.faults instanceof FaultStore ? options.faults : options.faults ? new FaultStore() : undefined;
   const distDir = resolve(options.distDir ?? resolve(projectRoot, 'dist'));
+  const lockThrottle = new PasswordThrottle(options.lockDelay);
   const app = new Hono<AppEnv>();
 
   app.use('*', async (c, next) => {
     const started = Date.now();
     c.set('db', db);
     c.set('now', now);
+    c.set('lockThrottle', lockThrottle);
     c.header('X-Content-Type-Options', 'nosniff');
     await next();
     // Only the path: query strings may carry what the cashier typed.
@@ -82,6 +87,16 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
         case 'drop':
           incomingOf(c)?.socket?.destroy();
           return fail(c, 'Koneksi diputus', 502);
+        case 'book-drop':
+          // Handled for real, then the connection goes before a byte of the reply.
+          await next();
+          incomingOf(c)?.socket?.destroy();
+          return;
+        case 'book-hang':
+          await next();
+          await store.hang(c);
+          incomingOf(c)?.socket?.destroy();
+          return;
         case 'html502':
           return c.html(BAD_GATEWAY_PAGE, 502);
         case '401':

@@ -31,8 +31,20 @@ export function openDb(file: string = defaultDbFile(), options: OpenDbOptions = 
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  dropOutdatedTables(db);
   db.exec(readFileSync(resolve(here, 'schema.sql'), 'utf8'));
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant').get() as { n: number };
   if (n === 0 && options.seed !== false) seedDemo(db, options.now ?? new Date());
   return db;
+}
+
+/**
+ * Tables of a database made by an earlier version whose shape changed. Only tables of
+ * passing state qualify: dropping them loses nothing the books need.
+ */
+function dropOutdatedTables(db: DB): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('login_failure')").all() as Array<{
+    name: string;
+  }>;
+  if (columns.length > 0 && !columns.some((c) => c.name === 'caller')) db.exec('DROP TABLE login_failure');
 }

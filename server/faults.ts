@@ -1,11 +1,22 @@
 // Fault injection for reliability tests: make the next N requests to a path hang, be
-// slow, lose their connection, answer an HTML 502 page, answer 401 or be refused.
+// slow, lose their connection, answer an HTML 502 page, answer 401 or be refused; or
+// let them through to the real handler (the sale is booked) and then lose the
+// connection ('book-drop') or never answer ('book-hang'), as when the reply is lost.
 // Only mounted when the server is started with faults on.
 import type { Context } from 'hono';
 import { ApiError } from './envelope.ts';
 import type { Body } from './input.ts';
 
-export const FAULT_MODES = ['hang', 'slow', 'drop', 'html502', '401', 'refuse'] as const;
+export const FAULT_MODES = [
+  'hang',
+  'slow',
+  'drop',
+  'html502',
+  '401',
+  'refuse',
+  'book-drop',
+  'book-hang',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {

@@ -174,6 +174,9 @@ export interface ItemSpec {
   tipe?: 101 | 102 | 103;
   aktif?: 0 | 1;
   stock?: Record<string, number>;
+  harga?: number;
+  /** POS discount in rupiah */
+  diskon?: number;
 }
 
 export function addItem(f: Fixture, it: ItemSpec = {}): string {
@@ -181,9 +184,18 @@ export function addItem(f: Fixture, it: ItemSpec = {}): string {
   f.db
     .prepare(
       `INSERT INTO barang (tenant_id, nomor_barang, nama_barang, barcode, tipe_barang, harga_jual, satuan, diskon_pos, aktif)
-       VALUES (?, ?, ?, ?, ?, 12500, 'pcs', 0, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, 'pcs', ?, ?)`,
     )
-    .run(f.tenantId, nomor, it.nama ?? `Barang ${nomor}`, it.barcode ?? '', it.tipe ?? 101, it.aktif ?? 1);
+    .run(
+      f.tenantId,
+      nomor,
+      it.nama ?? `Barang ${nomor}`,
+      it.barcode ?? '',
+      it.tipe ?? 101,
+      it.harga ?? 12500,
+      it.diskon ?? 0,
+      it.aktif ?? 1,
+    );
   const st = f.db.prepare(
     'INSERT INTO stok (tenant_id, nomor_gudang, nomor_barang, qty) VALUES (?, ?, ?, ?)',
   );

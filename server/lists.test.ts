@@ -736,6 +736,23 @@ describe('what each list selects', () => {
     expect(by['JSA-01']).toMatchObject({ tipe_barang: 103, gudang: '', barcode: '' });
   });
 
+  it("items: the POS discount as the percentage the rupiah discount is of the item's price", async () => {
+    const cases: Array<[number, number, number]> = [
+      [12500, 0, 0],
+      [12500, 1250, 10],
+      [30000, 100.4, 0.33],
+      [15000, 3, 0.02],
+      [3000, 1000, 33.33],
+      [0, 500, 0],
+    ];
+    cases.forEach(([harga, diskon], i) => {
+      addItem(fx, { nomor: `DSK-${i}`, nama: `Diskon Uji ${i}`, harga, diskon });
+    });
+    const rows = (await data(tokens.fixture, 'kasir/barang.php', q({ search: 'Diskon Uji' })))
+      .barang as Row[];
+    expect(rows.map((r) => [r.harga_jual, r.diskon_pos])).toEqual(cases.map(([h, , pct]) => [h, pct]));
+  });
+
   it('available IMEI: searched by item name, either IMEI, barcode or serial; sold units are not listed', async () => {
     const hp = addItem(fx, { nomor: 'HP-U1', nama: 'Ponsel Uji X', barcode: '8993333' });
     const tab = addItem(fx, { nomor: 'TB-U1', nama: 'Tablet Uji', barcode: '8994444' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { boot, type Client, DEMO, openShift, signIn } from './test-support.ts';
+import { boot, type Client, closeShift, DEMO, openShift, signIn } from './test-support.ts';
 
 let server: RunningServer;
 let c: Client;
@@ -69,7 +69,7 @@ describe('point-of-sale set-up and the home screen', () => {
     expect((await c.get('kasir/sales.php?type=sales&search=dewi')).body.data.sales).toEqual([
       { nomor_sales: 'SLS-02', nama_sales: 'Dewi Lestari' },
     ]);
-    expect((await c.get('kasir/sales.php?type=anggota&search=')).body.data.anggota).toHaveLength(8);
+    expect((await c.get('kasir/sales.php?type=anggota&search=')).body.data.anggota).toHaveLength(10);
     const bad = await c.get('kasir/sales.php?type=direksi&search=');
     expect(bad.status).toBe(400);
     expect(bad.body.success).toBe(false);
@@ -222,6 +222,9 @@ const held = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('shift and held-sale lifetimes', () => {
+  // These start from a cashier without a running shift.
+  beforeAll(() => closeShift(c));
+
   it('refuses holding without an open shift', async () => {
     const r = await c.post('kasir/hold.php?action=save', held());
     expect(r.body).toMatchObject({ success: false, message: expect.stringContaining('Shift belum dibuka') });
@@ -268,7 +271,8 @@ describe('shift and held-sale lifetimes', () => {
     const saved = await c.post('kasir/hold.php?action=save', held({ keterangan: note }));
     expect(saved.body.data.nomor_transaksi).toMatch(/^HLD-\d{8}-\d{4}$/);
     const nomor = saved.body.data.nomor_transaksi;
-    await c.post('kasir/hold.php?action=save', held({ customer_id: '' }));
+    // A cart parked before a warehouse was picked keeps none.
+    await c.post('kasir/hold.php?action=save', held({ customer_id: '', gudang: '' }));
 
     const list = (await c.get('kasir/hold.php?action=list')).body.data;
     expect(list.count).toBe(2);
@@ -330,6 +334,8 @@ describe('shift and held-sale lifetimes', () => {
     ['a note that is not text', { keterangan: { html: '<b>' } }, 'Keterangan harus berupa teks'],
     ['a note too long', { keterangan: 'x'.repeat(501) }, 'Keterangan terlalu panjang'],
     ['an unknown customer', { customer_id: 'PLG-9999' }, 'Pelanggan tidak ditemukan'],
+    ['an unknown warehouse', { gudang: 'G99' }, 'Gudang tidak ditemukan'],
+    ['a closed warehouse', { gudang: 'G09' }, 'Gudang tidak ditemukan'],
   ])('refuses to hold %s', async (_n, over, message) => {
     await c.post('kasir/shift.php?action=open', { shift_master_id: 1, saldo_awal: 0 });
     const r = await c.post('kasir/hold.php?action=save', held(over));

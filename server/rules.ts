@@ -124,3 +124,26 @@ export function sameAmount(a: number, b: number): boolean {
 export function receivableTermDays(code: string): number {
   return code === '1004' ? 30 : 3;
 }
+
+/** The largest amount of money taken in any field: far above any till, far below float trouble. */
+export const MAX_AMOUNT = 1e12;
+
+/** Quantities are kept in thousandths: 0.001 is the smallest, and finer digits are refused. */
+export const MIN_QTY = 0.001;
+
+/**
+ * A quantity as thousandths are kept: float noise (0.1 × 3 = 0.30000000000000004) is
+ * taken off; a finer figure (1.0004) is undefined.
+ */
+export function toThousandths(x: number): number | undefined {
+  const scaled = x * 1000;
+  const whole = Math.round(scaled);
+  if (Math.abs(scaled - whole) > 1e-6 * Math.max(1, Math.abs(scaled))) return undefined;
+  return whole / 1000;
+}
+
+/** A computed quantity (a stock after a sale, a material for a service) to thousandths. */
+export function roundQty(x: number): number {
+  const r = Math.round(Math.abs(x) * 1000 + 1e-7) / 1000;
+  return x < 0 ? -r : r;
+}

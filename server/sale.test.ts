@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { boot, type Client, openShift, signIn, stockOf } from './test-support.ts';
+import { boot, type Client, closeShift, openShift, signIn, stockOf } from './test-support.ts';
 
 // Demo company 1 adds 11 % tax on top. Two loaves at 15000 with buy-2-get-1 (3 bought,
 // 1 free) and two bottles of tea at 5000 with a 500 POS discount on the line:
@@ -68,6 +68,7 @@ let c: Client;
 beforeAll(async () => {
   server = await boot();
   c = await signIn(server);
+  await closeShift(c);
 });
 afterAll(() => server.close());
 
@@ -221,6 +222,40 @@ describe('saving a sale in an open shift', () => {
     expect(await stockOf(c, 'BRG-0008')).toBe(999999);
   });
 
+  it('keeps quantities and stock to thousandths, without float noise', async () => {
+    const rice = (qty: number) => {
+      const subtotal = Math.round(qty * 14000 * 100) / 100;
+      const ppn = Math.round(subtotal * 0.11);
+      return sale({
+        cart: [
+          line({
+            nomor_barang: 'BRG-0007',
+            nama_barang: 'Beras Premium Curah',
+            harga: 14000,
+            qty,
+            promo_beli: 0,
+            promo_gratis: 0,
+          }),
+        ],
+        subtotal,
+        discount: 0,
+        ppn,
+        total: subtotal + ppn,
+        jumlah_bayar: subtotal + ppn,
+        kembalian: 0,
+      });
+    };
+    const start = (await stockOf(c, 'BRG-0007')) as number;
+    for (const qty of [0.1, 0.1, 0.1, 0.001, 0.1 * 3]) {
+      expect((await c.post('kasir/save_transaction.php', rice(qty))).body.success).toBe(true);
+    }
+    // 12.5 − 0.1 − 0.1 − 0.1 in floats is 12.200000000000001.
+    expect(await stockOf(c, 'BRG-0007')).toBe(Math.round((start - 0.601) * 1000) / 1000);
+    const last = await c.post('kasir/save_transaction.php', rice(0.1 * 3));
+    const receipt = await c.get(`kasir/receipt.php?invoice=${last.body.data.nomor_transaksi}`);
+    expect(receipt.body.data.items[0].kuantitas).toBe(0.3);
+  });
+
   // Telur (28000, POS discount 100.4 → 100) is kept only in the main warehouse.
   const egg = line({
     nomor_barang: 'BRG-0014',
@@ -295,6 +330,19 @@ describe('saving a sale in an open shift', () => {
       'tidak ditemukan',
     ],
     ['cash below the total', { jumlah_bayar: 40000, kembalian: 0 }, 'Jumlah bayar kurang'],
+    ['cash of 1e15', { jumlah_bayar: 1e15, kembalian: 1e15 - 43845 }, 'Jumlah bayar tidak valid'],
+    ['cash of 1e300', { jumlah_bayar: 1e300, kembalian: 1e300 }, 'Jumlah bayar tidak valid'],
+    ['negative change', { jumlah_bayar: 43845, kembalian: -1 }, 'Jumlah bayar tidak valid'],
+    [
+      'a quantity of a billionth',
+      { cart: [line({ qty: 1e-9 }), tea] },
+      'Kuantitas Roti Tawar Gandum tidak valid: paling kecil 0.001, paling banyak 3 angka desimal',
+    ],
+    [
+      'a quantity with four decimals',
+      { cart: [line({ qty: 3.0004 }), tea] },
+      'Kuantitas Roti Tawar Gandum tidak valid: paling kecil 0.001',
+    ],
     ['wrong change', { kembalian: 10000 }, 'Kembalian tidak sesuai'],
     [
       'a card payment of more than the total',
@@ -364,5 +412,48 @@ describe('the second company', () => {
     const receipt = await c2.get(`kasir/receipt.php?invoice=${own.body.data.nomor_transaksi}`);
     expect(receipt.status).toBe(404);
     expect(receipt.body).toMatchObject({ success: false, message: 'Transaksi tidak ditemukan' });
+  });
+});
+
+describe('a sale whose reply is lost', () => {
+  let faulty: RunningServer;
+  let fc: Client;
+  beforeAll(async () => {
+    faulty = await boot({ faults: true });
+    fc = await signIn(faulty);
+    await closeShift(fc);
+    await openShift(fc);
+  });
+  afterAll(() => faulty.close());
+
+  it.each([
+    ['book-drop', undefined],
+    ['book-hang', 300],
+  ] as const)('%s: is booked exactly once, and the next sale is answered', async (mode, waitMs) => {
+    const before = await books(fc);
+    const armed = await fetch(`${faulty.url}__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'kasir/save_transaction.php', mode }),
+    });
+    expect(armed.status).toBe(200);
+    await expect(
+      fetch(`${faulty.url}kalvor/mobile_api/kasir/save_transaction.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Session-Token': fc.token ?? '' },
+        body: JSON.stringify(sale()),
+        ...(waitMs ? { signal: AbortSignal.timeout(waitMs) } : {}),
+      }),
+    ).rejects.toThrow();
+    const after = await books(fc);
+    expect(after).toEqual({
+      ...before,
+      roti: (before.roti as number) - 3,
+      teh: (before.teh as number) - 2,
+      today: before.today + 1,
+      shiftSales: (before.shiftSales as number) + 1,
+    });
+    const next = await fc.post('kasir/save_transaction.php', sale());
+    expect(next.body.success).toBe(true);
+    expect((await books(fc)).today).toBe(before.today + 2);
   });
 });

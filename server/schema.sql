@@ -36,12 +36,14 @@ CREATE TABLE IF NOT EXISTS session (
   ended_at TEXT
 );
 
+-- Wrong sign-ins per e-mail and caller address (the socket's, never a header's)
 CREATE TABLE IF NOT EXISTS login_failure (
   tenant_id INTEGER NOT NULL,
   email TEXT NOT NULL COLLATE NOCASE,
+  caller TEXT NOT NULL DEFAULT '',
   at_ms INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failure_key ON login_failure (tenant_id, email, at_ms);
+CREATE INDEX IF NOT EXISTS login_failure_by_caller ON login_failure (tenant_id, email, caller, at_ms);
 
 -- Running numbers per tenant and prefix (TRX-20240105-, HLD-20240105-...)
 CREATE TABLE IF NOT EXISTS nomor_urut (

@@ -75,6 +75,24 @@ describe.each([
       ),
     ).toBeGreaterThan(45);
     expect(count("SELECT COUNT(*) n FROM shift WHERE tenant_id = ? AND status = 'buka'", t)).toBe(1);
+    // The demo cashier (user 1) starts inside an open shift with three held sales.
+    expect(
+      count(
+        `SELECT COUNT(*) n FROM hold h JOIN shift s ON s.id = h.shift_id
+         WHERE s.status = 'buka' AND s.user_id = 1 AND h.user_id = 1 AND h.tenant_id = ?`,
+        t,
+      ),
+    ).toBe(3);
+    expect(
+      count('SELECT COUNT(*) n FROM penjualan WHERE tenant_id = ? AND tanggal >= ?', t, monthStart),
+    ).toBeGreaterThan(20);
+    expect(
+      count(
+        "SELECT COUNT(*) n FROM penjualan WHERE tenant_id = ? AND status = 'batal' AND void_reason <> '' AND tanggal >= ?",
+        t,
+        monthStart,
+      ),
+    ).toBeGreaterThan(20);
     expect(count("SELECT COUNT(*) n FROM shift WHERE tenant_id = ? AND status = 'tutup'", t)).toBeGreaterThan(
       20,
     );

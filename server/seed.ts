@@ -781,11 +781,119 @@ function seedReceivables(ctx: SaleCtx, sales: readonly SeededSale[], minSettleme
     settle(rc, Math.max(1000, Math.round((rc.total - rc.dibayar) / 3)), day);
   }
 
+  // Enough partly paid ones for more than one page, whatever the draw gave.
+  let partly = receivables.filter((rc) => rc.dibayar > 0 && rc.dibayar < rc.total).length;
+  for (const rc of receivables) {
+    if (partly >= MIN_MONTH_ROWS) break;
+    if (rc.dibayar > 0 || daysTo(rc.tanggal) < 2) continue;
+    settle(rc, Math.round(rc.total / 2), addDays(startOfDay(rc.tanggal), 1));
+    partly++;
+  }
+
   const up = db.prepare('UPDATE piutang SET dibayar = ?, sisa = ?, status = ? WHERE id = ?');
   for (const rc of receivables) {
     const sisa = rc.total - rc.dibayar;
     up.run(rc.dibayar, sisa, sisa <= 0 ? 'lunas' : rc.dibayar > 0 ? 'sebagian_lunas' : 'pending', rc.id);
   }
+}
+
+/** Rows each dated list of this month holds at least: more than one page of 20. */
+const MIN_MONTH_ROWS = 25;
+
+/** Carts parked in the open shift, so the held-sales list has something on a fresh start. */
+const DEMO_HOLDS: ReadonlyArray<{ note: string; customer: string | null; lines: Array<[string, number]> }> = [
+  {
+    note: 'Meja 3, bayar nanti',
+    customer: 'PLG-0003',
+    lines: [
+      ['BRG-0003', 2],
+      ['BRG-0002', 3],
+    ],
+  },
+  {
+    note: 'Diambil sore',
+    customer: null,
+    lines: [
+      ['BRG-0007', 2.5],
+      ['BRG-0006', 1],
+      ['BRG-0008', 2],
+    ],
+  },
+  {
+    note: '',
+    customer: 'PLG-0001',
+    lines: [
+      ['JSA-0001', 1],
+      ['BRG-0013', 3],
+    ],
+  },
+];
+
+function seedHolds(ctx: SaleCtx, shiftId: number, userId: number, opened: Date): void {
+  const { db, now } = ctx;
+  const byCode = new Map(ctx.items.map((it) => [it.code, it]));
+  const ih = db.prepare(
+    `INSERT INTO hold (tenant_id, nomor_transaksi, shift_id, user_id, nomor_pelanggan, nama_pelanggan, nomor_gudang,
+       keterangan, subtotal, discount, ppn, total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ii = db.prepare(
+    `INSERT INTO hold_item (hold_id, urutan, nomor_barang, nama_barang, harga, qty, satuan, subtotal, diskon_pos,
+       promo_beli, promo_gratis) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const span = now.getTime() - opened.getTime();
+  DEMO_HOLDS.forEach((h, i) => {
+    const lines = h.lines.flatMap(([code, qty]) => {
+      const it = byCode.get(code);
+      return it
+        ? [
+            {
+              it,
+              harga: it.harga,
+              qty,
+              diskon_pos: it.diskon ?? 0,
+              promo_beli: it.beli ?? 0,
+              promo_gratis: it.gratis ?? 0,
+            },
+          ]
+        : [];
+    });
+    if (lines.length === 0) return;
+    const t = calcTotals(lines, ctx.tarif, ctx.termasuk);
+    const customer = ctx.customers.find((c) => c.nomor === h.customer) ?? ctx.defaultCustomer;
+    const at = new Date(opened.getTime() + Math.floor((span * (i + 1)) / (DEMO_HOLDS.length + 1)));
+    const holdId = Number(
+      ih.run(
+        ctx.tenantId,
+        ctx.seeder.number('HLD', at),
+        shiftId,
+        userId,
+        customer?.nomor ?? null,
+        customer?.nama ?? 'Umum',
+        ctx.gudang[0] ?? '',
+        h.note,
+        t.subtotal,
+        t.discount,
+        t.ppn,
+        t.total,
+        localDateTime(at),
+      ).lastInsertRowid,
+    );
+    lines.forEach((l, j) => {
+      ii.run(
+        holdId,
+        j + 1,
+        l.it.code,
+        l.it.name,
+        l.harga,
+        l.qty,
+        l.it.satuan,
+        l.qty * l.harga,
+        l.diskon_pos,
+        l.promo_beli,
+        l.promo_gratis,
+      );
+    });
+  });
 }
 
 interface ShiftPlan {
@@ -841,15 +949,22 @@ function seedHistory(
       ins.run(ctx.tenantId, openToday.masterId, openToday.userId, 300000, localDateTime(open), null, 'buka')
         .lastInsertRowid,
     );
+    // Today's sales also fill this month's lists past their first page (20 rows), even
+    // on the first day of a month.
+    const monthStart = localDateTime(new Date(now.getFullYear(), now.getMonth(), 1));
+    const inMonth = sales.filter((x) => localDateTime(x.tanggal) >= monthStart);
+    const voidsInMonth = inMonth.filter((x) => x.status === 'batal').length;
+    const extraVoids = Math.max(0, MIN_MONTH_ROWS - voidsInMonth);
+    const count = Math.max(r.int(3, 6), MIN_MONTH_ROWS - inMonth.length) + extraVoids;
     const span = now.getTime() - open.getTime();
-    const times = Array.from(
-      { length: r.int(3, 6) },
-      () => open.getTime() + Math.floor(r.next() * span),
-    ).sort((a, b) => a - b);
-    // One of today's sales was voided, so this month's void list is never empty.
+    const times = Array.from({ length: count }, () => open.getTime() + Math.floor(r.next() * span)).sort(
+      (a, b) => a - b,
+    );
+    // At least one of today's sales was voided, so this month's void list is never empty.
     times.forEach((t, i) => {
-      sales.push(seedSale(ctx, new Date(t), sid, openToday.userId, i === 0 ? 'batal' : 'selesai'));
+      sales.push(seedSale(ctx, new Date(t), sid, openToday.userId, i <= extraVoids ? 'batal' : 'selesai'));
     });
+    seedHolds(ctx, sid, openToday.userId, open);
   }
   return sales;
 }
@@ -939,10 +1054,14 @@ function seedCompany1(db: DB, s: DemoSettings, now: Date): void {
     ['SLS-05', "Rudi O'Hara"],
   ];
   insertList(db, 'INSERT INTO sales (tenant_id, nomor_sales, nama_sales) VALUES (?, ?, ?)', tid, salesPeople);
-  const members = Array.from(
-    { length: 8 },
-    (_, i) => [`AGT-${String(i + 1).padStart(3, '0')}`, personName(r)] as [string, string],
-  );
+  const members = [
+    ...Array.from(
+      { length: 8 },
+      (_, i) => [`AGT-${String(i + 1).padStart(3, '0')}`, personName(r)] as [string, string],
+    ),
+    ['AGT-009', "Ahmad Ma'ruf"] as [string, string],
+    ['AGT-010', 'Siti Rahmawati'] as [string, string],
+  ];
   insertList(
     db,
     'INSERT INTO anggota (tenant_id, nomor_anggota, nama_anggota) VALUES (?, ?, ?)',
@@ -1030,7 +1149,8 @@ function seedCompany1(db: DB, s: DemoSettings, now: Date): void {
       { userId: budi, masterId: pagi, openHour: 7, closeHour: 15 },
       { userId: rina, masterId: siang, openHour: 15, closeHour: 23 },
     ],
-    { userId: rina, masterId: pagi, openHour: 7, closeHour: 15 },
+    // The demo cashier's own shift is open, with held sales in it.
+    { userId: budi, masterId: pagi, openHour: 7, closeHour: 15 },
     [2, 5],
   );
   seedReceivables(ctx, sales, 50);

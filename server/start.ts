@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { defaultDbFile, openDb } from './db.ts';
 import { FaultStore } from './faults.ts';
+import type { DelayPolicy } from './password-throttle.ts';
 
 export interface StartOptions {
   port?: number;
@@ -13,6 +14,7 @@ export interface StartOptions {
   distDir?: string;
   faults?: boolean;
   quiet?: boolean;
+  lockDelay?: DelayPolicy;
 }
 
 export interface RunningServer {
@@ -25,7 +27,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const db = openDb(opts.dbFile ?? defaultDbFile());
   const faults = opts.faults ? new FaultStore() : undefined;
-  const app = createApp({ db, faults, distDir: opts.distDir, quiet: opts.quiet });
+  const app = createApp({ db, faults, distDir: opts.distDir, quiet: opts.quiet, lockDelay: opts.lockDelay });
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       { fetch: app.fetch, port: opts.port ?? 8080, hostname: host },

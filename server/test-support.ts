@@ -86,3 +86,8 @@ export async function stockOf(c: Client, nomor: string, gudang = 'G01'): Promise
   const r = await c.get(`kasir/products.php?search=${encodeURIComponent(nomor)}&gudang=${gudang}&limit=20`);
   return r.body.data.products.find((p: { nomor_barang: string }) => p.nomor_barang === nomor)?.stok;
 }
+
+/** Closes the cashier's running shift, if any: the demo cashier starts with one open. */
+export async function closeShift(c: Client): Promise<void> {
+  await c.post('kasir/shift.php?action=close');
+}

@@ -1,5 +1,7 @@
 // Connecting a phone to a tenant and signing a cashier in:
 // test_connection (binds the tested tenant to the session) → connect → login.
+
+import { callerAddress } from '../caller.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { readBody, readText } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -92,12 +94,23 @@ export const routes = defineRoutes([
       const password = typeof body.password === 'string' ? body.password : '';
       if (!email || !password) throw new ApiError('Email dan password wajib diisi', 400);
       const tenantId = s.tenant_id;
+      // Counted per e-mail and caller, so a stranger's guesses cannot lock the cashier out.
+      const caller = callerAddress(c);
       const since = now.getTime() - LOGIN_WINDOW_MS;
       const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM login_failure WHERE tenant_id = ? AND email = ? AND at_ms > ?')
-        .get(tenantId, email, since) as { n: number };
+        .prepare(
+          'SELECT COUNT(*) AS n FROM login_failure WHERE tenant_id = ? AND email = ? AND caller = ? AND at_ms > ?',
+        )
+        .get(tenantId, email, caller, since) as { n: number };
       if (n >= LOGIN_MAX_FAILURES)
         throw new ApiError('Terlalu banyak percobaan login. Coba lagi dalam 10 menit.', 429);
+      // Counted as a failure before the (asynchronous) check, so guesses sent all at
+      // once are held to the same limit as guesses sent one by one.
+      const attempt = Number(
+        db
+          .prepare('INSERT INTO login_failure (tenant_id, email, caller, at_ms) VALUES (?, ?, ?, ?)')
+          .run(tenantId, email, caller, now.getTime()).lastInsertRowid,
+      );
       const user = db
         .prepare(
           'SELECT id, nama, email, role, password_hash FROM app_user WHERE tenant_id = ? AND email = ? AND aktif = 1',
@@ -105,15 +118,12 @@ export const routes = defineRoutes([
         .get(tenantId, email) as
         | { id: number; nama: string; email: string; role: string; password_hash: string }
         | undefined;
-      if (!user || !verifyPassword(password, user.password_hash)) {
-        db.prepare('INSERT INTO login_failure (tenant_id, email, at_ms) VALUES (?, ?, ?)').run(
-          tenantId,
-          email,
-          now.getTime(),
-        );
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
         throw new ApiError('Email atau password salah', 403);
       }
-      db.prepare('DELETE FROM login_failure WHERE tenant_id = ? AND email = ?').run(tenantId, email);
+      db.prepare(
+        'DELETE FROM login_failure WHERE rowid = ? OR (tenant_id = ? AND email = ? AND caller = ?)',
+      ).run(attempt, tenantId, email, caller);
       // A new token at sign-in, so a token seen before it is worth nothing after it.
       endSession(db, s.token_hash, now);
       const token = createSession(db, now, {

@@ -1,5 +1,6 @@
 // The tenant's active catalogue, searched by name, code or barcode. One row per item:
 // its stock is the sum over the active warehouses that keep it, and `gudang` names them.
+// `diskon_pos` is given in percent of the selling price.
 import { ok } from '../envelope.ts';
 import { defineRoutes } from '../registry.ts';
 import { readPaging, readSearch } from './listing.ts';
@@ -13,6 +14,15 @@ interface ItemRow {
   harga_jual: number;
   satuan: string;
   diskon_pos: number;
+}
+
+/**
+ * The list shows the POS discount as a percentage, while the catalogue (and the POS)
+ * keeps it in rupiah off a line: the share of the selling price, to two decimals.
+ */
+export function discountPercent(rupiah: number, harga: number): number {
+  if (!(rupiah > 0) || !(harga > 0)) return 0;
+  return Math.round((rupiah / harga) * 10000) / 100;
 }
 
 export const routes = defineRoutes([
@@ -64,7 +74,7 @@ export const routes = defineRoutes([
           stok,
           satuan: r.satuan,
           gudang,
-          diskon_pos: r.diskon_pos,
+          diskon_pos: discountPercent(r.diskon_pos, r.harga_jual),
         };
       });
       return ok(c, { barang, total, page, limit });

@@ -2,11 +2,9 @@
 import { ApiError, ok } from '../envelope.ts';
 import { query, readNumber } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
+import { MIN_QTY, roundQty, toThousandths } from '../rules.ts';
 import { resolveWarehouse } from './common.ts';
 import { UNLIMITED_STOCK } from './products.ts';
-
-/** Quantities are decimals; keep float noise (0.1 × 3) out of what the cashier reads. */
-const tidy = (x: number): number => Math.round(x * 10000) / 10000;
 
 export const routes = defineRoutes([
   {
@@ -15,9 +13,10 @@ export const routes = defineRoutes([
     auth: 'user',
     handler: (c, { db, user }) => {
       const nomor = query(c, 'nomor_formula');
-      const qty = readNumber(query(c, 'qty'));
+      const asked = readNumber(query(c, 'qty'));
+      const qty = asked === undefined ? undefined : toThousandths(asked);
       if (nomor === '') throw new ApiError('Nomor formula wajib diisi', 400);
-      if (qty === undefined || qty <= 0) throw new ApiError('Kuantitas tidak valid', 400);
+      if (qty === undefined || qty < MIN_QTY) throw new ApiError('Kuantitas tidak valid', 400);
       const gudang = resolveWarehouse(db, user.tenantId, query(c, 'gudang'));
       const formula = db
         .prepare('SELECT nomor_formula FROM formula WHERE tenant_id = ? AND nomor_formula = ?')
@@ -41,7 +40,8 @@ export const routes = defineRoutes([
         stok: number;
       }>;
       const detail = rows.map((r) => {
-        const needed = tidy(r.per_unit * qty);
+        // Kept to thousandths like the stock it is compared with.
+        const needed = roundQty(r.per_unit * qty);
         return {
           nomor_barang: r.nomor_barang,
           nama_barang: r.nama_barang,

@@ -7,11 +7,13 @@ import {
   calcTotals,
   FIXED_METHODS,
   isRoundingOf,
+  MIN_QTY,
   type PaymentMethod,
   promoDiscount,
   sameAmount,
   type Totals,
   taxOf,
+  toThousandths,
 } from '../rules.ts';
 
 export interface TenantRow {
@@ -184,6 +186,20 @@ export interface CatalogueLine {
 const MAX_LINES = 500;
 const MAX_QTY = 1_000_000;
 
+/** A quantity of a cart line (or of a formula check) in thousandths, or the refusal. */
+export function readQuantity(raw: unknown, nama: string): number {
+  const n = readNumber(raw);
+  if (n === undefined || n <= 0 || n > MAX_QTY) throw new ApiError(`Kuantitas ${nama} tidak valid`, 400);
+  const qty = toThousandths(n);
+  if (qty === undefined || qty < MIN_QTY) {
+    throw new ApiError(
+      `Kuantitas ${nama} tidak valid: paling kecil 0.001, paling banyak 3 angka desimal`,
+      400,
+    );
+  }
+  return qty;
+}
+
 /**
  * A cart as the client sent it, checked line by line against the catalogue. Amounts
  * come from the catalogue, so a line cannot name its own price or discount.
@@ -220,10 +236,7 @@ export function readCart(db: DB, tenantId: number, raw: unknown): CatalogueLine[
         }
       | undefined;
     if (!b) throw new ApiError(`Barang ${nomor} tidak ditemukan`, 404);
-    const qty = readNumber(l.qty);
-    if (qty === undefined || qty <= 0 || qty > MAX_QTY) {
-      throw new ApiError(`Kuantitas ${b.nama_barang} tidak valid`, 400);
-    }
+    const qty = readQuantity(l.qty, b.nama_barang);
     const harga = readNumber(l.harga);
     if (harga === undefined || !sameAmount(harga, b.harga_jual)) {
       throw new ApiError(`Harga ${b.nama_barang} tidak sesuai dengan harga jual saat ini`, 400);

@@ -9,6 +9,7 @@ import {
   readCart,
   requireOpenShift,
   resolveCustomer,
+  resolveWarehouse,
   stamp,
 } from './common.ts';
 
@@ -67,6 +68,8 @@ export const routes = defineRoutes([
         const customer = resolveCustomer(db, user.tenantId, body.customer_id);
         const gudang = body.gudang === undefined || body.gudang === null ? '' : readText(body.gudang);
         if (gudang === undefined || gudang.length > 50) throw new ApiError('Gudang tidak valid', 400);
+        // No warehouse yet is fine for a parked cart; a named one must be one a sale would take.
+        if (gudang.trim() !== '') resolveWarehouse(db, user.tenantId, gudang.trim());
         const note = body.keterangan === undefined || body.keterangan === null ? '' : body.keterangan;
         if (typeof note !== 'string') throw new ApiError('Keterangan harus berupa teks', 400);
         if (note.length > MAX_NOTE)

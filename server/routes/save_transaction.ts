@@ -5,7 +5,14 @@ import { addDays, localDate } from '../clock.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { optionalText, readBody, readNumber, readText } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
-import { isCashWithChange, methodNeedsAccount, receivableTermDays, sameAmount } from '../rules.ts';
+import {
+  isCashWithChange,
+  MAX_AMOUNT,
+  methodNeedsAccount,
+  receivableTermDays,
+  roundQty,
+  sameAmount,
+} from '../rules.ts';
 import {
   checkTotals,
   findMethod,
@@ -84,7 +91,9 @@ export const routes = defineRoutes([
 
         const paid = readNumber(body.jumlah_bayar);
         const change = readNumber(body.kembalian ?? 0);
-        if (paid === undefined || change === undefined) throw new ApiError('Jumlah bayar tidak valid', 400);
+        // Bounded like an opening balance: a tender of 1e15 is a typing slip, not money.
+        if (paid === undefined || change === undefined || paid < 0 || paid > MAX_AMOUNT || change < 0)
+          throw new ApiError('Jumlah bayar tidak valid', 400);
         if (isCashWithChange(method)) {
           if (paid < totals.total - 0.005) throw new ApiError('Jumlah bayar kurang', 400);
           if (!sameAmount(change, Math.max(0, paid - totals.total)))
@@ -139,10 +148,12 @@ export const routes = defineRoutes([
         );
         // Unlimited stock stays unlimited; other stock may go below zero, as the
         // cashier may knowingly sell more than the books show.
+        // Stock is kept to thousandths, so a run of 0.1 sales leaves 12.2, not
+        // 12.200000000000001.
         const lower = db.prepare(
           `INSERT INTO stok (tenant_id, nomor_gudang, nomor_barang, qty) VALUES (?, ?, ?, 0 - ?)
            ON CONFLICT (tenant_id, nomor_gudang, nomor_barang)
-           DO UPDATE SET qty = CASE WHEN qty >= ? THEN qty ELSE qty + excluded.qty END`,
+           DO UPDATE SET qty = CASE WHEN qty >= ? THEN qty ELSE ROUND(qty + excluded.qty, 3) END`,
         );
         const materials = db.prepare(
           `SELECT fb.nomor_barang, fb.qty FROM formula_bahan fb
@@ -174,7 +185,13 @@ export const routes = defineRoutes([
               nomor_barang: string;
               qty: number;
             }>) {
-              lower.run(tenantId, gudang.nomor_gudang, m.nomor_barang, m.qty * l.qty, UNLIMITED_STOCK);
+              lower.run(
+                tenantId,
+                gudang.nomor_gudang,
+                m.nomor_barang,
+                roundQty(m.qty * l.qty),
+                UNLIMITED_STOCK,
+              );
             }
           }
         });

@@ -3,9 +3,8 @@
 import { ApiError, ok } from '../envelope.ts';
 import { readBody, readNumber } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
+import { MAX_AMOUNT } from '../rules.ts';
 import { openShiftOf, requireOpenShift, shiftFigures, stamp } from './common.ts';
-
-const MAX_SALDO = 1e12;
 
 export const routes = defineRoutes([
   {
@@ -58,7 +57,7 @@ export const routes = defineRoutes([
       const id = readNumber(masterId);
       if (id === undefined || !Number.isInteger(id)) throw new ApiError('Shift tidak valid', 400);
       const saldo = readNumber(body.saldo_awal ?? 0);
-      if (saldo === undefined || saldo > MAX_SALDO) throw new ApiError('Saldo awal tidak valid', 400);
+      if (saldo === undefined || saldo > MAX_AMOUNT) throw new ApiError('Saldo awal tidak valid', 400);
       if (saldo < 0) throw new ApiError('Saldo awal tidak boleh negatif', 400);
       const opened = db.transaction(() => {
         const master = db

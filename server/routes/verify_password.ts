@@ -1,4 +1,6 @@
-// The lock screen's check of the signed-in cashier's own password.
+// The lock screen's check of the signed-in cashier's own password. Wrong checks are not
+// refused after a number of them (the right password must always open the lock); they
+// are slowed down per user instead.
 import { ApiError, ok } from '../envelope.ts';
 import { readBody } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -12,13 +14,17 @@ export const routes = defineRoutes([
     handler: async (c, { db, user }) => {
       const body = await readBody(c);
       // Taken as typed: the lock screen sends the field untrimmed.
-      if (typeof body.password !== 'string' || body.password === '')
-        throw new ApiError('Password wajib diisi', 400);
+      const password = body.password;
+      if (typeof password !== 'string' || password === '') throw new ApiError('Password wajib diisi', 400);
       const row = db.prepare('SELECT password_hash FROM app_user WHERE id = ?').get(user.userId) as
         | { password_hash: string }
         | undefined;
-      if (!row || !verifyPassword(body.password, row.password_hash))
-        throw new ApiError('Password salah', 403);
+      const right =
+        row !== undefined &&
+        (await c.var.lockThrottle.check(`${user.tenantId}:${user.userId}`, () =>
+          verifyPassword(password, row.password_hash),
+        ));
+      if (!right) throw new ApiError('Password salah', 403);
       return ok(c, { verified: true }, 'Password benar');
     },
   },

@@ -14,7 +14,7 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 const text = (id: string) => el(id)?.textContent;
 const shown = (id: string) => {
   const node = el(id);
-  return node?.checkVisibility() === true;
+  return node?.checkVisibility() ?? false;
 };
 const options = () => [...el<HTMLSelectElement>('pos-gudang').options].map((o) => [o.value, o.text]);
 

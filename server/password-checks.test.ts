@@ -1,0 +1,213 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './start.ts';
+import { boot, Client, DEMO, signIn } from './test-support.ts';
+
+/** A POST from another loopback address, as a second machine on the network would send it. */
+function postFrom(
+  localAddress: string,
+  server: RunningServer,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: { success: boolean; message?: string; session_id?: string } }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}kalvor/mobile_api/${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Session-Token': token } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const started = performance.now();
+  const value = await run();
+  return { ms: performance.now() - started, value };
+}
+
+describe('the lock screen password check', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    // A short schedule of the same shape as the real one: free tries, then a growing wait.
+    // Steps large enough that a slow hash on a busy machine cannot blur them.
+    server = await boot({ lockDelay: (failures) => (failures < 2 ? 0 : 150 * (failures - 1)) });
+  });
+  afterAll(() => server.close());
+
+  it('slows wrong checks down more and more, yet the right password still opens the lock', async () => {
+    const c = await signIn(server);
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const { ms, value } = await timed(() => c.post('kasir/verify_password.php', { password: `tebak${i}` }));
+      expect(value.status).toBe(403);
+      expect(value.body).toMatchObject({ success: false, message: 'Password salah' });
+      waits.push(ms);
+    }
+    // The 6th wrong check waited for 5 earlier ones (600 ms); the first two waited for none.
+    expect(waits[5]).toBeGreaterThanOrEqual(580);
+    expect(waits[5]).toBeGreaterThan((waits[0] ?? 0) + 400);
+    const right = await timed(() => c.post('kasir/verify_password.php', { password: DEMO.password }));
+    expect(right.value.body).toMatchObject({ success: true, data: { verified: true } });
+    expect(right.ms).toBeGreaterThanOrEqual(730);
+    // The count starts over after the right password.
+    const after = await timed(() => c.post('kasir/verify_password.php', { password: 'salah' }));
+    expect(after.value.status).toBe(403);
+    expect(after.ms).toBeLessThan(right.ms - 400);
+    expect((await c.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(true);
+  });
+
+  it('counts wrong checks per cashier: one cashier guessing does not slow another down', async () => {
+    const budi = await signIn(server);
+    const rina = await signIn(server, DEMO.code1, 'rina@toko-demo.id');
+    for (let i = 0; i < 5; i++) await budi.post('kasir/verify_password.php', { password: `x${i}` });
+    const other = await timed(() => rina.post('kasir/verify_password.php', { password: DEMO.password }));
+    expect(other.value.body.success).toBe(true);
+    // Budi's next check would wait 750 ms; Rina's costs only the hash.
+    expect(other.ms).toBeLessThan(500);
+    expect((await budi.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(
+      true,
+    );
+  });
+
+  it('keeps other requests quick while twenty checks and twenty sign-ins run at once', async () => {
+    const quick = await boot({ lockDelay: () => 0 });
+    try {
+      const locked = await signIn(quick);
+      const other = await signIn(quick, DEMO.code2);
+      const guesser = new Client(quick);
+      await guesser.post('auth/test_connection.php', { kode_registrasi: DEMO.code1, email: DEMO.email });
+      await guesser.post('auth/connect.php');
+      const checks = [
+        ...Array.from({ length: 20 }, (_, i) =>
+          locked.post('kasir/verify_password.php', { password: `t${i}` }),
+        ),
+        ...Array.from({ length: 20 }, (_, i) =>
+          guesser.post('auth/login.php', {
+            email: i % 2 ? DEMO.email : 'rina@toko-demo.id',
+            password: `t${i}`,
+          }),
+        ),
+      ];
+      const latencies: number[] = [];
+      for (let i = 0; i < 5; i++) latencies.push((await timed(() => other.get('kasir/dashboard.php'))).ms);
+      const replies = await Promise.all(checks);
+      expect(replies.every((r) => r.body.success === false)).toBe(true);
+      // One hash takes some 50 ms: hashed on the main thread, each of these requests waits
+      // behind two or three of them (over 100 ms); hashed on the pool, a few ms.
+      const median = [...latencies].sort((a, b) => a - b)[2] ?? 0;
+      expect(median).toBeLessThan(50);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('passwords with control characters', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await boot();
+  });
+  afterAll(() => server.close());
+
+  const variants = [
+    ['a NUL at the end', `${DEMO.password}\u0000`],
+    ['two NULs at the end', `${DEMO.password}\u0000\u0000`],
+    ['a tab at the end', `${DEMO.password}\t`],
+    ['a line break inside', 'kasir\n123'],
+    ['a DEL', `${DEMO.password}\u007f`],
+  ] as const;
+
+  it.each(variants)('are wrong at the lock screen: %s', async (_n, password) => {
+    const c = await signIn(server);
+    const r = await c.post('kasir/verify_password.php', { password });
+    expect(r.status).toBe(403);
+    expect(r.body).toMatchObject({ success: false, message: 'Password salah' });
+  });
+
+  it.each(variants)('are wrong at sign-in: %s', async (_n, password) => {
+    const c = new Client(server);
+    await c.post('auth/test_connection.php', { kode_registrasi: DEMO.code2, email: DEMO.email });
+    await c.post('auth/connect.php');
+    const r = await c.post('auth/login.php', { email: DEMO.email, password });
+    expect(r.status).toBe(403);
+    expect(r.body).toMatchObject({ success: false, message: 'Email atau password salah' });
+    expect(
+      (await c.post('auth/login.php', { email: DEMO.email, password: DEMO.password })).body.success,
+    ).toBe(true);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await boot();
+  });
+  afterAll(() => server.close());
+
+  async function connectFrom(address: string): Promise<string> {
+    const t = await postFrom(address, server, 'auth/test_connection.php', {
+      kode_registrasi: DEMO.code1,
+      email: 'rina@toko-demo.id',
+    });
+    const token = t.body.session_id ?? '';
+    await postFrom(address, server, 'auth/connect.php', {}, token);
+    return token;
+  }
+
+  it("stops a stranger's guesses without locking the cashier out on her own phone", async () => {
+    const stranger = await connectFrom('127.0.0.2');
+    const phone = await connectFrom('127.0.0.1');
+    for (let i = 0; i < 10; i++) {
+      const r = await postFrom(
+        '127.0.0.2',
+        server,
+        'auth/login.php',
+        { email: 'rina@toko-demo.id', password: `tebak${i}` },
+        stranger,
+      );
+      expect(r.status).toBe(403);
+    }
+    const blocked = await postFrom(
+      '127.0.0.2',
+      server,
+      'auth/login.php',
+      { email: 'rina@toko-demo.id', password: DEMO.password },
+      stranger,
+    );
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toBe('Terlalu banyak percobaan login. Coba lagi dalam 10 menit.');
+    const own = await postFrom(
+      '127.0.0.1',
+      server,
+      'auth/login.php',
+      { email: 'rina@toko-demo.id', password: DEMO.password },
+      phone,
+    );
+    expect(own.body).toMatchObject({ success: true });
+  });
+
+  it('holds guesses sent all at once to the same limit', async () => {
+    const token = await connectFrom('127.0.0.3');
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        postFrom('127.0.0.3', server, 'auth/login.php', { email: DEMO.email, password: `x${i}` }, token),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 403)).toHaveLength(10);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(5);
+  });
+});
