@@ -40,7 +40,12 @@ export async function openShiftModal(): Promise<void> {
     class: 'input no-icon',
     value: '0',
     placeholder: '0',
-    attrs: { inputmode: 'decimal', autocomplete: 'off' },
+    attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
+    onkeydown: (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      void doOpenShift();
+    },
   });
   openForm = { master, balance };
   App.showModal(
