@@ -283,6 +283,39 @@ describe('search', () => {
     expect(page().querySelectorAll('.pos-card')).toHaveLength(1);
   });
 
+  it('the reply for the newest text wins, and an emptied field stays empty', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const older = deferred<ApiResponse>();
+    const newer = deferred<ApiResponse>();
+    const third = deferred<ApiResponse>();
+    vi.spyOn(API, 'getProducts')
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise)
+      .mockReturnValueOnce(third.promise);
+    const product = (name: string) => ({
+      success: true,
+      data: { products: [{ nomor_barang: name, nama_barang: name }] },
+    });
+    const names = () => [...page().querySelectorAll('.pos-card-name')].map((n) => n.textContent);
+
+    await search('te');
+    await search('teh');
+    newer.resolve(product('Teh Melati'));
+    await settle();
+    older.resolve(product('Tepung'));
+    await settle();
+    expect(names()).toEqual(['Teh Melati']);
+
+    await search('kopi');
+    await search('');
+    third.resolve(product('Kopi'));
+    await settle();
+    expect(names()).toEqual([]);
+    expect(shown('pos-empty')).toBe(true);
+  });
+
   it('typing waits 400 ms; Enter does not cancel that wait', async () => {
     answers(CONFIG);
     open('pos');
