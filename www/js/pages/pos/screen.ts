@@ -143,7 +143,7 @@ export function buildPosScreen(): PosView {
   const unlockPassword = h('input', {
     type: 'password',
     id: 'pos-unlock-pw',
-    class: 'input no-icon pos-unlock-pw',
+    class: 'input pos-input pos-unlock-pw',
     placeholder: 'Masukkan password',
     attrs: { autocomplete: 'current-password', 'aria-label': 'Password' },
     onkeydown: (event) => {

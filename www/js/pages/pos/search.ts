@@ -137,7 +137,7 @@ function askTypedBarcode(): void {
   const input = h('input', {
     type: 'text',
     id: 'pos-barcode-input',
-    class: 'input no-icon',
+    class: 'input pos-input',
     placeholder: 'Ketik atau paste barcode',
     attrs: { autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' },
     onkeydown: (event) => {
