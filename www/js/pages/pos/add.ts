@@ -11,7 +11,7 @@ import { readFlag, readNumber, readRecord, readRecords, readText } from '../../l
 import { updateCartBar } from './bars.ts';
 import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
 import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct } from './product.ts';
-import { adjustQuantity, quantityText, stockText, twoDecimals } from './quantity.ts';
+import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
 import { resetSearch } from './results.ts';
 import { state } from './state.ts';
 import type { PosProduct } from './types.ts';
@@ -145,7 +145,8 @@ export async function _confirmAddToCart(): Promise<void> {
   const product = state._pendingProduct;
   if (!product || confirming) return;
   const scope = posScope();
-  const qty = readDecimal(qtyInput?.isConnected ? qtyInput.value : '');
+  // Kept to thousandths like the books, so the server never refuses a finer quantity later.
+  const qty = toThousandths(readDecimal(qtyInput?.isConnected ? qtyInput.value : ''));
   if (!(qty > 0)) {
     App.showToast('Kuantitas harus lebih dari 0', 'error');
     return;

@@ -350,6 +350,28 @@ describe('adding', () => {
     nomor_formula: 'F/1&x',
   };
 
+  it('a typed quantity is kept to thousandths; one that rounds to nothing is refused', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const rice = {
+      nomor_barang: 'BRG-7',
+      nama_barang: 'Beras',
+      harga_jual: 14000,
+      stok: 12.5,
+      tipe_barang: 101,
+    };
+    POS.addToCart(rice);
+    el<HTMLInputElement>('pos-qty-input').value = '0,0004';
+    await POS._confirmAddToCart();
+    expect(toastText()).toBe('Kuantitas harus lebih dari 0');
+    expect(state.cart).toEqual([]);
+    el<HTMLInputElement>('pos-qty-input').value = '0,3336';
+    await POS._confirmAddToCart();
+    expect(state.cart.map((l) => [l.qty, l.subtotal])).toEqual([[0.334, 4676]]);
+    expect(toastText()).toBe('Beras x0.334 ditambahkan');
+  });
+
   it('Enter twice during the material check adds once', async () => {
     answers(CONFIG);
     open('pos');
