@@ -14,7 +14,7 @@ const API = 'kalvor/mobile_api';
 
 interface BenchWindow {
   __reply?: number;
-  __drawn?: Promise<number>;
+  __drawn?: Promise<[number, number]>;
 }
 
 function quantile(values: number[], q: number): number {
@@ -87,18 +87,29 @@ async function fillCart(page: Page, codes: string[]): Promise<void> {
   }
 }
 
-/** Times one search: reply body in hand until the list holds its cards and is laid out. */
-async function timeSearch(page: Page, text: string): Promise<number> {
+/**
+ * Times one search from the reply body in hand: until the list holds its cards laid out,
+ * and until the frame that shows them has been drawn.
+ */
+async function timeSearch(page: Page, text: string): Promise<[number, number]> {
   await page.evaluate(() => {
     const w = window as BenchWindow;
     const list = document.getElementById('pos-product-list') as HTMLElement;
     delete w.__reply;
     w.__drawn = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (w.__reply === undefined || list.children.length < 20) return;
-        void list.offsetHeight; // the layout of the new cards
-        resolve(performance.now() - w.__reply);
+        const reply = w.__reply;
+        if (reply === undefined || list.children.length < 20) return;
         observer.disconnect();
+        void list.offsetHeight; // the layout of the new cards
+        const laidOut = performance.now() - reply;
+        // The frame that shows them: its style, layout and paint run after rAF callbacks,
+        // and a posted message runs once that frame is done.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([laidOut, performance.now() - reply]);
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(list, { childList: true });
     });
@@ -106,7 +117,7 @@ async function timeSearch(page: Page, text: string): Promise<number> {
   const search = page.locator('#pos-search');
   await search.fill(text);
   await search.press('Enter');
-  return page.evaluate(() => (window as BenchWindow).__drawn as Promise<number>);
+  return page.evaluate(() => (window as BenchWindow).__drawn as Promise<[number, number]>);
 }
 
 /** Marks the moment a product search's body has been read, as the app receives it. */
@@ -139,8 +150,13 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   const throttle = Number(process.env.BENCH_CPU ?? 4);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-  const searches: number[] = [];
-  for (let i = 0; i < RUNS; i++) searches.push(await timeSearch(page, i % 2 === 0 ? 'a' : 'e'));
+  const laidOut: number[] = [];
+  const painted: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const [layout, frame] = await timeSearch(page, i % 2 === 0 ? 'a' : 'e');
+    laidOut.push(layout);
+    painted.push(frame);
+  }
 
   const adds: number[] = [];
   for (const code of codes.slice(CART_LINES, CART_LINES + RUNS)) {
@@ -160,7 +176,8 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   }
   const lines = await page.locator('#pos-cart-count').textContent();
   return [
-    figure(`search reply to 20 cards drawn (CPU ${throttle}x)`, searches),
+    figure(`search reply to 20 cards built and laid out (CPU ${throttle}x)`, laidOut),
+    figure(`search reply to the frame showing them painted (CPU ${throttle}x)`, painted),
     figure(`"Tambahkan" with ${CART_LINES}+ lines in the cart, handler and layout (CPU ${throttle}x)`, adds),
     `cart after the run: ${lines} items`,
   ];
