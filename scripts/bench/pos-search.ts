@@ -1,5 +1,7 @@
 // Two taps of the point of sale a cashier makes all day, timed inside the page:
-//   - a search reply arriving until its 20 result cards are built and laid out;
+//   - a search reply arriving until its 20 result cards are built and laid out, and on
+//     until the frame that shows them has been painted (cards below the fold skip their
+//     layout until scrolled to, so the first figure alone would flatter the screen);
 //   - "Tambahkan" on a product while the cart holds 200 lines, until the handler has run
 //     and the screen is laid out again.
 // The cart is filled through the screen itself (search, card, Enter) with the CPU at full
