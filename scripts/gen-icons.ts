@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const NAMES = [
+  'alert-circle',
   'alert-triangle',
   'arrow-left',
   'arrows-exchange',
@@ -16,6 +17,7 @@ const NAMES = [
   'building',
   'building-bank',
   'building-store',
+  'building-warehouse',
   'calendar',
   'cash',
   'cash-banknote',
@@ -43,6 +45,7 @@ const NAMES = [
   'filter',
   'gift',
   'headset',
+  'help-circle',
   'history',
   'home',
   'info-circle',
@@ -62,6 +65,7 @@ const NAMES = [
   'pencil',
   'player-pause',
   'player-play',
+  'player-stop',
   'plug',
   'plus',
   'printer',
