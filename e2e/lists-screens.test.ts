@@ -75,7 +75,7 @@ test('transactions: badges by status, names as text, the cashier line and the re
 });
 
 // The receipt view comes with the receipts work; until it is wired at start-up the button has nothing to open.
-test.fixme('transactions: "Struk" opens the receipt of that sale', async ({ page, rows }) => {
+test('transactions: "Struk" opens the receipt of that sale', async ({ page, rows }) => {
   const nomor = addSale(rows, { tanggal: `${phoneToday()} 09:00:00` });
   await page.goto('/#/transaksi');
   await loaded(page);
