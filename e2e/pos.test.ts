@@ -1,3 +1,4 @@
+import { TEA_LINE, teaHold } from './fixtures/demo-sale.ts';
 import { expect, test } from './fixtures/test.ts';
 import {
   addProduct,
@@ -418,31 +419,10 @@ test.describe('the menu', () => {
 
   test('closing the shift asks first, then the server drops the held sales', async ({ page, api }) => {
     await ensureShift(api);
-    const held = await api.call('kasir/hold.php?action=save', {
-      cart: [
-        {
-          nomor_barang: 'BRG-0002',
-          nama_barang: 'Teh Melati Botol 350ml',
-          harga: 5000,
-          qty: 2,
-          satuan: 'botol',
-          stok: 80,
-          diskon_pos: 500,
-          promo_beli: 0,
-          promo_gratis: 0,
-          tipe_barang: 101,
-          nomor_formula: '',
-          subtotal: 10000,
-        },
-      ],
-      subtotal: 10000,
-      discount: 500,
-      ppn: 1045,
-      total: 10545,
-      customer_id: 'PLG-0003',
-      gudang: 'G01',
-      keterangan: '',
-    });
+    const held = await api.call(
+      'kasir/hold.php?action=save',
+      teaHold({ cart: [{ ...TEA_LINE, stok: 80 }], customer_id: 'PLG-0003' }),
+    );
     expect(held.json.success).toBe(true);
     const count = (await api.call('kasir/hold.php?action=list')).json.data.count;
     expect(count).toBeGreaterThan(0);

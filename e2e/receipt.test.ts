@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { buildReceiptStream } from '../www/js/pages/pos/escpos.ts';
 import { readReceiptData } from '../www/js/pages/pos/receipt-data.ts';
+import { teaSale } from './fixtures/demo-sale.ts';
 import { type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
 import { ensureShift, toast } from './pos-fixture.ts';
 
@@ -24,35 +25,10 @@ const go = (page: Page, route: string) =>
 /** Two bottles of tea, cash, booked by another phone of the shop; its transaction number. */
 async function bookSale(api: EmulatorClient): Promise<string> {
   await ensureShift(api);
-  const line = {
-    nomor_barang: 'BRG-0002',
-    nama_barang: 'Teh Melati Botol 350ml',
-    harga: 5000,
-    qty: 2,
-    satuan: 'botol',
-    stok: 40,
-    diskon_pos: 500,
-    promo_beli: 0,
-    promo_gratis: 0,
-    tipe_barang: 101,
-    nomor_formula: '',
-    subtotal: 10000,
-  };
-  const saved = await api.call('kasir/save_transaction.php', {
-    cart: [line],
-    subtotal: 10000,
-    discount: 500,
-    ppn: 1045,
-    total: 10545,
-    payment_method: '1001',
-    customer_id: '',
-    sales_id: null,
-    anggota_id: null,
-    gudang: 'G01',
-    jumlah_bayar: 20000,
-    kembalian: 9455,
-    nomor_akun_kas_bank: null,
-  });
+  const saved = await api.call(
+    'kasir/save_transaction.php',
+    teaSale({ payment_method: '1001', jumlah_bayar: 20000, kembalian: 9455 }),
+  );
   expect(saved.json.success, saved.json.message).toBe(true);
   return saved.json.data.nomor_transaksi as string;
 }

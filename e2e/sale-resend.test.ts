@@ -1,38 +1,10 @@
 // What the browser does by itself with a save whose connection drops after the server
 // booked it and before any byte of the reply: Chromium re-sends a request that failed that
 // way on a kept-alive connection, so one tap could book two sales with no error shown.
+import { teaSale } from './fixtures/demo-sale.ts';
 import { API_PATH, expect, test } from './fixtures/test.ts';
 
-const SALE = {
-  cart: [
-    {
-      nomor_barang: 'BRG-0002',
-      nama_barang: 'Teh Melati Botol 350ml',
-      harga: 5000,
-      qty: 2,
-      satuan: 'botol',
-      stok: 40,
-      diskon_pos: 500,
-      promo_beli: 0,
-      promo_gratis: 0,
-      tipe_barang: 101,
-      nomor_formula: '',
-      subtotal: 10000,
-    },
-  ],
-  subtotal: 10000,
-  discount: 500,
-  ppn: 1045,
-  total: 10545,
-  payment_method: '1004',
-  customer_id: '',
-  sales_id: null,
-  anggota_id: null,
-  gudang: 'G01',
-  jumlah_bayar: 10545,
-  kembalian: 0,
-  nomor_akun_kas_bank: null,
-};
+const SALE = teaSale();
 
 test('a booked save whose kept-alive connection drops is re-sent by the browser', async ({ page, api }) => {
   await api.signIn();
