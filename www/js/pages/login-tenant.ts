@@ -47,6 +47,8 @@ export const LoginTenantPage = {
   view: null as TenantView | null,
   /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
   refreshing: false,
+  /** True while a test or connect request is on its way: a second press (Enter goes past the overlay) waits for it. */
+  sending: false,
 
   /** The view, if the screen it belongs to is still shown. */
   liveView(): TenantView | null {
@@ -158,6 +160,8 @@ export const LoginTenantPage = {
    * text in the status box and gives null; only an accepted reply goes on.
    */
   async _send(call: () => Promise<ApiResponse>, refusedText: string): Promise<ApiResponse | null> {
+    if (this.sending) return null;
+    this.sending = true;
     App.showLoading();
     let reply: ApiResponse;
     try {
@@ -166,6 +170,7 @@ export const LoginTenantPage = {
       this.showStatus(errorMessage(error), 'error');
       return null;
     } finally {
+      this.sending = false;
       App.hideLoading();
     }
     if (reply.success) return reply;
@@ -175,7 +180,7 @@ export const LoginTenantPage = {
 
   async testConnection(): Promise<void> {
     const view = this.liveView();
-    if (!view || this.refreshing) return;
+    if (!view || this.refreshing || this.sending) return;
     const code = view.code.value.trim();
     const email = view.email.value.trim();
     if (code === '' || email === '') {

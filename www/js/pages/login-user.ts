@@ -19,6 +19,8 @@ interface LoginView {
 
 export const LoginUserPage = {
   view: null as LoginView | null,
+  /** True while a login request is on its way: a second press (Enter goes past the overlay) waits for it. */
+  sending: false,
 
   liveView(): LoginView | null {
     const view = this.view;
@@ -52,6 +54,8 @@ export const LoginUserPage = {
       App.showToast('Isi email dan password', 'error');
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
     let reply: ApiResponse;
     App.showLoading();
     try {
@@ -60,6 +64,7 @@ export const LoginUserPage = {
       this.showError(errorMessage(error));
       return;
     } finally {
+      this.sending = false;
       App.hideLoading();
     }
     if (!reply.success) {

@@ -14,7 +14,13 @@ import { POS } from './pos/index.ts';
  * counts as done rather than leaving the user's record on the phone.
  * Resolves to whether the session ended.
  */
+let ending = false;
+
 export async function endSession(): Promise<boolean> {
+  // A second press while the first logout is on its way (Enter goes past the overlay)
+  // sends nothing more.
+  if (ending) return false;
+  ending = true;
   POS.clearCart();
   App.showLoading();
   try {
@@ -22,6 +28,7 @@ export async function endSession(): Promise<boolean> {
   } catch (error) {
     if (!(error instanceof ApiError && error.kind === 'session')) return false;
   } finally {
+    ending = false;
     App.hideLoading();
   }
   store.remove(StoreKey.userData);

@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import { isApiPath } from './fixtures/breakage.ts';
+import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
+
+// Impatient fingers on a slow line: every control that changes data, tapped twice within
+// 50 ms and pressed with Enter twice, sends at most one request; and where replies can
+// cross, the newest one wins. A new screen adds rows.
+
+interface Control {
+  name: string;
+  /** the request the control sends */
+  path: string;
+  /** Brings the screen to the moment before the tap. */
+  ready(page: Page, api: EmulatorClient): Promise<void>;
+  /** The control itself. */
+  target(page: Page): Locator;
+  /** What has focus for the Enter presses, when not the control itself. */
+  enterTarget?(page: Page): Locator;
+}
+
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // Waits until the control is visible, enabled and no longer moving (screens slide in).
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('control not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(30);
+  await page.touchscreen.tap(x, y);
+}
+
+async function doubleEnter(page: Page, target: Locator): Promise<void> {
+  await target.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(30);
+  await page.keyboard.press('Enter');
+}
+
+async function openTenant(page: Page): Promise<void> {
+  await page.goto('/#/guide');
+  await page.goto('/#/login-tenant');
+  await page.getByLabel('Kode Registrasi').fill(DEMO.code);
+  await page.getByLabel('Email Terdaftar').fill(DEMO.email);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/#/guide');
+  await page.goto('/#/login');
+  await page.getByLabel('Password').fill(DEMO.password);
+}
+
+async function askLogout(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Ya, Logout' })).toBeVisible();
+}
+
+const CONTROLS: Control[] = [
+  {
+    name: '"Tes Koneksi"',
+    path: 'auth/test_connection.php',
+    ready: openTenant,
+    target: (page) => page.getByRole('button', { name: 'Tes Koneksi' }),
+  },
+  {
+    name: '"Hubungkan & Lanjut" (connect)',
+    path: 'auth/connect.php',
+    ready: async (page) => {
+      await openTenant(page);
+      await page.getByRole('button', { name: 'Tes Koneksi' }).click();
+      await expect(page.getByRole('button', { name: 'Hubungkan & Lanjut' })).toBeVisible();
+    },
+    target: (page) => page.getByRole('button', { name: 'Hubungkan & Lanjut' }),
+  },
+  {
+    name: '"Login"',
+    path: 'auth/login.php',
+    ready: openLogin,
+    target: (page) => page.getByRole('button', { name: 'Login', exact: true }),
+    enterTarget: (page) => page.getByLabel('Password'),
+  },
+  {
+    name: '"Ganti Perusahaan" (logout)',
+    path: 'auth/logout.php',
+    ready: async (page) => {
+      await signIn(page);
+      await openLogin(page);
+    },
+    target: (page) => page.getByRole('button', { name: 'Ganti Perusahaan' }),
+  },
+  {
+    name: '"Ya, Logout" (logout)',
+    path: 'auth/logout.php',
+    ready: askLogout,
+    target: (page) => page.getByRole('dialog').getByRole('button', { name: 'Ya, Logout' }),
+  },
+];
+
+const GESTURES = [
+  ['tapped twice within 50 ms', (page: Page, c: Control) => doubleTap(page, c.target(page))],
+  [
+    'Enter pressed twice',
+    (page: Page, c: Control) => doubleEnter(page, c.enterTarget?.(page) ?? c.target(page)),
+  ],
+] as const;
+
+test('every control that changes data sends one request, however impatient the finger', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  const failed: string[] = [];
+  let tried = 0;
+  for (const control of CONTROLS) {
+    for (const [gesture, press] of GESTURES) {
+      tried += 1;
+      await control.ready(page, api);
+      // A slow line: the first request is still on its way when the second press comes.
+      await api.fault({ path: control.path, mode: 'slow', delayMs: 400, count: 2 });
+      const seen: string[] = [];
+      const count = (r: { url(): string }) => {
+        if (isApiPath(r.url(), control.path)) seen.push(r.url());
+      };
+      page.on('request', count);
+      await press(page, control);
+      await page.waitForTimeout(900);
+      page.off('request', count);
+      await api.clearFaults();
+      if (seen.length !== 1)
+        failed.push(
+          `${control.name} ${gesture}: ${seen.length} requests (at ${page.url().split('#')[1]}, toast "${await page.locator('#toast').textContent()}")`,
+        );
+    }
+  }
+  console.log(`impatient fingers (controls): ${tried} tried, ${failed.length} failed`);
+  expect(failed).toEqual([]);
+});
+
+test('replies that cross: the dashboard of the newest visit shows the newest figures', async ({
+  page,
+  api,
+}) => {
+  await signIn(page);
+  // Two visits whose replies come back newest first: the first visit's late reply must not
+  // overwrite the screen drawn by the second.
+  const held: { release(): Promise<void> }[] = [];
+  await page.route(
+    (url) => isApiPath(url.href, 'kasir/dashboard.php'),
+    async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.user.name = `Kunjungan ${held.length + 1}`;
+      held.push({ release: () => route.fulfill({ response, json }) });
+    },
+  );
+  await page.goto('/#/guide');
+  await page.goto('/#/dashboard');
+  await expect.poll(() => held.length).toBe(1);
+  await page.evaluate(() => {
+    window.location.hash = '#/guide';
+  });
+  await page.evaluate(() => {
+    window.location.hash = '#/dashboard';
+  });
+  await expect.poll(() => held.length).toBe(2);
+  await held[1]?.release();
+  await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
+  await held[0]?.release();
+  await page.waitForTimeout(200);
+  await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
+  console.log('impatient fingers (crossed replies): 1 tried, 0 failed');
+  void api;
+});
