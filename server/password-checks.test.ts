@@ -43,7 +43,8 @@ describe('the lock screen password check', () => {
   let server: RunningServer;
   beforeAll(async () => {
     // A short schedule of the same shape as the real one: free tries, then a growing wait.
-    server = await boot({ lockDelay: (failures) => (failures < 2 ? 0 : 40 * (failures - 1)) });
+    // Steps large enough that a slow hash on a busy machine cannot blur them.
+    server = await boot({ lockDelay: (failures) => (failures < 2 ? 0 : 150 * (failures - 1)) });
   });
   afterAll(() => server.close());
 
@@ -56,16 +57,16 @@ describe('the lock screen password check', () => {
       expect(value.body).toMatchObject({ success: false, message: 'Password salah' });
       waits.push(ms);
     }
-    // The 6th wrong check waited for 5 earlier ones (160 ms); the first two waited for none.
-    expect(waits[5]).toBeGreaterThanOrEqual(150);
-    expect(waits[5]).toBeGreaterThan((waits[0] ?? 0) + 100);
+    // The 6th wrong check waited for 5 earlier ones (600 ms); the first two waited for none.
+    expect(waits[5]).toBeGreaterThanOrEqual(580);
+    expect(waits[5]).toBeGreaterThan((waits[0] ?? 0) + 400);
     const right = await timed(() => c.post('kasir/verify_password.php', { password: DEMO.password }));
     expect(right.value.body).toMatchObject({ success: true, data: { verified: true } });
-    expect(right.ms).toBeGreaterThanOrEqual(190);
+    expect(right.ms).toBeGreaterThanOrEqual(730);
     // The count starts over after the right password.
     const after = await timed(() => c.post('kasir/verify_password.php', { password: 'salah' }));
     expect(after.value.status).toBe(403);
-    expect(after.ms).toBeLessThan(150);
+    expect(after.ms).toBeLessThan(right.ms - 400);
     expect((await c.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(true);
   });
 
@@ -75,7 +76,8 @@ describe('the lock screen password check', () => {
     for (let i = 0; i < 5; i++) await budi.post('kasir/verify_password.php', { password: `x${i}` });
     const other = await timed(() => rina.post('kasir/verify_password.php', { password: DEMO.password }));
     expect(other.value.body.success).toBe(true);
-    expect(other.ms).toBeLessThan(150);
+    // Budi's next check would wait 750 ms; Rina's costs only the hash.
+    expect(other.ms).toBeLessThan(500);
     expect((await budi.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(
       true,
     );

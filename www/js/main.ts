@@ -6,12 +6,15 @@ import { dashboardPageHandler } from './pages/dashboard.ts';
 import { guidePageHandler } from './pages/guide.ts';
 import { loginTenantPageHandler } from './pages/login-tenant.ts';
 import { loginUserPageHandler } from './pages/login-user.ts';
-import { POS } from './pages/pos/index.ts';
+import { posPageHandler } from './pages/pos/screen.ts';
+import { state } from './pages/pos/state.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 
 API.init();
 // An ended session empties the sale under way; the client knows no screen, so it is told here.
-API.onSessionEnded = () => POS.clearCart();
+API.onSessionEnded = () => {
+  state.cart = [];
+};
 
 App.init();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
@@ -20,3 +23,5 @@ App.registerPage('guide', guidePageHandler, { back: 'welcome', nav: false });
 App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
 App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
 App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });
+// The point of sale has no bar; while it is locked the back button does not leave it.
+App.registerPage('pos', posPageHandler, { nav: false, backGuard: () => state.isLocked });

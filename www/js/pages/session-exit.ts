@@ -6,6 +6,8 @@ import { App } from '../app.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { POS } from './pos/index.ts';
 
+let ending = false;
+
 /**
  * Empties the sale under way, asks the server to end the session and, once it has
  * answered, forgets the user and opens the tenant screen. When the request fails the
@@ -14,14 +16,12 @@ import { POS } from './pos/index.ts';
  * counts as done rather than leaving the user's record on the phone.
  * Resolves to whether the session ended.
  */
-let ending = false;
-
 export async function endSession(): Promise<boolean> {
   // A second press while the first logout is on its way (Enter goes past the overlay)
   // sends nothing more.
   if (ending) return false;
   ending = true;
-  POS.clearCart();
+  POS.cart = [];
   App.showLoading();
   try {
     await API.logout();

@@ -1,19 +1,70 @@
-// The point of sale's one app-wide controller. Its state outlives the screen, so the
-// cart survives leaving the route; the session rules empty it through `clearCart`.
-import { state } from './state.ts';
+// The point of sale's one app-wide controller, `POS`: every state field (read and written
+// through to the shared state record) and every operation, under its documented name.
+// Each concern module brings its own members: one import line per module, one entry per
+// member in the list below.
+
+import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
+import { updateCartBar, updateHoldsBadge } from './bars.ts';
+import { showCart } from './cart.ts';
+import { clearCart, holdTransaction, showHolds } from './holds.ts';
+import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
+import { lockScreen, unlockScreen } from './lock.ts';
+import { showMenu, toggleIMEI } from './menu.ts';
+import { selectCustomer, selectSales } from './pickers.ts';
+import { scanBarcode, searchProducts } from './search.ts';
+import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
+import { type PosState, state } from './state.ts';
 
 export type { CartItem } from './types.ts';
 
-export const POS = {
-  get cart() {
-    return state.cart;
-  },
-  set cart(lines) {
-    state.cart = lines;
-  },
-
-  /** Empties the sale under way (an ended session, a logout, a change of company). */
-  clearCart(): void {
-    state.cart = [];
-  },
+const operations = {
+  // screen and start-up
+  init,
+  populateGudang,
+  loadGudangFallback,
+  onGudangChange,
+  updateCartBar,
+  updateHoldsBadge,
+  // search and adding
+  searchProducts,
+  scanBarcode,
+  addToCart,
+  _qtyModalAdjust,
+  _confirmAddToCart,
+  _confirmDialog,
+  // cart
+  showCart,
+  // held sales
+  holdTransaction,
+  showHolds,
+  clearCart,
+  // customer and sales
+  selectCustomer,
+  selectSales,
+  // shift, lock and menu
+  openShiftModal,
+  doOpenShift,
+  lockScreen,
+  unlockScreen,
+  showMenu,
+  showShiftInfo,
+  closeShift,
+  toggleIMEI,
 };
+
+/** The operations, with every state field as a property that reads and writes `state`. */
+function withStateFields<T extends object>(members: T): T & PosState {
+  const facade = { ...members } as T & PosState;
+  for (const key of Object.keys(state) as (keyof PosState)[]) {
+    Object.defineProperty(facade, key, {
+      enumerable: true,
+      get: () => state[key],
+      set: (value: never) => {
+        state[key] = value;
+      },
+    });
+  }
+  return facade;
+}
+
+export const POS = withStateFields(operations);

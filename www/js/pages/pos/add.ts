@@ -1,0 +1,238 @@
+// Adding a product: the quantity dialog, then the stock question for stock items and the
+// raw-material check for services with a formula, each of which can stop the add; then the
+// quantity is merged into the cart and the search is cleared for the next product.
+import { API } from '../../api.ts';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import { icon } from '../../lib/icons.ts';
+import { readDecimal } from '../../lib/numbers.ts';
+import { readFlag, readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { updateCartBar } from './bars.ts';
+import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
+import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct } from './product.ts';
+import { adjustQuantity, quantityText, stockText, twoDecimals } from './quantity.ts';
+import { resetSearch } from './results.ts';
+import { state } from './state.ts';
+import type { PosProduct } from './types.ts';
+import { posScope, posView } from './view.ts';
+
+/** The keyboard is called up once the dialog is on screen. */
+export const QTY_FOCUS_DELAY_MS = 150;
+
+const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
+  ['0,5', '0.5'],
+  ['1', '1'],
+  ['2', '2'],
+  ['5', '5'],
+  ['10', '10'],
+];
+
+/** The quantity input of the open dialog. */
+let qtyInput: HTMLInputElement | null = null;
+/** One add at a time: Enter pressed again during the material check must not add twice. */
+let confirming = false;
+
+export function addToCart(product: PosProduct): void {
+  state._pendingProduct = product;
+  const p = readProduct(product);
+  const inCart = quantityInCart(state.cart, p.nomor_barang);
+
+  const input = h('input', {
+    type: 'text',
+    id: 'pos-qty-input',
+    class: 'pos-qty-input',
+    value: '1',
+    attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
+    onkeydown: (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      void _confirmAddToCart();
+    },
+  });
+  qtyInput = input;
+  const stepButton = (label: string, step: number, name: string) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'pos-qty-step',
+        attrs: { 'aria-label': name },
+        onclick: () => _qtyModalAdjust(step),
+      },
+      label,
+    );
+
+  const body = h(
+    'div',
+    { class: 'pos-qty' },
+    h(
+      'div',
+      { class: 'pos-qty-actions' },
+      h('button', { type: 'button', class: 'btn btn-outline', onclick: () => App.hideModal() }, 'Batal'),
+      h(
+        'button',
+        { type: 'button', class: 'btn btn-primary', onclick: () => void _confirmAddToCart() },
+        icon('shopping-cart-plus'),
+        'Tambahkan',
+      ),
+    ),
+    h('p', { class: 'pos-qty-name' }, p.nama_barang),
+    h(
+      'p',
+      { class: 'pos-qty-meta' },
+      `${p.nomor_barang} • ${formatRupiah(p.harga_jual)}/${p.satuan || 'pcs'}`,
+    ),
+    h(
+      'p',
+      { class: 'pos-qty-meta' },
+      `Stok: ${stockText(p.stok)}${inCart > 0 ? ` • Di keranjang: ${quantityText(inCart)}` : ''}`,
+    ),
+    h('label', { class: 'field-label pos-qty-label', for: 'pos-qty-input' }, 'Kuantitas'),
+    h(
+      'div',
+      { class: 'pos-qty-stepper' },
+      stepButton('-', -1, 'Kurangi'),
+      input,
+      stepButton('+', 1, 'Tambah'),
+    ),
+    h(
+      'div',
+      { class: 'pos-qty-quick' },
+      QUICK_QUANTITIES.map(([label, value]) =>
+        h(
+          'button',
+          {
+            type: 'button',
+            class: 'pos-qty-chip',
+            onclick: () => {
+              input.value = value;
+            },
+          },
+          label,
+        ),
+      ),
+    ),
+  );
+  App.showModal('Tambah ke Keranjang', body);
+
+  const timer = setTimeout(() => {
+    if (!input.isConnected) return;
+    input.focus();
+    input.select();
+  }, QTY_FOCUS_DELAY_MS);
+  posScope()?.onLeave(() => clearTimeout(timer));
+}
+
+export function _qtyModalAdjust(step: number): void {
+  if (!qtyInput?.isConnected) return;
+  qtyInput.value = adjustQuantity(qtyInput.value, step);
+}
+
+/**
+ * Asks in the dialog: true for "Ya, Lanjutkan", false for "Batal", null when it is closed
+ * any other way. `rich` content is prepared elements; plain messages become one paragraph.
+ */
+export function _confirmDialog(message: string | HTMLElement, rich = false): Promise<boolean | null> {
+  return App.ask({
+    title: 'Konfirmasi',
+    body: rich || typeof message !== 'string' ? message : h('p', null, message),
+    yes: { label: 'Ya, Lanjutkan', kind: 'primary' },
+  });
+}
+
+export async function _confirmAddToCart(): Promise<void> {
+  const product = state._pendingProduct;
+  if (!product || confirming) return;
+  const scope = posScope();
+  const qty = readDecimal(qtyInput?.isConnected ? qtyInput.value : '');
+  if (!(qty > 0)) {
+    App.showToast('Kuantitas harus lebih dari 0', 'error');
+    return;
+  }
+  confirming = true;
+  try {
+    const p = readProduct(product);
+    if (exceedsStock(p, qty)) {
+      const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
+      if (go !== true) return;
+    }
+    if (needsMaterialCheck(p)) {
+      const shortage = await materialShortage(p, qty);
+      if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
+    }
+    // A cashier who left the screen while asked or waiting has given the add up.
+    if (!scope?.isLive()) return;
+    state.cart = mergeIntoCart(state.cart, p, qty);
+    state._pendingProduct = null;
+    App.hideModal();
+    updateCartBar();
+    App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
+    resetSearch();
+  } finally {
+    confirming = false;
+  }
+}
+
+/** A flag the server sets to no: false, 0, "0" or "false". Missing is not no. */
+const isNo = (value: unknown): boolean =>
+  value === false || value === 0 || value === '0' || value === 'false';
+
+/**
+ * Checks the raw materials of a service's formula. Gives the content of the question when
+ * they do not suffice, and null whenever the add may go on: enough stock, no formula, a
+ * refusal, or a failed request (the check never blocks a sale by itself).
+ */
+async function materialShortage(p: ProductFields, qty: number): Promise<HTMLElement | null> {
+  const gudang = state.selectedGudang || posView()?.gudangSelect.value || '';
+  let reply: Awaited<ReturnType<typeof API.checkFormulaStock>>;
+  try {
+    reply = await App.whileLoading(() => API.checkFormulaStock(p.nomor_formula, qty, gudang));
+  } catch {
+    return null;
+  }
+  if (reply.success !== true) return null;
+  const data = readRecord(reply.data);
+  if (!readFlag(data.has_formula) || !isNo(data.stock_ok)) return null;
+  return materialQuestion(p.nama_barang, qty, readRecords(data.detail));
+}
+
+export function materialQuestion(
+  name: string,
+  qty: number,
+  detail: readonly Readonly<Record<string, unknown>>[],
+): HTMLElement {
+  return h(
+    'div',
+    { class: 'pos-material' },
+    h(
+      'p',
+      null,
+      'Stok bahan baku tidak mencukupi untuk ',
+      h('strong', null, name),
+      ` (${quantityText(qty)} unit):`,
+    ),
+    h(
+      'ul',
+      { class: 'pos-material-list' },
+      detail.map((row) => {
+        const enough = readFlag(row.cukup);
+        const unit = readText(row.satuan);
+        return h(
+          'li',
+          { class: enough ? 'is-enough' : 'is-short' },
+          icon(enough ? 'check' : 'x', 'pos-material-mark'),
+          h(
+            'span',
+            null,
+            `${readText(row.nama_barang)}: tersedia `,
+            h('strong', null, twoDecimals(readNumber(row.stok_tersedia))),
+            ', butuh ',
+            h('strong', null, twoDecimals(readNumber(row.qty_dibutuhkan))),
+            unit === '' ? '' : ` ${unit}`,
+          ),
+        );
+      }),
+    ),
+  );
+}

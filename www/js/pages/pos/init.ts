@@ -1,0 +1,103 @@
+// Start-up of the POS screen, run at every render: the search field's wiring, the stored
+// display preference, and the three requests (configuration, shift, held sales). Replies
+// that arrive after this screen was left still update the state but draw nothing.
+import { API } from '../../api.ts';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { StoreKey, store } from '../../platform/store.ts';
+import { showCustomerChip, updateHoldsBadge } from './bars.ts';
+import { showShiftOverlay } from './overlays.ts';
+import { readPosConfig } from './pos-config.ts';
+import { searchProducts } from './search.ts';
+import { runStartup } from './startup.ts';
+import { state } from './state.ts';
+import { type PosView, posScope, posView } from './view.ts';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+
+function wireSearch(view: PosView, isLive: () => boolean): void {
+  const typed = App.debounce(() => {
+    if (isLive()) void searchProducts();
+  }, SEARCH_DEBOUNCE_MS);
+  view.searchInput.addEventListener('input', () => typed());
+  // Enter searches at once and leaves a running wait alone, so a search may follow it.
+  view.searchInput.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void searchProducts();
+  });
+}
+
+export async function init(): Promise<void> {
+  const view = posView();
+  const scope = posScope();
+  const isLive = () => scope?.isLive() === true;
+  if (view) wireSearch(view, isLive);
+  state.showIMEI = store.get(StoreKey.imeiVisible) === 'true';
+
+  await runStartup(
+    {
+      config: () => API.getPosConfig(),
+      shift: () => API.getShiftInfo(),
+      holds: () => API.getHolds(),
+    },
+    {
+      showLoading: () => App.showLoading(),
+      hideLoading: () => App.hideLoading(),
+      toastError: (message) => {
+        if (isLive()) App.showToast(message, 'error');
+      },
+      applyConfig: (data) => {
+        state.config = readPosConfig(data);
+        const customer = state.config.pelanggan_default;
+        if (customer) state.selectedCustomer = customer;
+        if (!isLive()) return;
+        populateGudang();
+        if (customer) showCustomerChip(customer.nama_pelanggan || 'Umum');
+      },
+      showShiftOverlay: () => {
+        if (isLive()) showShiftOverlay(true);
+      },
+      setHoldsCount: (count) => {
+        state.holdsCount = count;
+        if (isLive()) updateHoldsBadge();
+      },
+    },
+  );
+}
+
+export function populateGudang(): void {
+  const list = state.config?.gudang ?? [];
+  const view = posView();
+  const first = list[0];
+  if (first) {
+    view?.gudangSelect.replaceChildren(
+      ...list.map((g) => h('option', { value: g.nomor_gudang }, g.nama_gudang)),
+    );
+    if (view) view.gudangSelect.selectedIndex = 0;
+    state.selectedGudang = first.nomor_gudang;
+    return;
+  }
+  view?.gudangSelect.replaceChildren(h('option', { value: '' }, 'Memuat gudang...'));
+  void loadGudangFallback();
+}
+
+/** One more configuration request when the first brought no warehouses; silent on failure. */
+export async function loadGudangFallback(): Promise<void> {
+  let reply: Awaited<ReturnType<typeof API.getPosConfig>>;
+  try {
+    reply = await API.getPosConfig();
+  } catch {
+    return;
+  }
+  if (reply.success !== true) return;
+  const fresh = readPosConfig(reply.data);
+  if (fresh.gudang.length === 0) return;
+  state.config = state.config === null ? fresh : { ...state.config, gudang: fresh.gudang };
+  populateGudang();
+}
+
+export function onGudangChange(): void {
+  const view = posView();
+  if (view) state.selectedGudang = view.gudangSelect.value;
+}

@@ -1,0 +1,33 @@
+// The POS menu sheet and the one display preference it holds.
+import { App } from '../../app.ts';
+import { StoreKey, store } from '../../platform/store.ts';
+import { lockScreen } from './lock.ts';
+import { closeShift, showShiftInfo } from './shift.ts';
+import { state } from './state.ts';
+
+type MenuChoice = 'info' | 'close' | 'imei' | 'lock';
+
+export async function showMenu(): Promise<void> {
+  const choice = await App.choose<MenuChoice>('Menu', [
+    { label: 'Informasi Shift', value: 'info', icon: 'info-circle', style: 'pos-menu-info' },
+    { label: 'Tutup Shift', value: 'close', icon: 'circle-stop', style: 'pos-menu-close' },
+    {
+      label: state.showIMEI ? 'Sembunyikan Kolom IMEI' : 'Tampilkan Kolom IMEI',
+      value: 'imei',
+      icon: 'barcode',
+      style: 'pos-menu-imei',
+    },
+    { label: 'Kunci Layar', value: 'lock', icon: 'lock', style: 'pos-menu-lock' },
+  ]);
+  if (choice === 'info') await showShiftInfo();
+  else if (choice === 'close') await closeShift();
+  else if (choice === 'imei') toggleIMEI();
+  else if (choice === 'lock') lockScreen();
+}
+
+export function toggleIMEI(): void {
+  state.showIMEI = !state.showIMEI;
+  store.set(StoreKey.imeiVisible, state.showIMEI ? 'true' : 'false');
+  App.hideBottomSheet();
+  App.showToast(state.showIMEI ? 'Kolom IMEI ditampilkan' : 'Kolom IMEI disembunyikan', 'success');
+}

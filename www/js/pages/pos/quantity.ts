@@ -1,0 +1,37 @@
+// Quantity forms of the point of sale: what the "+" and "-" buttons write back, and how a
+// quantity or a stock figure reads inside a sentence. Pure.
+import { readDecimal } from '../../lib/numbers.ts';
+
+/** A stock figure at or above this means the item is never short. */
+export const UNLIMITED_STOCK = 999999;
+
+/**
+ * The shortest plain decimal form: 2, 0.5, 1.25. Sums of fractions (0.1 + 0.2) are cleaned
+ * of their binary noise, and there is never an exponent.
+ */
+export function quantityText(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const cleaned = Number(value.toFixed(6));
+  if (cleaned === 0) return '0';
+  return String(cleaned);
+}
+
+/** The stock as the cashier reads it: "∞" for unlimited, else the shortest decimal form. */
+export function stockText(stok: number): string {
+  return stok >= UNLIMITED_STOCK ? '∞' : quantityText(stok);
+}
+
+/** A figure with exactly two decimals and a point (the raw-material lines). */
+export function twoDecimals(value: number): string {
+  return (Number.isFinite(value) ? value : 0).toFixed(2);
+}
+
+/**
+ * One tap of "+" (step 1) or "-" (step -1) on the typed quantity: never below 0, written
+ * whole when whole, else rounded to three decimals without trailing zeros.
+ */
+export function adjustQuantity(text: string, step: number): string {
+  const next = Math.max(0, readDecimal(text) + step);
+  if (Number.isInteger(next)) return String(next);
+  return quantityText(Math.round(next * 1000) / 1000);
+}

@@ -1,0 +1,158 @@
+// Product search: the field's text (typed, scanned or entered in the barcode dialog) asks
+// the server for up to 20 products and lists them as cards. Only the reply to the newest
+// search fills the list, so a slow answer for an older text never replaces newer results
+// and an emptied field stays empty.
+import { API } from '../../api.ts';
+import { errorMessage } from '../../api-error.ts';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { icon } from '../../lib/icons.ts';
+import { readRecord, readRecords } from '../../lib/read.ts';
+import { scan, scannerAvailable } from '../../platform/scanner.ts';
+import { addToCart } from './add.ts';
+import { cardText } from './card-text.ts';
+import { readProduct } from './product.ts';
+import { showEmptyState } from './results.ts';
+import { state } from './state.ts';
+import type { PosProduct } from './types.ts';
+import { type PosView, posScope, posView } from './view.ts';
+
+export const SEARCH_LIMIT = 20;
+
+export const SCAN_OPTIONS = {
+  preferFrontCamera: false,
+  showFlipCameraButton: true,
+  showTorchButton: true,
+  prompt: 'Arahkan kamera ke barcode',
+} as const;
+
+export async function searchProducts(): Promise<void> {
+  const view = posView();
+  const scope = posScope();
+  if (!view || !scope) return;
+  const isNewest = scope.latest('search');
+  const text = view.searchInput.value.trim();
+  if (text === '') {
+    showEmptyState();
+    return;
+  }
+  let reply: Awaited<ReturnType<typeof API.getProducts>>;
+  try {
+    reply = await API.getProducts({
+      search: text,
+      gudang: state.selectedGudang,
+      nomor_pelanggan: state.selectedCustomer?.nomor_pelanggan ?? '',
+      limit: SEARCH_LIMIT,
+    });
+  } catch (error) {
+    if (isNewest()) App.showToast(errorMessage(error), 'error');
+    return;
+  }
+  if (!isNewest()) return;
+  const products = reply.success === true ? readRecords(readRecord(reply.data).products) : [];
+  drawResults(view, products);
+}
+
+function drawResults(view: PosView, products: readonly PosProduct[]): void {
+  view.emptyState.hidden = true;
+  if (products.length === 0) {
+    view.productList.replaceChildren(
+      h(
+        'div',
+        { class: 'pos-not-found' },
+        icon('search', 'pos-not-found-icon'),
+        h('h3', null, 'Produk tidak ditemukan'),
+      ),
+    );
+    return;
+  }
+  view.productList.replaceChildren(...products.map(productCard));
+}
+
+export function productCard(product: PosProduct): HTMLElement {
+  const t = cardText(readProduct(product));
+  return h(
+    'button',
+    { type: 'button', class: 'pos-card', onclick: () => addToCart(product) },
+    h('span', { class: `pos-card-icon is-${t.icon}` }, icon(t.icon)),
+    h(
+      'span',
+      { class: 'pos-card-main' },
+      h(
+        'span',
+        { class: 'pos-card-title' },
+        h('span', { class: 'pos-card-name' }, t.name),
+        t.service ? h('span', { class: 'pos-badge' }, 'Service') : null,
+      ),
+      h('span', { class: 'pos-card-code' }, t.codeLine),
+    ),
+    h(
+      'span',
+      { class: 'pos-card-side' },
+      h('span', { class: 'pos-card-price' }, t.price),
+      t.discount ? h('span', { class: 'pos-card-discount' }, icon('tag'), t.discount) : null,
+      t.promo ? h('span', { class: 'pos-card-promo' }, icon('gift'), t.promo) : null,
+      h('span', { class: 'pos-card-stock' }, t.stock),
+    ),
+  );
+}
+
+/** A code read or typed: into the field and searched once (no typing wait is started). */
+function searchCode(code: string): void {
+  const view = posView();
+  if (!view) return;
+  view.searchInput.value = code;
+  void searchProducts();
+}
+
+export async function scanBarcode(): Promise<void> {
+  // Looked up at every tap: the scanner may come and go with the platform.
+  if (!scannerAvailable()) {
+    askTypedBarcode();
+    return;
+  }
+  let code: string | null;
+  try {
+    code = await scan({ ...SCAN_OPTIONS });
+  } catch (error) {
+    App.showToast(`Gagal scan: ${errorMessage(error)}`, 'error');
+    return;
+  }
+  if (code !== null) searchCode(code);
+}
+
+function askTypedBarcode(): void {
+  const input = h('input', {
+    type: 'text',
+    id: 'pos-barcode-input',
+    class: 'input no-icon',
+    placeholder: 'Ketik atau paste barcode',
+    attrs: { autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' },
+    onkeydown: (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        search();
+      }
+    },
+  });
+  const search = () => {
+    const code = input.value.trim();
+    if (code === '') return;
+    App.hideModal();
+    searchCode(code);
+  };
+  App.showModal(
+    'Scan Barcode',
+    h(
+      'div',
+      { class: 'pos-barcode-dialog' },
+      h('label', { class: 'field-label', for: 'pos-barcode-input' }, 'Masukkan kode barcode'),
+      input,
+    ),
+    [
+      { label: 'Cari', kind: 'primary', action: search },
+      { label: 'Batal', kind: 'outline', action: () => App.hideModal() },
+    ],
+  );
+  input.focus();
+}
