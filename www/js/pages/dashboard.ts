@@ -7,6 +7,7 @@ import { APP_VERSION } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
+import { readNumber, readRecord, readText } from '../lib/read.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from './session-exit.ts';
 
@@ -44,12 +45,10 @@ function storedOrDash(key: typeof StoreKey.companyName | typeof StoreKey.kodeReg
   return value === null || value === '' ? '-' : value;
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
+/** A server text by the reading rules; "-" when there is none. */
 function shownText(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '-' : String(value);
+  const text = readText(value);
+  return text === '' ? '-' : text;
 }
 
 function figure(iconName: IconName, value: string, label: string): HTMLElement {
@@ -77,17 +76,18 @@ export const DashboardPage = {
       return;
     }
     if (!reply.success || !view?.root.isConnected) return;
-    const data = asRecord(reply.data);
-    const user = asRecord(data.user);
-    const stats = asRecord(data.stats);
+    const data = readRecord(reply.data);
+    const user = readRecord(data.user);
+    const stats = readRecord(data.stats);
     view.userName.textContent = shownText(user.name);
     view.role.textContent = shownText(user.role);
     view.stats.classList.add('loaded');
     view.stats.replaceChildren(
-      figure('shopping-bag', String(stats.transaksi_today ?? 0), 'Transaksi'),
-      figure('cash-banknote', formatRupiah(stats.penjualan_today), 'Hari Ini'),
-      figure('trending-up', formatRupiah(stats.penjualan_month), 'Bulan Ini'),
-      figure('file-dollar', formatRupiah(stats.total_piutang), 'Piutang'),
+      // Unreadable figures count as 0, as everywhere (never "NaN", "[object Object]" or "Rp 1" for true).
+      figure('shopping-bag', String(readNumber(stats.transaksi_today)), 'Transaksi'),
+      figure('cash-banknote', formatRupiah(readNumber(stats.penjualan_today)), 'Hari Ini'),
+      figure('trending-up', formatRupiah(readNumber(stats.penjualan_month)), 'Bulan Ini'),
+      figure('file-dollar', formatRupiah(readNumber(stats.total_piutang)), 'Piutang'),
     );
   },
 

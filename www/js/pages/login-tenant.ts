@@ -5,6 +5,7 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
+import { readRecord, readText } from '../lib/read.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
@@ -36,9 +37,9 @@ interface TenantView {
   dots: Map<string, HTMLElement>;
 }
 
+/** A text of the reply's data by the reading rules: never "false" or "[object Object]". */
 function dataText(reply: ApiResponse, key: string): string {
-  const value = reply.data?.[key];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return readText(readRecord(reply.data)[key]);
 }
 
 export const LoginTenantPage = {

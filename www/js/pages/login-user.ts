@@ -5,6 +5,7 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
+import { readRecord, readText } from '../lib/read.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import type { ApiResponse } from '../types.ts';
 import { endSession } from './session-exit.ts';
@@ -72,8 +73,7 @@ export const LoginUserPage = {
       return;
     }
     store.set(StoreKey.userData, JSON.stringify(reply.data ?? null));
-    const name = reply.data?.user_name;
-    App.showToast(`Selamat datang, ${typeof name === 'string' ? name : ''}!`, 'success');
+    App.showToast(`Selamat datang, ${readText(readRecord(reply.data).user_name)}!`, 'success');
     if (this.liveView()) App.navigate('dashboard');
   },
 
