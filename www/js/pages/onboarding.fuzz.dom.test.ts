@@ -68,7 +68,7 @@ afterAll(() => {
   console.log(`random replies (onboarding, dashboard): ${fuzzTally.tried} tried, ${fuzzTally.failed} failed`);
 });
 
-describe('random replies', () => {
+describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () => {
   it('getDashboard: the user line and the figures by the reading rules, or the placeholders', async () => {
     const shape = {
       user: { name: 'text', role: 'text' },
