@@ -1,64 +1,12 @@
 import type { Page } from '@playwright/test';
-import { BREAKAGES, type Breakage, expectedMessage, isApiPath } from './fixtures/breakage.ts';
-import { exactText, waitForExactText } from './fixtures/sentinel.ts';
-import { DEMO, type EmulatorClient, expect, signIn, stored, test } from './fixtures/test.ts';
+import { expectedMessage } from './fixtures/breakage.ts';
+import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
+import { exactText } from './fixtures/sentinel.ts';
+import { DEMO, expect, signIn, stored, test } from './fixtures/test.ts';
 
 // Every operation a screen uses, against every way a request breaks: the screen reports
 // the documented message where it reports failures, the overlay comes down, the screen
 // stays whole and nothing throws. One page session per operation; a new screen adds rows.
-
-interface Row {
-  op: string;
-  /** the request's path under the API, with the query keys that tell it apart */
-  path: string;
-  /** Brings the screen to the moment before the request. */
-  ready(page: Page, api: EmulatorClient): Promise<void>;
-  /** The user's action that sends the request. */
-  act(page: Page): Promise<void>;
-  /** What is wrong with the screen after the breakage; empty when it did as promised. */
-  judge(page: Page, b: Breakage): Promise<string[]>;
-}
-
-/** Draws the route afresh, as a visit does, without reloading the app. */
-async function revisit(page: Page, route: string): Promise<void> {
-  await page.evaluate(async (to) => {
-    const arrived = () => new Promise((done) => window.addEventListener('hashchange', done, { once: true }));
-    let moved = arrived();
-    window.location.hash = '#/guide';
-    await moved;
-    moved = arrived();
-    window.location.hash = to;
-    await moved;
-  }, `#/${route}`);
-}
-
-async function shows(
-  page: Page,
-  where: string,
-  selector: string,
-  wanted: string | undefined,
-): Promise<string[]> {
-  if (wanted === undefined) return [`${where}: no message expected here`];
-  const seen = await waitForExactText(page, selector, wanted);
-  return seen === wanted ? [] : [`${where} read ${JSON.stringify(seen)}, not ${JSON.stringify(wanted)}`];
-}
-
-async function isAt(page: Page, route: string): Promise<string[]> {
-  try {
-    await expect(page).toHaveURL(new RegExp(`#/${route}(\\?.*)?$`), { timeout: 3000 });
-    return [];
-  } catch {
-    return [`at ${page.url().split('#')[1]}, not ${route}`];
-  }
-}
-
-async function noErrorToast(page: Page): Promise<string[]> {
-  await page.waitForTimeout(150);
-  const cls = (await page.locator('#toast').getAttribute('class')) ?? '';
-  return cls.includes('show') && cls.includes('error')
-    ? [`error toast "${await exactText(page, '#toast')}"`]
-    : [];
-}
 
 async function fillTenant(page: Page): Promise<void> {
   await page.getByLabel('Kode Registrasi').fill(DEMO.code);
@@ -187,8 +135,6 @@ for (const row of ROWS) {
     api,
   }) => {
     test.setTimeout(60_000);
-    const thrown: string[] = [];
-    page.on('pageerror', (e) => thrown.push(e.message));
     await page.clock.install();
     const tested = await api.call('auth/test_connection.php', {
       kode_registrasi: DEMO.code,
@@ -197,39 +143,6 @@ for (const row of ROWS) {
     demoNames.user = tested.json.data.user_name;
     demoNames.company = tested.json.data.company_name;
     await signIn(page);
-    const failed: string[] = [];
-    for (const b of BREAKAGES) {
-      await row.ready(page, api);
-      await page.evaluate(() => {
-        const toast = document.getElementById('toast') as HTMLElement;
-        toast.textContent = '';
-        toast.className = 'toast';
-      });
-      const matches = (r: { url(): string }) => isApiPath(r.url(), row.path);
-      const sent = page.waitForRequest(matches, { timeout: 5000 });
-      const ended = Promise.race([
-        page.waitForEvent('requestfinished', { predicate: matches, timeout: 10_000 }),
-        page.waitForEvent('requestfailed', { predicate: matches, timeout: 10_000 }),
-      ]).catch(() => null);
-      await b.arm(page, api, row.path);
-      const problems: string[] = [];
-      await row.act(page);
-      if (!(await sent.then(() => true).catch(() => false))) problems.push('request not sent');
-      await b.onSent?.(page);
-      if ((await ended) === null) problems.push('request never ended');
-      try {
-        await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/, { timeout: 3000 });
-      } catch {
-        problems.push('overlay left up');
-      }
-      problems.push(...(await row.judge(page, b)));
-      if ((await page.locator('#page-container > *').count()) === 0) problems.push('screen left empty');
-      if (thrown.length > 0) problems.push(`threw: ${thrown.splice(0).join('; ')}`);
-      if (problems.length > 0) failed.push(`${b.name}: ${problems.join(', ')}`);
-      await api.clearFaults();
-      await page.unrouteAll();
-    }
-    console.log(`broken connections (${row.op}): ${BREAKAGES.length} tried, ${failed.length} failed`);
-    expect(failed).toEqual([]);
+    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
   });
 }
