@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { isApiPath } from './fixtures/breakage.ts';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
+import { dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
 // Impatient fingers on a slow line: every control that changes data, tapped twice within
 // 50 ms and pressed with Enter twice, sends at most one request; and where replies can
@@ -97,6 +98,32 @@ const CONTROLS: Control[] = [
   },
 ];
 
+const POS_CONTROLS: Control[] = [
+  {
+    name: '"Buka Shift" (open shift)',
+    path: 'kasir/shift.php?action=open',
+    ready: async (page, api) => {
+      await ensureShift(api, false);
+      await openPos(page);
+      await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'Buka Shift' })).toBeVisible();
+    },
+    target: (page) => dialog(page).getByRole('button', { name: 'Buka Shift' }),
+  },
+  {
+    name: '"Ya, Tutup" (close shift)',
+    path: 'kasir/shift.php?action=close',
+    ready: async (page, api) => {
+      await ensureShift(api, true);
+      await openPos(page);
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'Ya, Tutup' })).toBeVisible();
+    },
+    target: (page) => dialog(page).getByRole('button', { name: 'Ya, Tutup' }),
+  },
+];
+
 const GESTURES = [
   ['tapped twice within 50 ms', (page: Page, c: Control) => doubleTap(page, c.target(page))],
   [
@@ -105,14 +132,15 @@ const GESTURES = [
   ],
 ] as const;
 
-test('every control that changes data sends one request, however impatient the finger', async ({
-  page,
-  api,
-}) => {
-  test.setTimeout(60_000);
+async function tryControls(
+  page: Page,
+  api: EmulatorClient,
+  controls: readonly Control[],
+  title: string,
+): Promise<string[]> {
   const failed: string[] = [];
   let tried = 0;
-  for (const control of CONTROLS) {
+  for (const control of controls) {
     for (const [gesture, press] of GESTURES) {
       tried += 1;
       await control.ready(page, api);
@@ -133,8 +161,24 @@ test('every control that changes data sends one request, however impatient the f
         );
     }
   }
-  console.log(`impatient fingers (controls): ${tried} tried, ${failed.length} failed`);
-  expect(failed).toEqual([]);
+  console.log(`impatient fingers (${title}): ${tried} tried, ${failed.length} failed`);
+  return failed;
+}
+
+test('every control of onboarding and the dashboard that changes data sends one request, however impatient the finger', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  expect(await tryControls(page, api, CONTROLS, 'onboarding, dashboard')).toEqual([]);
+});
+
+test('opening and closing a shift send one request each, however impatient the finger', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  expect(await tryControls(page, api, POS_CONTROLS, 'point of sale')).toEqual([]);
 });
 
 test('replies that cross: the dashboard of the newest visit shows the newest figures', async ({
