@@ -3,7 +3,7 @@ import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
 import { exactText } from './fixtures/sentinel.ts';
 import { expect, test } from './fixtures/test.ts';
-import { addProduct, ensureShift, openPos } from './pos-fixture.ts';
+import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
 // The point of sale against every breakage: its start-up configuration and its product
 // search report as documented, and no failure changes the cart.
@@ -76,7 +76,94 @@ const ROWS: Row[] = [
   },
 ];
 
-for (const row of ROWS) {
+/** The toast of a refusal or a failure, or what the row's own judge says for the rest. */
+async function toastOr(
+  page: Page,
+  b: Breakage,
+  refused: string,
+  ok: () => Promise<string[]>,
+): Promise<string[]> {
+  if (b.outcome === 'session') return isAt(page, 'login-tenant');
+  if (b.outcome === 'ok') return ok();
+  return shows(page, 'toast', '#toast', b.outcome === 'refusal' ? refused : expectedMessage(b));
+}
+
+const SHIFT_ROWS: Row[] = [
+  {
+    op: 'openShift',
+    path: 'kasir/shift.php?action=open',
+    ready: async (page, api) => {
+      await ensureShift(api, false);
+      await revisit(page, 'pos');
+      await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'Buka Shift' })).toBeVisible();
+    },
+    act: (page) => dialog(page).getByRole('button', { name: 'Buka Shift' }).click(),
+    judge: (page, b) =>
+      toastOr(page, b, b.message ?? '', () => shows(page, 'toast', '#toast', 'Shift berhasil dibuka!')),
+  },
+  {
+    op: 'closeShift',
+    path: 'kasir/shift.php?action=close',
+    ready: async (page, api) => {
+      await ensureShift(api, true);
+      await revisit(page, 'pos');
+      await expect(page.locator('#pos-shift-overlay')).toBeHidden();
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'Ya, Tutup' })).toBeVisible();
+    },
+    act: (page) => dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click(),
+    judge: (page, b) => toastOr(page, b, b.message ?? '', () => isAt(page, 'dashboard')),
+  },
+  {
+    op: 'getShiftInfo (menu)',
+    path: 'kasir/shift.php?action=info',
+    ready: async (page, api) => {
+      await ensureShift(api, true);
+      await onPosWithCart(page);
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Informasi Shift' })).toBeVisible();
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Informasi Shift' }).click(),
+    judge: async (page, b) => {
+      const problems = await toastOr(page, b, 'Tidak ada shift aktif', async () => {
+        await expect(dialog(page)).toContainText('Shift:');
+        return [];
+      });
+      if (await dialog(page).isVisible()) await dialog(page).getByRole('button', { name: 'Tutup' }).click();
+      return problems;
+    },
+    cart: CART,
+  },
+  {
+    op: 'verifyPassword',
+    path: 'kasir/verify_password.php',
+    ready: async (page, api) => {
+      await ensureShift(api, true);
+      // after an ended session the point of sale opens locked again
+      if (!/#\/pos$/.test(page.url())) await revisit(page, 'pos');
+      if (!(await page.locator('#pos-lock-overlay').isVisible())) {
+        await onPosWithCart(page);
+        await page.getByRole('button', { name: 'Kunci Layar' }).click();
+      }
+      await page.locator('#pos-unlock-pw').fill('kasir123');
+    },
+    act: (page) => page.getByRole('button', { name: 'Buka Kunci' }).click(),
+    judge: async (page, b) => {
+      if (b.outcome === 'ok')
+        return (await page.locator('#pos-lock-overlay').isVisible()) ? ['lock kept'] : [];
+      const problems = await toastOr(page, b, 'Password salah', async () => []);
+      // every failure keeps the lock; after an ended session it is drawn again on return
+      if (b.outcome !== 'session' && !(await page.locator('#pos-lock-overlay').isVisible()))
+        problems.push('lock lifted by a failure');
+      return problems;
+    },
+    cart: CART,
+  },
+];
+
+for (const row of [...ROWS, ...SHIFT_ROWS]) {
   test(`${row.op}: every breakage is reported as documented and leaves the cart as it was`, async ({
     page,
     api,
