@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const NAMES = [
+  'alert-circle',
   'alert-triangle',
   'arrow-left',
   'arrows-exchange',
@@ -16,6 +17,7 @@ const NAMES = [
   'building',
   'building-bank',
   'building-store',
+  'building-warehouse',
   'calendar',
   'cash',
   'cash-banknote',
@@ -62,6 +64,7 @@ const NAMES = [
   'pencil',
   'player-pause',
   'player-play',
+  'player-stop',
   'plug',
   'plus',
   'printer',

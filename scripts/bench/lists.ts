@@ -1,0 +1,188 @@
+// The report lists: a page of 20 cards drawn, from the client reading the reply to the
+// cards laid out, and the filter button's press itself, for the transactions, receivables and items lists. The reply is made
+// in the page (no network), so the figure is the phone's own work: the request pipeline's
+// JSON reading, building the cards and the layout.
+import type { Page } from 'playwright';
+
+const API = 'kalvor/mobile_api';
+const RUNS = 9;
+const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' } as const;
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  let token = '';
+  const call = async (endpoint: string, body: Record<string, unknown>) => {
+    const response = await fetch(`${baseUrl}${API}/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Session-Token': token },
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { success: boolean; message?: string; session_id?: string };
+    if (reply.session_id) token = reply.session_id;
+    if (!reply.success) throw new Error(`${endpoint}: ${reply.message ?? 'refused'}`);
+  };
+  await call('auth/test_connection.php', { kode_registrasi: DEMO.code, email: DEMO.email });
+  await call('auth/connect.php', {});
+  await call('auth/login.php', { email: DEMO.email, password: DEMO.password });
+  await page.goto(`${baseUrl}#/welcome`);
+  await page.evaluate((t) => localStorage.setItem('session_token', t), token);
+}
+
+interface ListCase {
+  route: string;
+  endpoint: string;
+  button: string;
+  /** The reply's data holding 20 rows. */
+  data: Record<string, unknown>;
+}
+
+const long = 'Pelanggan Setia Dengan Nama Yang Cukup Panjang';
+const rows = <T>(make: (i: number) => T): T[] => Array.from({ length: 20 }, (_, i) => make(i));
+
+const CASES: ListCase[] = [
+  {
+    route: 'transaksi',
+    endpoint: 'kasir/transactions.php',
+    button: 'Tampilkan',
+    data: {
+      transactions: rows((i) => ({
+        nomor_transaksi: `TRX-20261223-${String(i).padStart(4, '0')}`,
+        tanggal: '2026-12-23 10:15:00',
+        status: ['selesai', 'batal', 'pending'][i % 3],
+        pelanggan: i % 2 ? long : '',
+        metode_bayar: 'Tunai',
+        total: 125000 + i * 1500,
+        kasir: 'Kasir Demo',
+      })),
+      total: 45,
+      page: 1,
+      limit: 20,
+    },
+  },
+  {
+    route: 'piutang',
+    endpoint: 'kasir/piutang.php',
+    button: 'Cari',
+    data: {
+      piutang: rows((i) => ({
+        nomor_piutang: `PIU-${i}`,
+        nomor_transaksi: `TRX-${i}`,
+        status: ['pending', 'sebagian_lunas', 'lunas'][i % 3],
+        pelanggan: long,
+        total: 150000,
+        dibayar: 50000,
+        sisa: 100000,
+        tanggal: '2026-11-01',
+        jatuh_tempo: i % 2 ? '2026-12-01' : '',
+      })),
+      page: 1,
+      limit: 20,
+      summary: { total_sisa_piutang: 2000000, total_records: 45 },
+    },
+  },
+  {
+    route: 'barang',
+    endpoint: 'kasir/barang.php',
+    button: 'Cari',
+    data: {
+      barang: rows((i) => ({
+        nama_barang: `Samsung Galaxy A15 8/256 Hitam ${i}`,
+        nomor_barang: `BRG-${i}`,
+        barcode: i % 2 ? `899123456${i}` : '',
+        tipe_barang: i % 4 ? 101 : 102,
+        harga_jual: 2499000,
+        stok: i % 5 ? i * 1.5 : 0,
+        satuan: 'pcs',
+        gudang: i % 3 ? 'Gudang Utama' : '',
+        diskon_pos: i % 2 ? 5 : 0,
+      })),
+      total: 45,
+      page: 1,
+      limit: 20,
+    },
+  },
+];
+
+interface Run {
+  /** The press: the loading block put up and laid out. */
+  press: number;
+  /** The reply read (JSON) and its 20 cards built and laid out. */
+  draw: number;
+  /** Of which the layout. */
+  layout: number;
+}
+
+async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
+  await page.evaluate(({ endpoint, data }) => {
+    const body = JSON.stringify({ success: true, message: '', data });
+    const real = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes(endpoint))
+        return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+      return real(input, init);
+    };
+    // The draw starts where the client reads the reply.
+    const parse = JSON.parse;
+    JSON.parse = (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+      if (text === body) (window as unknown as { __replyAt: number }).__replyAt = performance.now();
+      return parse(text, reviver);
+    };
+  }, c);
+  await page.evaluate((route) => {
+    window.location.hash = `#/${route}`;
+  }, c.route);
+  await page.waitForSelector('.list-cards');
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(
+      await page.evaluate(
+        (label) =>
+          new Promise<Run>((done) => {
+            const button = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+            );
+            const list = document.querySelector('.list-block') as HTMLElement;
+            new MutationObserver((_changes, observer) => {
+              if (!list.querySelector('.list-cards')) return;
+              observer.disconnect();
+              const built = performance.now();
+              void document.body.offsetHeight; // the layout of the new cards belongs to the draw
+              const end = performance.now();
+              done({
+                press,
+                draw: end - (window as unknown as { __replyAt: number }).__replyAt,
+                layout: end - built,
+              });
+            }).observe(list, { childList: true });
+            const start = performance.now();
+            button?.click();
+            void document.body.offsetHeight;
+            const press = performance.now() - start;
+          }),
+        c.button,
+      ),
+    );
+    await page.waitForTimeout(50);
+  }
+  return runs;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+export default async function (page: Page, baseUrl: string): Promise<string[]> {
+  await signIn(page, baseUrl);
+  const lines: string[] = [];
+  for (const c of CASES) {
+    const runs = await timeDraws(page, c);
+    const draws = runs.map((r) => r.draw);
+    lines.push(
+      `Lists, ${c.route} (${runs.length} runs): reply to 20 cards laid out median ${median(draws).toFixed(1)} ms, ` +
+        `max ${Math.max(...draws).toFixed(1)} ms (layout ${median(runs.map((r) => r.layout)).toFixed(1)} ms); ` +
+        `press handled median ${median(runs.map((r) => r.press)).toFixed(1)} ms`,
+    );
+  }
+  return lines;
+}

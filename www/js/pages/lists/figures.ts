@@ -1,0 +1,33 @@
+// The lists' own number forms: the items list's stock as the shelf counts it and POS
+// discount as a plain percentage, and the settlements' page total.
+import { readNumber } from '../../lib/read.ts';
+
+/** A stock figure this large means "not counted" across the app. */
+export const UNLIMITED_STOCK = 999999;
+
+export type StockLook = 'out' | 'count' | 'unlimited';
+
+export interface StockText {
+  text: string;
+  look: StockLook;
+}
+
+/**
+ * A stock item: "Habis" at 0 or less, whole numbers as bare digits, fractions with two
+ * decimals and a point. A non-stock item (or an uncounted figure) shows "∞".
+ */
+export function stockText(isStockItem: boolean, stock: number): StockText {
+  if (!isStockItem || stock >= UNLIMITED_STOCK) return { text: '∞', look: 'unlimited' };
+  if (stock <= 0) return { text: 'Habis', look: 'out' };
+  return { text: Number.isInteger(stock) ? String(stock) : stock.toFixed(2), look: 'count' };
+}
+
+/** "Diskon POS: 12.5%", or none when there is no discount. */
+export function posDiscountText(percent: number): string | null {
+  return percent > 0 ? `Diskon POS: ${String(percent)}%` : null;
+}
+
+/** The settlements' total bar: the sum of the amounts on the page shown only. */
+export function pageTotal(rows: readonly Readonly<Record<string, unknown>>[]): number {
+  return rows.reduce((sum, row) => sum + readNumber(row.jumlah_bayar), 0);
+}

@@ -1,0 +1,292 @@
+// The frame every report list is drawn on: header, filter bar, summary, list and paging
+// blocks, the loading, refusal and failure blocks, and the one load that ties them to a
+// reply. A screen only describes what differs (title, filter, request, summary, card,
+// empty state); how a list behaves is decided here, once.
+//
+// Rules the frame keeps for every list:
+// - each opening draws afresh with the filter at its defaults and `page` 1;
+// - a load never shows the overlay or a toast: refusals and failures go in the list
+//   block, and the summary and paging drawn before stay as they were, still usable;
+// - the newest load wins: a reply that was overtaken by a later load, or that arrives
+//   after its screen was left, draws nothing.
+import '../../../css/lists.css';
+import { errorMessage, refusalMessage } from '../../api-error.ts';
+import { App, type PageHandler, type PageScope } from '../../app.ts';
+import type { Child } from '../../lib/dom.ts';
+import { h, replaceChildren } from '../../lib/dom.ts';
+import { type IconName, icon } from '../../lib/icons.ts';
+import { readRecord, readWhole } from '../../lib/read.ts';
+import type { QueryParams } from '../../types.ts';
+import type { FilterBar } from './filters.ts';
+import { PAGE_SIZE, type PagingControls, replyPage } from './paging.ts';
+
+export type Row = Readonly<Record<string, unknown>>;
+
+/** What a list request answers; the named API operations all give this envelope. */
+export interface ListReply {
+  success: boolean;
+  message?: unknown;
+  data?: unknown;
+}
+
+export interface EmptyText {
+  icon: IconName;
+  /** The settlements' and IMEI lists' empty states differ: the IMEI one has no title. */
+  title?: string;
+  line: string;
+}
+
+/** What the frame tells a screen's drawing about the reply it draws. */
+export interface Drawn {
+  data: Row;
+  rows: readonly Row[];
+  /** The page the reply holds (the page asked for when it does not say). */
+  page: number;
+}
+
+export interface ListDescription {
+  title: string;
+  /** A class on the screen's root, for the few looks of its own. */
+  screenClass: string;
+  /** Builds the filter bar at its defaults; `apply` is the filter button's press. */
+  filters(apply: () => void, scope: PageScope): FilterBar;
+  /** false: one request brings every row (no page keys, no paging block). */
+  paged: boolean;
+  request(query: QueryParams): Promise<ListReply>;
+  rows(data: Row): readonly Row[];
+  /** The summary block of a good reply; without it the screen has no summary block. */
+  summary?(drawn: Drawn): Child;
+  /** The paging controls for a good reply with rows. */
+  paging?(drawn: Drawn): PagingControls;
+  /** Drawn above the cards (the settlements' page total). */
+  listHead?(drawn: Drawn): Child;
+  card(row: Row, position: number): HTMLElement;
+  empty: EmptyText;
+  /** The failed-request block's title; the IMEI list shows the message alone. */
+  failureTitle?: string | null;
+}
+
+export interface ListController {
+  /** The page the next load asks for; 1 after every opening and every filter press. */
+  page: number;
+  /** Loads `page` with the filter as it stands and draws the reply on the screen shown. */
+  load(): Promise<void>;
+  /** The filter button: back to page 1, then load. */
+  apply(): Promise<void>;
+  readonly handler: PageHandler;
+}
+
+interface ListView {
+  scope: PageScope;
+  filters: FilterBar;
+  summary: HTMLElement | null;
+  list: HTMLElement;
+  paging: HTMLElement | null;
+}
+
+export const FAILURE_TITLE = 'Gagal memuat';
+const REFUSED_FALLBACK = 'Data tidak dapat dimuat';
+
+/** The list's top bar: back arrow to the home screen and the title. */
+function listHeader(title: string): HTMLElement {
+  return h(
+    'header',
+    { class: 'screen-header' },
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn-icon screen-back',
+        attrs: { 'aria-label': 'Kembali' },
+        onclick: () => App.navigate('dashboard'),
+      },
+      icon('arrow-left'),
+    ),
+    h('h1', { class: 'screen-title' }, title),
+  );
+}
+
+/** An icon, an optional title and one sentence: empty lists, refusals and failures. */
+export function messageBlock(name: IconName, title: string | undefined | null, line: string, tone: string) {
+  return h(
+    'div',
+    { class: `empty-state list-message ${tone}`, attrs: { role: tone === 'empty' ? 'status' : 'alert' } },
+    icon(name, 'empty-icon'),
+    title ? h('h2', null, title) : null,
+    h('p', { class: 'empty-line' }, line),
+  );
+}
+
+function loadingBlock(): HTMLElement {
+  return h(
+    'div',
+    { class: 'list-loading', attrs: { role: 'status' } },
+    h('div', { class: 'spinner' }),
+    h('span', null, 'Memuat...'),
+  );
+}
+
+function drawPaging(block: HTMLElement, controls: PagingControls, go: (page: number) => void, page: number) {
+  if (!controls.shown) {
+    block.replaceChildren();
+    return;
+  }
+  block.replaceChildren(
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-outline paging-button',
+        disabled: controls.previousDisabled,
+        attrs: { 'aria-label': 'Halaman sebelumnya' },
+        onclick: () => go(page - 1),
+      },
+      icon('chevron-left'),
+    ),
+    h('span', { class: 'paging-label' }, controls.label),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-outline paging-button',
+        disabled: controls.nextDisabled,
+        attrs: { 'aria-label': 'Halaman berikutnya' },
+        onclick: () => go(page + 1),
+      },
+      icon('chevron-right'),
+    ),
+  );
+}
+
+/** The controller of one list screen; it lives as long as the app, its screen per opening. */
+export function listController(description: ListDescription): ListController {
+  let view: ListView | null = null;
+
+  const controller: ListController = {
+    page: 1,
+
+    async load(): Promise<void> {
+      const shown = view;
+      if (!shown?.scope.isLive()) return;
+      const isNewest = shown.scope.latest('load');
+      const asked = controller.page;
+      const query: QueryParams = description.paged
+        ? { ...shown.filters.read(), page: asked, limit: PAGE_SIZE }
+        : shown.filters.read();
+      shown.list.replaceChildren(loadingBlock());
+
+      let reply: ListReply;
+      try {
+        reply = await description.request(query);
+      } catch (error) {
+        if (!isNewest()) return;
+        const title = description.failureTitle === undefined ? FAILURE_TITLE : description.failureTitle;
+        shown.list.replaceChildren(messageBlock('alert-triangle', title, errorMessage(error), 'failed'));
+        return;
+      }
+      if (!isNewest()) return;
+      if (!reply.success) {
+        shown.list.replaceChildren(
+          messageBlock('alert-circle', null, refusalMessage(reply, REFUSED_FALLBACK), 'refused'),
+        );
+        return;
+      }
+      draw(shown, reply, asked);
+    },
+
+    apply(): Promise<void> {
+      controller.page = 1;
+      return controller.load();
+    },
+
+    handler: {
+      render(container, _params, scope) {
+        const filters = description.filters(() => void controller.apply(), scope);
+        const summary = description.summary ? h('section', { class: 'list-summary' }) : null;
+        const list = h('section', { class: 'list-block' });
+        const paging = description.paged
+          ? h('nav', { class: 'list-paging', attrs: { 'aria-label': 'Halaman' } })
+          : null;
+        container.appendChild(
+          h(
+            'div',
+            { class: `list-screen ${description.screenClass}` },
+            listHeader(description.title),
+            h('div', { class: 'list-body' }, filters.root, summary, list, paging),
+          ),
+        );
+        view = { scope, filters, summary, list, paging };
+        scope.onLeave(() => {
+          if (view?.scope === scope) view = null;
+        });
+        controller.page = 1;
+        void controller.load();
+      },
+    },
+  };
+
+  function go(page: number): void {
+    controller.page = page;
+    void controller.load();
+  }
+
+  function draw(shown: ListView, reply: ListReply, asked: number): void {
+    const data = readRecord(reply.data);
+    const rows = description.rows(data);
+    const drawn: Drawn = { data, rows, page: replyPage(readWhole(data.page), asked) };
+    if (shown.summary && description.summary) replaceChildren(shown.summary, description.summary(drawn));
+    if (rows.length === 0) {
+      const empty = description.empty;
+      shown.list.replaceChildren(messageBlock(empty.icon, empty.title, empty.line, 'empty'));
+      shown.paging?.replaceChildren();
+      return;
+    }
+    replaceChildren(
+      shown.list,
+      description.listHead ? description.listHead(drawn) : null,
+      h(
+        'div',
+        { class: 'list-cards' },
+        rows.map((row, index) => description.card(row, index + 1)),
+      ),
+    );
+    if (shown.paging && description.paging)
+      drawPaging(shown.paging, description.paging(drawn), go, drawn.page);
+  }
+
+  return controller;
+}
+
+// --- summary blocks ---------------------------------------------------------------
+
+/** The light-blue bar: "Total: {n} {noun}" at the left, "Hal {page}/{pages}" at the right. */
+export function summaryBar(total: number, noun: string, page: number, pages: number): HTMLElement {
+  return h(
+    'div',
+    { class: 'summary-bar' },
+    h('span', null, 'Total: ', h('strong', null, String(total)), ` ${noun}`),
+    h('span', { class: 'summary-page' }, `Hal ${page}/${pages}`),
+  );
+}
+
+export interface Tile {
+  label: string;
+  value: string;
+  tone: 'red' | 'blue' | 'amber';
+}
+
+/** Two tiles side by side, a small label over a bold value. */
+export function summaryTiles(tiles: readonly Tile[]): HTMLElement {
+  return h(
+    'div',
+    { class: 'summary-tiles' },
+    tiles.map((t) =>
+      h(
+        'div',
+        { class: `summary-tile tone-${t.tone}` },
+        h('span', { class: 'summary-tile-label' }, t.label),
+        h('strong', { class: 'summary-tile-value' }, t.value),
+      ),
+    ),
+  );
+}
