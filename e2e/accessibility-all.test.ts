@@ -173,3 +173,34 @@ test('the point of sale, its dialogs and sheets', async ({ page }) => {
   );
   expect(left).toEqual([]);
 });
+
+const LIST_ROUTES: [route: string, endpoint: string][] = [
+  ['transaksi', 'kasir/transactions.php'],
+  ['transaksi-void', 'kasir/transaksi_void.php'],
+  ['piutang', 'kasir/piutang.php'],
+  ['pelunasan', 'kasir/pelunasan.php'],
+  ['barang', 'kasir/barang.php'],
+  ['shift-report', 'kasir/shift_report.php'],
+  ['imei-tersedia', 'kasir/imei_tersedia.php'],
+];
+
+test('the report lists, loaded and failed', async ({ page, api }) => {
+  test.setTimeout(90_000);
+  const findings: Finding[] = [];
+  const counts = { tried: 0 };
+  await signIn(page);
+  for (const [route, endpoint] of LIST_ROUTES) {
+    await page.goto('/#/dashboard');
+    await page.goto(`/#/${route}`);
+    await expect(page.locator('.list-block .list-cards, .list-block .list-message').first()).toBeVisible();
+    await look(page, route, findings, counts);
+    await api.fault({ path: endpoint, mode: 'drop', count: 4 });
+    await page.goto('/#/dashboard');
+    await page.goto(`/#/${route}`);
+    await expect(page.locator('.list-block .list-message.failed')).toBeVisible();
+    await look(page, `${route}, failed`, findings, counts);
+    await api.clearFaults();
+  }
+  console.log(`accessibility (report lists): ${counts.tried} tried, ${findings.length} failed`);
+  expect(findings).toEqual([]);
+});
