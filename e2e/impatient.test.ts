@@ -216,3 +216,80 @@ test('replies that cross: the dashboard of the newest visit shows the newest fig
   console.log('impatient fingers (crossed replies): 1 tried, 0 failed');
   void api;
 });
+
+/** Searches whose replies are held and let go newest first: the older reply must draw nothing. */
+const SEARCHES: {
+  name: string;
+  route: string;
+  endpoint: string;
+  field: string;
+  list: string;
+  texts: [string, string];
+}[] = [
+  {
+    name: 'point of sale search',
+    route: 'pos',
+    endpoint: 'kasir/products.php',
+    field: '#pos-search',
+    list: '#pos-product-list',
+    texts: ['Air', 'Teh'],
+  },
+  {
+    name: 'items list search',
+    route: 'barang',
+    endpoint: 'kasir/barang.php',
+    field: '.list-screen input[type="search"], .list-screen [role="searchbox"]',
+    list: '.list-block',
+    texts: ['Air', 'Teh'],
+  },
+  {
+    name: 'IMEI list search',
+    route: 'imei-tersedia',
+    endpoint: 'kasir/imei_tersedia.php',
+    field: '.list-screen input[type="search"], .list-screen [role="searchbox"]',
+    list: '.list-block',
+    texts: ['Ponsel', 'A15'],
+    onEnter: true,
+  },
+];
+
+test('replies that cross: every search shows the results of the newest text', async ({ page, api }) => {
+  test.setTimeout(60_000);
+  await ensureShift(api);
+  await signIn(page);
+  const failed: string[] = [];
+  for (const s of SEARCHES) {
+    await page.goto('/#/dashboard');
+    await page.goto(`/#/${s.route}`);
+    await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
+    const held: { search: string; release(): Promise<void> }[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith(s.endpoint) && s.texts.includes(url.searchParams.get('search') ?? ''),
+      async (route) => {
+        const response = await route.fetch();
+        held.push({
+          search: new URL(route.request().url()).searchParams.get('search') ?? '',
+          release: () => route.fulfill({ response }),
+        });
+      },
+    );
+    const field = page.locator(s.field).first();
+    await field.fill(s.texts[0]);
+    if (s.onEnter) await field.press('Enter');
+    await expect.poll(() => held.length, { message: s.name, timeout: 3000 }).toBe(1);
+    await field.fill(s.texts[1]);
+    if (s.onEnter) await field.press('Enter');
+    await expect.poll(() => held.length, { message: s.name, timeout: 3000 }).toBe(2);
+    await held[1]?.release();
+    await page.waitForTimeout(300);
+    const newest = await page.locator(s.list).textContent();
+    await held[0]?.release();
+    await page.waitForTimeout(300);
+    const after = await page.locator(s.list).textContent();
+    if (after !== newest)
+      failed.push(`${s.name}: the reply for "${s.texts[0]}" replaced that for "${s.texts[1]}"`);
+    await page.unrouteAll();
+  }
+  console.log(`impatient fingers (crossed searches): ${SEARCHES.length} tried, ${failed.length} failed`);
+  expect(failed).toEqual([]);
+});
