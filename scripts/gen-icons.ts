@@ -45,6 +45,7 @@ const NAMES = [
   'filter',
   'gift',
   'headset',
+  'help-circle',
   'history',
   'home',
   'info-circle',

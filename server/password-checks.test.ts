@@ -41,14 +41,23 @@ async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }
 
 describe('the lock screen password check', () => {
   let server: RunningServer;
+  /** The earlier wrong checks each check was made to wait for, in the order the checks ran. */
+  const asked: number[] = [];
   beforeAll(async () => {
     // A short schedule of the same shape as the real one: free tries, then a growing wait.
-    // Steps large enough that a slow hash on a busy machine cannot blur them.
-    server = await boot({ lockDelay: (failures) => (failures < 2 ? 0 : 150 * (failures - 1)) });
+    // What it is asked is recorded, so the count is checked exactly and the clock only from
+    // below (a busy machine makes hashes slow, never waits short).
+    server = await boot({
+      lockDelay: (failures) => {
+        asked.push(failures);
+        return failures < 2 ? 0 : 150 * (failures - 1);
+      },
+    });
   });
   afterAll(() => server.close());
 
   it('slows wrong checks down more and more, yet the right password still opens the lock', async () => {
+    asked.length = 0;
     const c = await signIn(server);
     const waits: number[] = [];
     for (let i = 0; i < 6; i++) {
@@ -57,30 +66,30 @@ describe('the lock screen password check', () => {
       expect(value.body).toMatchObject({ success: false, message: 'Password salah' });
       waits.push(ms);
     }
-    // The 6th wrong check waited for 5 earlier ones (600 ms); the first two waited for none.
-    expect(waits[5]).toBeGreaterThanOrEqual(580);
-    expect(waits[5]).toBeGreaterThan((waits[0] ?? 0) + 400);
+    // The 6th wrong check waited for 5 earlier ones (600 ms).
+    expect(waits[5]).toBeGreaterThanOrEqual(590);
     const right = await timed(() => c.post('kasir/verify_password.php', { password: DEMO.password }));
     expect(right.value.body).toMatchObject({ success: true, data: { verified: true } });
-    expect(right.ms).toBeGreaterThanOrEqual(730);
+    expect(right.ms).toBeGreaterThanOrEqual(740);
     // The count starts over after the right password.
-    const after = await timed(() => c.post('kasir/verify_password.php', { password: 'salah' }));
-    expect(after.value.status).toBe(403);
-    expect(after.ms).toBeLessThan(right.ms - 400);
+    const after = await c.post('kasir/verify_password.php', { password: 'salah' });
+    expect(after.status).toBe(403);
     expect((await c.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(true);
+    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 0, 1]);
   });
 
   it('counts wrong checks per cashier: one cashier guessing does not slow another down', async () => {
     const budi = await signIn(server);
     const rina = await signIn(server, DEMO.code1, 'rina@toko-demo.id');
+    asked.length = 0;
     for (let i = 0; i < 5; i++) await budi.post('kasir/verify_password.php', { password: `x${i}` });
-    const other = await timed(() => rina.post('kasir/verify_password.php', { password: DEMO.password }));
-    expect(other.value.body.success).toBe(true);
-    // Budi's next check would wait 750 ms; Rina's costs only the hash.
-    expect(other.ms).toBeLessThan(500);
+    const other = await rina.post('kasir/verify_password.php', { password: DEMO.password });
+    expect(other.body.success).toBe(true);
     expect((await budi.post('kasir/verify_password.php', { password: DEMO.password })).body.success).toBe(
       true,
     );
+    // Rina's check waited for none of Budi's wrong ones; Budi's right one for all five.
+    expect(asked).toEqual([0, 1, 2, 3, 4, 0, 5]);
   });
 
   it('keeps other requests quick while twenty checks and twenty sign-ins run at once', async () => {

@@ -1,2 +1,392 @@
-// Placeholder until the cart sheet arrives: the cart bar calls this.
-export function showCart(): void {}
+// The cart sheet: the lines with their discounts and promotions, the quantities the cashier
+// changes, and the summary that leads to payment. A row's buttons act on the line they were
+// drawn for, found afresh in the cart at each tap, so a quick second tap never reaches the
+// line that moved up into its place. A change of quantity rewrites only that row and the
+// summary; a removal draws the sheet again (its title counts the lines), reusing the rows
+// of the lines that stay, so a long cart is not built anew at every change.
+import '../../../css/cart.css';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import { icon } from '../../lib/icons.ts';
+import { readDecimal } from '../../lib/numbers.ts';
+import { updateCartBar } from './bars.ts';
+import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
+import { showPayment } from './payment.ts';
+import { state } from './state.ts';
+import { type CartTotals, calcTotals } from './totals.ts';
+import type { CartItem } from './types.ts';
+
+export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
+
+interface Row {
+  el: HTMLElement;
+  qty: HTMLButtonElement;
+  amount: HTMLElement;
+  promo: HTMLElement | null;
+  /** What the row was drawn from: a line whose fixed fields changed gets a new row. */
+  drawnFrom: string;
+  drawnQty: number;
+}
+
+interface Summary {
+  subtotal: HTMLElement;
+  autoRow: HTMLElement;
+  auto: HTMLElement;
+  promoRow: HTMLElement;
+  promo: HTMLElement;
+  ppnRow: HTMLElement;
+  ppnLabel: HTMLElement;
+  ppn: HTMLElement;
+  total: HTMLElement;
+  pay: HTMLButtonElement;
+  payText: HTMLElement;
+}
+
+interface CartSheet {
+  body: HTMLElement;
+  list: HTMLElement;
+  rows: Map<CartItem, Row>;
+  summary: Summary;
+}
+
+/** The cart sheet that is open now, or null. */
+let open: CartSheet | null = null;
+
+function isOpen(sheet: CartSheet | null): sheet is CartSheet {
+  return sheet?.body.isConnected === true && App.isSheetShown();
+}
+
+const rowLine = new WeakMap<Element, CartItem>();
+/** The row last drawn for each line, kept while the line lives. */
+const rowOf = new WeakMap<CartItem, Row>();
+
+const fixedFields = (line: CartItem): string =>
+  JSON.stringify([
+    line.nama_barang,
+    line.harga,
+    line.satuan,
+    line.diskon_pos,
+    line.promo_beli,
+    line.promo_gratis,
+  ]);
+
+export function showCart(): void {
+  if (state.cart.length === 0) {
+    App.showToast(EMPTY_CART_MESSAGE, 'error');
+    // The last line went while the sheet was open: it closes rather than show lines that are gone.
+    if (isOpen(open)) App.hideBottomSheet();
+    return;
+  }
+  const totals = calcTotals();
+  const title = `Keranjang (${state.cart.length} item)`;
+  // Drawn again in place while open: the rows that stay are neither rebuilt nor moved.
+  const titleEl = isOpen(open) ? open.body.closest('.bottom-sheet')?.querySelector('.sheet-title') : null;
+  if (open && titleEl) {
+    placeRows(open);
+    writeSummary(open.summary, totals);
+    titleEl.textContent = title;
+    return;
+  }
+  const sheet = buildSheet(totals);
+  open = sheet;
+  App.showBottomSheet(title, sheet.body, () => {
+    if (open === sheet) open = null;
+  });
+}
+
+/** Moves a line's quantity by one step; at 0 or below the line goes. */
+export function updateQty(index: number, step: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  setQty(index, keepThreeDecimals(line.qty + step));
+}
+
+/** The dialog above the cart sheet that sets a line's quantity by typing, or removes it. */
+export function editQty(index: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  const input = h('input', {
+    type: 'text',
+    class: 'input qty-edit-input',
+    value: qtyText(line.qty),
+    attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
+  });
+  let settled = false;
+  // Each button settles once, and only for this line while it is still in the cart.
+  const finish = (qty: number) => {
+    if (settled) return;
+    settled = true;
+    App.hideModal();
+    const at = state.cart.indexOf(line);
+    if (at >= 0) setQty(at, qty);
+  };
+  const save = () => finish(keepThreeDecimals(readDecimal(input.value)));
+  App.showModal(
+    'Ubah Kuantitas',
+    h(
+      'div',
+      { class: 'qty-edit' },
+      h('strong', { class: 'qty-edit-name' }, line.nama_barang),
+      h('span', { class: 'qty-edit-price' }, `${formatRupiah(line.harga)}/${unitText(line.satuan)}`),
+      input,
+    ),
+    [
+      { label: 'Hapus', kind: 'outline', style: 'text-danger', action: () => finish(0) },
+      { label: 'Simpan', kind: 'primary', action: save },
+    ],
+    () => {
+      settled = true;
+    },
+  );
+  let enterSaves = false;
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !enterSaves) return;
+    event.preventDefault();
+    save();
+  });
+  setTimeout(() => {
+    if (settled || !input.isConnected) return;
+    input.focus();
+    input.select();
+    enterSaves = true;
+  }, 150);
+}
+
+function setQty(index: number, qty: number): void {
+  const line = state.cart[index];
+  if (!line) return;
+  const removed = qty <= 0;
+  if (removed) state.cart.splice(index, 1);
+  else {
+    line.qty = qty;
+    line.subtotal = qty * line.harga;
+  }
+  updateCartBar();
+  if (!isOpen(open)) return;
+  if (removed) showCart();
+  else patchRow(open, line);
+}
+
+function patchRow(sheet: CartSheet, line: CartItem): void {
+  const row = sheet.rows.get(line);
+  if (row) writeQty(row, line);
+  writeSummary(sheet.summary, calcTotals());
+}
+
+/** Rewrites what a quantity changes in a row: the quantity, the amount and the promotion. */
+function writeQty(row: Row, line: CartItem): void {
+  if (row.drawnQty === line.qty) return;
+  row.drawnQty = line.qty;
+  setText(row.qty, qtyText(line.qty));
+  row.qty.setAttribute('aria-label', qtyLabel(line.qty));
+  setText(row.amount, formatRupiah(line.qty * line.harga));
+  const promo = promoText(line);
+  const promoLabel = row.promo?.lastChild;
+  if (row.promo && promoLabel && promo) {
+    setText(promoLabel, promo.text);
+    row.promo.classList.toggle('earned', promo.earned);
+  }
+}
+
+function act(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target.closest('[data-act]') : null;
+  const rowEl = target?.closest('.cart-row');
+  const line = rowEl ? rowLine.get(rowEl) : undefined;
+  if (!target || !line) return;
+  // The line as it is in the cart now: a row left over from a removal acts on nothing.
+  const index = state.cart.indexOf(line);
+  if (index < 0) return;
+  const what = (target as HTMLElement).dataset.act;
+  if (what === 'minus') updateQty(index, -1);
+  else if (what === 'plus') updateQty(index, 1);
+  else if (what === 'edit') editQty(index);
+}
+
+interface RowParts {
+  minus: SVGSVGElement;
+  plus: SVGSVGElement;
+  tag: SVGSVGElement;
+  gift: SVGSVGElement;
+}
+
+/** The quantity button's name starts with what it shows. */
+const qtyLabel = (qty: number): string => `${qtyText(qty)}, ubah kuantitas`;
+
+function buildRow(line: CartItem, parts: RowParts): Row {
+  const qty = h(
+    'button',
+    {
+      type: 'button',
+      class: 'cart-qty',
+      dataset: { act: 'edit' },
+      attrs: { 'aria-label': qtyLabel(line.qty) },
+    },
+    qtyText(line.qty),
+  );
+  const promo = promoText(line);
+  const promoEl = promo
+    ? h(
+        'span',
+        { class: promo.earned ? 'cart-note promo earned' : 'cart-note promo' },
+        parts.gift.cloneNode(true),
+        promo.text,
+      )
+    : null;
+  const amount = h('span', { class: 'cart-amount' }, formatRupiah(line.qty * line.harga));
+  const el = h(
+    'div',
+    { class: 'cart-row' },
+    h(
+      'div',
+      { class: 'cart-info' },
+      h('span', { class: 'cart-name' }, line.nama_barang),
+      h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
+      line.diskon_pos > 0
+        ? h(
+            'span',
+            { class: 'cart-note discount' },
+            parts.tag.cloneNode(true),
+            `Diskon ${formatRupiah(line.diskon_pos)}`,
+          )
+        : null,
+      promoEl,
+    ),
+    h(
+      'div',
+      { class: 'cart-stepper' },
+      h(
+        'button',
+        { type: 'button', class: 'cart-step', dataset: { act: 'minus' }, attrs: { 'aria-label': 'Kurangi' } },
+        parts.minus.cloneNode(true),
+      ),
+      qty,
+      h(
+        'button',
+        { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
+        parts.plus.cloneNode(true),
+      ),
+    ),
+    amount,
+  );
+  rowLine.set(el, line);
+  return { el, qty, amount, promo: promoEl, drawnFrom: fixedFields(line), drawnQty: line.qty };
+}
+
+/** Rows built at most in one go; a long cart's remaining rows follow frame by frame. */
+const ROWS_PER_FRAME = 8;
+
+/**
+ * Puts one row per cart line into the list, in cart order, reusing the rows already drawn.
+ * At most ROWS_PER_FRAME rows are built at a time, so the sheet of a long cart opens at once
+ * with its first rows and fills in below, out of sight, in the next frames.
+ */
+function placeRows(sheet: CartSheet): void {
+  let parts: RowParts | undefined;
+  let budget = ROWS_PER_FRAME;
+  const { list } = sheet;
+  const rows = new Map<CartItem, Row>();
+  let placed = 0;
+  for (const line of state.cart) {
+    let row = rowOf.get(line);
+    if (!row || row.drawnFrom !== fixedFields(line)) {
+      if (budget === 0) break;
+      budget--;
+      parts ??= {
+        minus: icon('minus'),
+        plus: icon('plus'),
+        tag: icon('tag', 'cart-note-icon'),
+        gift: icon('gift', 'cart-note-icon'),
+      };
+      row = buildRow(line, parts);
+      rowOf.set(line, row);
+    } else writeQty(row, line);
+    rows.set(line, row);
+    const here = list.children[placed] ?? null;
+    if (here !== row.el) list.insertBefore(row.el, here);
+    placed++;
+  }
+  sheet.rows = rows;
+  if (placed < state.cart.length) {
+    requestAnimationFrame(() => {
+      if (open === sheet && isOpen(sheet)) placeRows(sheet);
+    });
+    return;
+  }
+  // What is left after the cart's lines are the rows of lines that went.
+  while (list.children.length > placed) list.lastElementChild?.remove();
+}
+
+function buildSheet(totals: CartTotals): CartSheet {
+  const list = h('div', { class: 'cart-lines', onclick: act });
+  const summary = buildSummary();
+  writeSummary(summary, totals);
+  const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
+  const sheet: CartSheet = { body, list, rows: new Map(), summary };
+  placeRows(sheet);
+  return sheet;
+}
+
+function summaryRow(label: HTMLElement | string, value: HTMLElement, style = ''): HTMLElement {
+  return h(
+    'div',
+    { class: `cart-sum-row ${style}`.trim() },
+    h('span', { class: 'cart-sum-label' }, label),
+    value,
+  );
+}
+
+function buildSummary(): Summary & { table: HTMLElement } {
+  const value = () => h('span', { class: 'cart-sum-value' });
+  const subtotal = value();
+  const auto = value();
+  const promo = value();
+  const ppn = value();
+  const total = value();
+  const ppnLabel = h('span', null);
+  const autoRow = summaryRow(h('span', null, icon('tag'), 'Diskon Otomatis'), auto, 'discount');
+  const promoRow = summaryRow(h('span', null, icon('gift'), 'Promo Gratis'), promo, 'promo');
+  const ppnRow = summaryRow(ppnLabel, ppn);
+  const payText = h('span', null);
+  const pay = h(
+    'button',
+    {
+      type: 'button',
+      class: 'btn btn-primary btn-lg btn-block cart-pay',
+      onclick: () => {
+        void showPayment();
+      },
+    },
+    icon('credit-card'),
+    payText,
+  );
+  const table = h(
+    'div',
+    { class: 'cart-summary' },
+    summaryRow('Subtotal', subtotal),
+    autoRow,
+    promoRow,
+    ppnRow,
+    summaryRow('TOTAL', total, 'total'),
+  );
+  return { table, subtotal, autoRow, auto, promoRow, promo, ppnRow, ppnLabel, ppn, total, pay, payText };
+}
+
+/** Writes a text only when it changed, so an unchanged figure costs no layout. */
+function setText(el: Node, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function writeSummary(summary: Summary, totals: CartTotals): void {
+  setText(summary.subtotal, formatRupiah(totals.subtotal));
+  // The two discount rows show the sums as they are; the total took their rounded sum.
+  summary.autoRow.hidden = !(totals.diskon_otomatis > 0);
+  setText(summary.auto, `-${formatRupiah(totals.diskon_otomatis)}`);
+  summary.promoRow.hidden = !(totals.diskon_promo > 0);
+  setText(summary.promo, `-${formatRupiah(totals.diskon_promo)}`);
+  summary.ppnRow.hidden = totals.termasuk === 2;
+  setText(summary.ppnLabel, `PPN (${rateText(totals.tarif)}%)`);
+  setText(summary.ppn, formatRupiah(totals.ppn));
+  setText(summary.total, formatRupiah(totals.total));
+  setText(summary.payText, `Bayar ${formatRupiah(totals.total)}`);
+}

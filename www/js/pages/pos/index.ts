@@ -5,15 +5,25 @@
 
 import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
-import { showCart } from './cart.ts';
+import { editQty, showCart, updateQty } from './cart.ts';
 import { clearCart, holdTransaction, showHolds } from './holds.ts';
 import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';
+import {
+  _confirmPayment,
+  calcChange,
+  processPayment,
+  resetAfterSave,
+  selectPayMethod,
+  showPayment,
+} from './payment.ts';
+import { getMetodeBayar, getMetodeColor, getMetodeIcon } from './payment-methods.ts';
 import { selectCustomer, selectSales } from './pickers.ts';
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
+import { calcTotals } from './totals.ts';
 
 export type { CartItem } from './types.ts';
 
@@ -33,7 +43,20 @@ const operations = {
   _confirmAddToCart,
   _confirmDialog,
   // cart
+  calcTotals,
   showCart,
+  updateQty,
+  editQty,
+  // payment
+  getMetodeBayar,
+  getMetodeIcon,
+  getMetodeColor,
+  showPayment,
+  selectPayMethod,
+  calcChange,
+  processPayment,
+  _confirmPayment,
+  resetAfterSave,
   // held sales
   holdTransaction,
   showHolds,
