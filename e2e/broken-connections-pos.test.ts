@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
-import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
+import {
+  cartReading,
+  isAt,
+  noErrorToast,
+  type Row,
+  revisit,
+  shows,
+  tryEveryBreakage,
+} from './fixtures/breakage-run.ts';
 import { exactText } from './fixtures/sentinel.ts';
 import { expect, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
@@ -17,8 +25,8 @@ async function onPosWithCart(page: Page): Promise<void> {
   if (gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
   await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
   await expect(page.locator('#pos-gudang')).not.toHaveText(/Pilih Gudang|Memuat gudang/);
-  if ((await exactText(page, CART)) === '0') await addProduct(page, 'Air', 'Air Mineral 600ml', '1');
-  await expect(page.locator(CART)).not.toHaveText('0');
+  if ((await cartReading(page, CART)) === 'hidden') await addProduct(page, 'Air', 'Air Mineral 600ml', '1');
+  await expect(page.locator('#pos-cart-bar')).toBeVisible();
 }
 
 const cardNames = (page: Page) => page.locator('#pos-product-list .pos-card-name').allTextContents();
@@ -163,7 +171,56 @@ const SHIFT_ROWS: Row[] = [
   },
 ];
 
-for (const row of [...ROWS, ...SHIFT_ROWS]) {
+const TEA = { search: 'BRG-0002', name: 'Teh Melati Botol 350ml' };
+
+/** From wherever the last breakage left it: the confirmation of a cash sale of two teas. */
+async function toPaymentConfirm(page: Page, api: Parameters<Row['ready']>[1]): Promise<void> {
+  await ensureShift(api, true);
+  if (await dialog(page).isVisible())
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  if (await sheet(page).isVisible())
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await revisit(page, 'pos');
+  await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
+  await expect(page.locator('#pos-gudang')).not.toHaveText(/Pilih Gudang|Memuat gudang/);
+  if ((await cartReading(page, CART)) === 'hidden') await addProduct(page, TEA.search, TEA.name, '2');
+  await page.locator('#pos-cart-bar').click();
+  await sheet(page)
+    .getByRole('button', { name: /^Bayar Rp/ })
+    .click();
+  await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
+  await sheet(page).locator('.pay-method', { hasText: 'Tunai' }).click();
+  await sheet(page).getByRole('button', { name: '100rb' }).click();
+  await sheet(page).locator('.pay-submit').click();
+  await expect(dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' })).toBeVisible();
+}
+
+const SALE_ROW: Row = {
+  op: 'saveTransaction',
+  path: 'kasir/save_transaction.php',
+  ready: toPaymentConfirm,
+  act: (page) => dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click(),
+  judge: async (page, b) => {
+    // A reply cut off after the server booked the sale is found booked by the shift's count.
+    if (b.outcome === 'ok' || b.name === 'truncated JSON') {
+      await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
+      return (await cartReading(page, CART)) === 'hidden' ? [] : ['cart kept after a booked sale'];
+    }
+    if (b.outcome === 'session') return isAt(page, 'login-tenant');
+    const problems = await shows(
+      page,
+      'toast',
+      '#toast',
+      b.outcome === 'refusal' ? b.message : expectedMessage(b),
+    );
+    // nothing was booked: the cart stays for another try
+    return (await cartReading(page, CART)) === 'hidden'
+      ? [...problems, 'cart emptied by a failure']
+      : problems;
+  },
+};
+
+for (const row of [...ROWS, ...SHIFT_ROWS, SALE_ROW]) {
   test(`${row.op}: every breakage is reported as documented and leaves the cart as it was`, async ({
     page,
     api,

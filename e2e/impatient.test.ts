@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { isApiPath } from './fixtures/breakage.ts';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
-import { dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
+import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
 // Impatient fingers on a slow line: every control that changes data, tapped twice within
 // 50 ms and pressed with Enter twice, sends at most one request; and where replies can
@@ -124,6 +124,25 @@ const POS_CONTROLS: Control[] = [
   },
 ];
 
+POS_CONTROLS.push({
+  name: '"Ya, Bayar Sekarang" (pay)',
+  path: 'kasir/save_transaction.php',
+  ready: async (page, api) => {
+    await ensureShift(api, true);
+    await openPos(page);
+    await addProduct(page, 'BRG-0002', 'Teh Melati Botol 350ml', '2');
+    await page.locator('#pos-cart-bar').click();
+    await sheet(page)
+      .getByRole('button', { name: /^Bayar Rp/ })
+      .click();
+    await sheet(page).locator('.pay-method', { hasText: 'Tunai' }).click();
+    await sheet(page).getByRole('button', { name: '100rb' }).click();
+    await sheet(page).locator('.pay-submit').click();
+    await expect(dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' })).toBeVisible();
+  },
+  target: (page) => dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }),
+});
+
 const GESTURES = [
   ['tapped twice within 50 ms', (page: Page, c: Control) => doubleTap(page, c.target(page))],
   [
@@ -225,6 +244,8 @@ const SEARCHES: {
   field: string;
   list: string;
   texts: [string, string];
+  /** searched on Enter only, not while typing */
+  onEnter?: boolean;
 }[] = [
   {
     name: 'point of sale search',
