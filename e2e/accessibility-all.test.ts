@@ -204,3 +204,36 @@ test('the report lists, loaded and failed', async ({ page, api }) => {
   console.log(`accessibility (report lists): ${counts.tried} tried, ${findings.length} failed`);
   expect(findings).toEqual([]);
 });
+
+// Touch targets below 44 px, all from the shared button styles in www/css/app.css (owned
+// by the shell): .btn-icon is 40 x 40 (the back arrows, the dashboard's logout, the
+// password toggle) and .btn-sm is 36 px high (the dialog buttons, "Ganti Perusahaan",
+// the transactions list's "Struk"). Fix: 44 px for .btn-icon and a min-height of 44 px
+// for .btn-sm there, once the screens that use them have landed.
+test.fixme('every control is at least 44 px each way on every screen and in the dialog', async ({ page }) => {
+  const small = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('button, a[href], select, [role="button"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44);
+        })
+        .map((el) => `${el.className} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`),
+    );
+  const seen: string[] = [];
+  await page.goto('/#/guide');
+  seen.push(...(await small()));
+  await signIn(page);
+  await page.goto('/#/login');
+  seen.push(...(await small()));
+  await page.goto('/#/dashboard');
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  seen.push(...(await small()));
+  await page.getByRole('button', { name: 'Batal' }).click();
+  for (const [route] of LIST_ROUTES) {
+    await page.goto(`/#/${route}`);
+    await expect(page.locator('.list-block .list-cards, .list-block .list-message').first()).toBeVisible();
+    seen.push(...(await small()));
+  }
+  expect(seen).toEqual([]);
+});
