@@ -200,10 +200,7 @@ test('opening and closing a shift send one request each, however impatient the f
   expect(await tryControls(page, api, POS_CONTROLS, 'point of sale')).toEqual([]);
 });
 
-test('replies that cross: the dashboard of the newest visit shows the newest figures', async ({
-  page,
-  api,
-}) => {
+test('replies that cross: the dashboard of the newest visit shows the newest figures', async ({ page }) => {
   await signIn(page);
   // Two visits whose replies come back newest first: the first visit's late reply must not
   // overwrite the screen drawn by the second.
@@ -233,7 +230,6 @@ test('replies that cross: the dashboard of the newest visit shows the newest fig
   await page.waitForTimeout(200);
   await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
   console.log('impatient fingers (crossed replies): 1 tried, 0 failed');
-  void api;
 });
 
 /** Searches whose replies are held and let go newest first: the older reply must draw nothing. */
