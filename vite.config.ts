@@ -39,6 +39,22 @@ function platformBridge(): Plugin {
   };
 }
 
+// The first screen is drawn by the entry script, so the page is not painted before it has
+// run: an empty first frame would only cost a layout and a frame before the real one.
+function renderBlockingEntry(): Plugin {
+  return {
+    name: 'kasir-render-blocking-entry',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" blocking="render" crossorigin',
+        ),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const phone = mode === 'android';
@@ -47,8 +63,13 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'www',
     base: './',
-    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
-    plugins: [contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''), ...(phone ? [platformBridge()] : [])],
+    // The phone's WebView knows module preloading itself; the polyfill would only cost start-up.
+    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+    plugins: [
+      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      renderBlockingEntry(),
+      ...(phone ? [platformBridge()] : []),
+    ],
     // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.
     server: {
       host: '127.0.0.1',

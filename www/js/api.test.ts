@@ -89,34 +89,24 @@ describe('the request pipeline', () => {
     API.onSessionEnded = () => emptied++;
     replies.push(reply(status, body));
     await expect(API.getDashboard()).rejects.toThrow(MSG_NOT_JSON);
-    // a non-JSON 401 is no proof that the session ended: cart and screen stay
+    // a non-JSON 401 is no proof that the session ended: the hook is not called
     expect(emptied).toBe(0);
-    expect(window.location.hash).toBe('#/dashboard');
   });
 
-  it('on a 401 empties the cart, goes to the tenant screen and fails with "Sesi berakhir"', async () => {
-    let emptied = 0;
-    API.onSessionEnded = () => emptied++;
+  it('on a 401 calls the session hook once, knows no route, keeps the token and fails with "Sesi berakhir"', async () => {
+    let ended = 0;
+    API.onSessionEnded = () => ended++;
     API.setToken('old');
     replies.push(reply(401, { success: false }));
     await expect(API.getDashboard()).rejects.toThrow('Sesi berakhir');
-    expect(emptied).toBe(1);
-    expect(window.location.hash).toBe('#/login-tenant');
+    expect(ended).toBe(1);
+    expect(window.location.hash).toBe('#/dashboard');
     expect(API.token).toBe('old');
-  });
 
-  it.each(['#/login-tenant', '#/login'])(
-    'on a 401 while %s is shown empties the cart but stays',
-    async (hash) => {
-      let emptied = 0;
-      API.onSessionEnded = () => emptied++;
-      window.location.hash = hash;
-      replies.push(reply(401, { success: false, message: 'Sesi tidak valid' }));
-      await expect(API.login('a@b.c', 'x')).rejects.toThrow('Sesi tidak valid');
-      expect(emptied).toBe(1);
-      expect(window.location.hash).toBe(hash);
-    },
-  );
+    replies.push(reply(401, { success: false, message: 'Sesi tidak valid' }));
+    await expect(API.login('a@b.c', 'x')).rejects.toThrow('Sesi tidak valid');
+    expect(ended).toBe(2);
+  });
 
   it('turns a transport failure and a time-out into the connection message', async () => {
     replies.push(() => Promise.reject(new TypeError('Failed to fetch')));
@@ -245,10 +235,10 @@ describe('the named operations', () => {
     ['getShiftMasters', () => API.getShiftMasters(), 'GET', 'kasir/shift.php?action=list_master', undefined],
     [
       'openShift',
-      () => API.openShift('S1', 50000),
+      () => API.openShift(3, 50000),
       'POST',
       'kasir/shift.php?action=open',
-      '{"shift_master_id":"S1","saldo_awal":50000}',
+      '{"shift_master_id":3,"saldo_awal":50000}',
     ],
     ['closeShift', () => API.closeShift(), 'POST', 'kasir/shift.php?action=close', '{}'],
     ['getHolds', () => API.getHolds(), 'GET', 'kasir/hold.php?action=list', undefined],

@@ -1,8 +1,8 @@
 // The one way the app talks to the mobile API server: the request pipeline and one named
 // operation per server function. Screens call only the named operations.
 import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from './api-error.ts';
+import type * as Data from './api-types.ts';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config.ts';
-import { routeFragment } from './lib/route.ts';
 import type { HoldRecord, SaleRecord } from './pages/pos/types.ts';
 import { StoreKey, store } from './platform/store.ts';
 import type { ApiResponse, QueryParams } from './types.ts';
@@ -13,7 +13,13 @@ export interface RequestOptions {
   body?: Record<string, unknown>;
 }
 
-type Reply = Promise<ApiResponse>;
+/** The pending reply of one operation, its `data` typed as that operation sends it. */
+type Reply<T = Record<string, unknown>> = Promise<ApiResponse<T>>;
+
+/** The save reply carries the sale number at the top level or inside `data`. */
+export type SaveTransactionReply = ApiResponse<Data.SaveTransactionData> & {
+  nomor_transaksi?: Data.Text;
+};
 
 /** Form encoding (space as +), keys in the caller's order. */
 function form(params: QueryParams): string {
@@ -50,7 +56,7 @@ const SALE_KEYS = [
   'jumlah_bayar',
   'kembalian',
   'nomor_akun_kas_bank',
-] as const;
+] as const satisfies readonly (keyof SaleRecord)[];
 
 const HOLD_KEYS = [
   'cart',
@@ -61,12 +67,15 @@ const HOLD_KEYS = [
   'customer_id',
   'gudang',
   'keterangan',
-] as const;
+] as const satisfies readonly (keyof HoldRecord)[];
 
 export const API = {
   BASE_URL,
   token: null as string | null,
-  /** Set at start-up: empties the point of sale's cart when a session ends. */
+  /**
+   * Called on every 401 before the request fails. The client knows no screen: start-up
+   * wiring decides what an ended session means for the app (main.ts).
+   */
   onSessionEnded: null as (() => void) | null,
   timeoutMs: REQUEST_TIMEOUT_MS,
 
@@ -85,7 +94,7 @@ export const API = {
     store.remove(StoreKey.sessionToken);
   },
 
-  async request(endpoint: string, options: RequestOptions = {}): Reply {
+  async request<T = Record<string, unknown>>(endpoint: string, options: RequestOptions = {}): Reply<T> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-Requested-With': 'XMLHttpRequest',
@@ -98,9 +107,9 @@ export const API = {
 
     const text = await this.send(`${this.BASE_URL}/${endpoint}`, init);
 
-    let reply: ApiResponse;
+    let reply: ApiResponse<T>;
     try {
-      reply = JSON.parse(text.body) as ApiResponse;
+      reply = JSON.parse(text.body) as ApiResponse<T>;
     } catch {
       throw new ApiError(MSG_NOT_JSON, 'not-json');
     }
@@ -114,9 +123,6 @@ export const API = {
 
     if (text.status === 401) {
       this.onSessionEnded?.();
-      const here = window.location.hash;
-      if (here !== '#/login-tenant' && here !== '#/login')
-        window.location.hash = routeFragment('login-tenant');
       const message =
         typeof reply.message === 'string' && reply.message !== '' ? reply.message : MSG_SESSION_ENDED;
       throw new ApiError(message, 'session');
@@ -138,114 +144,114 @@ export const API = {
     }
   },
 
-  get(endpoint: string): Reply {
-    return this.request(endpoint, { method: 'GET' });
+  get<T = Record<string, unknown>>(endpoint: string): Reply<T> {
+    return this.request<T>(endpoint, { method: 'GET' });
   },
 
-  post(endpoint: string, body: Record<string, unknown> = {}): Reply {
-    return this.request(endpoint, { method: 'POST', body });
+  post<T = Record<string, unknown>>(endpoint: string, body: Record<string, unknown> = {}): Reply<T> {
+    return this.request<T>(endpoint, { method: 'POST', body });
   },
 
-  testConnection(kode_registrasi: string, email: string): Reply {
-    return this.post('auth/test_connection.php', { kode_registrasi, email });
+  testConnection(kode_registrasi: string, email: string): Reply<Data.TenantTestData> {
+    return this.post<Data.TenantTestData>('auth/test_connection.php', { kode_registrasi, email });
   },
-  connectTenant(): Reply {
-    return this.post('auth/connect.php', {});
+  connectTenant(): Reply<Data.TenantConnectData> {
+    return this.post<Data.TenantConnectData>('auth/connect.php', {});
   },
-  login(email: string, password: string): Reply {
-    return this.post('auth/login.php', { email, password });
+  login(email: string, password: string): Reply<Data.LoginData> {
+    return this.post<Data.LoginData>('auth/login.php', { email, password });
   },
   /** The token goes as soon as the request is on its way; the caller gets the pending reply. */
-  logout(): Reply {
-    const reply = this.post('auth/logout.php', {});
+  logout(): Reply<Data.NoData> {
+    const reply = this.post<Data.NoData>('auth/logout.php', {});
     this.clearToken();
     return reply;
   },
-  checkAuth(): Reply {
-    return this.get('auth/check.php');
+  checkAuth(): Reply<Data.CheckAuthData> {
+    return this.get<Data.CheckAuthData>('auth/check.php');
   },
-  getDashboard(): Reply {
-    return this.get('kasir/dashboard.php');
+  getDashboard(): Reply<Data.DashboardData> {
+    return this.get<Data.DashboardData>('kasir/dashboard.php');
   },
-  getPosConfig(): Reply {
-    return this.get('kasir/pos_setup.php');
+  getPosConfig(): Reply<Data.PosSetupData> {
+    return this.get<Data.PosSetupData>('kasir/pos_setup.php');
   },
-  getProducts(params: QueryParams): Reply {
-    return this.get(`kasir/products.php?${form(params)}`);
+  getProducts(params: QueryParams): Reply<Data.ProductsData> {
+    return this.get<Data.ProductsData>(`kasir/products.php?${form(params)}`);
   },
-  saveTransaction(data: SaleRecord): Reply {
-    return this.post('kasir/save_transaction.php', pick({ ...data }, SALE_KEYS));
+  saveTransaction(data: SaleRecord): Promise<SaveTransactionReply> {
+    return this.post<Data.SaveTransactionData>('kasir/save_transaction.php', pick({ ...data }, SALE_KEYS));
   },
-  getTransactions(params: QueryParams): Reply {
-    return this.get(`kasir/transactions.php?${listQuery(params)}`);
+  getTransactions(params: QueryParams): Reply<Data.TransactionsData> {
+    return this.get<Data.TransactionsData>(`kasir/transactions.php?${listQuery(params)}`);
   },
   /** The id is percent-encoded, so that no id can change the path or add parameters. */
-  getTransactionDetail(id: string | number): Reply {
-    return this.get(`kasir/transactions.php?action=view&id=${enc(String(id))}`);
+  getTransactionDetail(id: string | number): Reply<Data.TransactionDetailData> {
+    return this.get<Data.TransactionDetailData>(`kasir/transactions.php?action=view&id=${enc(String(id))}`);
   },
-  getShiftInfo(): Reply {
-    return this.get('kasir/shift.php?action=info');
+  getShiftInfo(): Reply<Data.ShiftInfoData> {
+    return this.get<Data.ShiftInfoData>('kasir/shift.php?action=info');
   },
-  getShiftMasters(): Reply {
-    return this.get('kasir/shift.php?action=list_master');
+  getShiftMasters(): Reply<Data.ShiftMastersData> {
+    return this.get<Data.ShiftMastersData>('kasir/shift.php?action=list_master');
   },
-  openShift(shift_master_id: string | number, saldo_awal: number): Reply {
-    return this.post('kasir/shift.php?action=open', { shift_master_id, saldo_awal });
+  openShift(shift_master_id: number | null, saldo_awal: number): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/shift.php?action=open', { shift_master_id, saldo_awal });
   },
-  closeShift(): Reply {
-    return this.post('kasir/shift.php?action=close', {});
+  closeShift(): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/shift.php?action=close', {});
   },
-  getHolds(): Reply {
-    return this.get('kasir/hold.php?action=list');
+  getHolds(): Reply<Data.HoldsData> {
+    return this.get<Data.HoldsData>('kasir/hold.php?action=list');
   },
-  saveHold(data: HoldRecord): Reply {
-    return this.post('kasir/hold.php?action=save', pick({ ...data }, HOLD_KEYS));
+  saveHold(data: HoldRecord): Reply<Data.SaveHoldData> {
+    return this.post<Data.SaveHoldData>('kasir/hold.php?action=save', pick({ ...data }, HOLD_KEYS));
   },
-  loadHold(nomor_transaksi: string): Reply {
-    return this.post('kasir/hold.php?action=load', { nomor_transaksi });
+  loadHold(nomor_transaksi: string): Reply<Data.LoadHoldData> {
+    return this.post<Data.LoadHoldData>('kasir/hold.php?action=load', { nomor_transaksi });
   },
-  deleteHold(nomor_transaksi: string): Reply {
-    return this.post('kasir/hold.php?action=delete', { nomor_transaksi });
+  deleteHold(nomor_transaksi: string): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/hold.php?action=delete', { nomor_transaksi });
   },
-  getPelanggan(search = ''): Reply {
-    return this.get(`kasir/pelanggan.php?search=${enc(search)}`);
+  getPelanggan(search = ''): Reply<Data.PelangganData> {
+    return this.get<Data.PelangganData>(`kasir/pelanggan.php?search=${enc(search)}`);
   },
-  getSales(search = ''): Reply {
-    return this.get(`kasir/sales.php?type=sales&search=${enc(search)}`);
+  getSales(search = ''): Reply<Data.SalesData> {
+    return this.get<Data.SalesData>(`kasir/sales.php?type=sales&search=${enc(search)}`);
   },
-  getAnggota(search = ''): Reply {
-    return this.get(`kasir/sales.php?type=anggota&search=${enc(search)}`);
+  getAnggota(search = ''): Reply<Data.AnggotaData> {
+    return this.get<Data.AnggotaData>(`kasir/sales.php?type=anggota&search=${enc(search)}`);
   },
-  getBanks(): Reply {
-    return this.get('kasir/bank.php');
+  getBanks(): Reply<Data.BanksData> {
+    return this.get<Data.BanksData>('kasir/bank.php');
   },
-  verifyPassword(password: string): Reply {
-    return this.post('kasir/verify_password.php', { password });
+  verifyPassword(password: string): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/verify_password.php', { password });
   },
-  getReceipt(invoice: string): Reply {
-    return this.get(`kasir/receipt.php?invoice=${enc(invoice)}`);
+  getReceipt(invoice: string): Reply<Data.ReceiptData> {
+    return this.get<Data.ReceiptData>(`kasir/receipt.php?invoice=${enc(invoice)}`);
   },
-  checkFormulaStock(nomor_formula: string, qty: number, gudang: string): Reply {
-    return this.get(
+  checkFormulaStock(nomor_formula: string, qty: number, gudang: string): Reply<Data.FormulaStockData> {
+    return this.get<Data.FormulaStockData>(
       `kasir/check_formula_stock.php?nomor_formula=${enc(nomor_formula)}&qty=${String(qty)}&gudang=${enc(gudang)}`,
     );
   },
-  getPiutang(params: QueryParams): Reply {
-    return this.get(`kasir/piutang.php?${listQuery(params)}`);
+  getPiutang(params: QueryParams): Reply<Data.PiutangData> {
+    return this.get<Data.PiutangData>(`kasir/piutang.php?${listQuery(params)}`);
   },
-  getPelunasan(params: QueryParams): Reply {
-    return this.get(`kasir/pelunasan.php?${listQuery(params)}`);
+  getPelunasan(params: QueryParams): Reply<Data.PelunasanData> {
+    return this.get<Data.PelunasanData>(`kasir/pelunasan.php?${listQuery(params)}`);
   },
-  getBarang(params: QueryParams): Reply {
-    return this.get(`kasir/barang.php?${listQuery(params)}`);
+  getBarang(params: QueryParams): Reply<Data.BarangData> {
+    return this.get<Data.BarangData>(`kasir/barang.php?${listQuery(params)}`);
   },
-  getTransaksiVoid(params: QueryParams): Reply {
-    return this.get(`kasir/transaksi_void.php?${listQuery(params)}`);
+  getTransaksiVoid(params: QueryParams): Reply<Data.VoidData> {
+    return this.get<Data.VoidData>(`kasir/transaksi_void.php?${listQuery(params)}`);
   },
-  getShiftReport(params: QueryParams): Reply {
-    return this.get(`kasir/shift_report.php?${listQuery(params)}`);
+  getShiftReport(params: QueryParams): Reply<Data.ShiftReportData> {
+    return this.get<Data.ShiftReportData>(`kasir/shift_report.php?${listQuery(params)}`);
   },
-  getImeiTersedia(params: QueryParams): Reply {
-    return this.get(`kasir/imei_tersedia.php?${listQuery(params)}`);
+  getImeiTersedia(params: QueryParams): Reply<Data.ImeiData> {
+    return this.get<Data.ImeiData>(`kasir/imei_tersedia.php?${listQuery(params)}`);
   },
 };

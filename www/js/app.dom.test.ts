@@ -198,3 +198,156 @@ describe('toast and loading overlay', () => {
     expect(byId('loading-overlay').classList.contains('show')).toBe(false);
   });
 });
+
+describe('the page scope', () => {
+  it('a timer registered with onLeave stops when the screen is left', async () => {
+    let ticks = 0;
+    App.registerPage('ticker', {
+      render: (_c, _p, scope) => {
+        const timer = setInterval(() => ticks++, 10);
+        scope.onLeave(() => clearInterval(timer));
+      },
+    });
+    await goTo('#/ticker');
+    await delay(45);
+    expect(ticks).toBeGreaterThan(0);
+    await goTo('#/dashboard');
+    const atLeave = ticks;
+    await delay(45);
+    expect(ticks).toBe(atLeave);
+  });
+
+  it('a newer search supersedes an older one whose reply arrives last; a reply after leaving draws nothing', async () => {
+    const pending = new Map<string, (rows: string[]) => void>();
+    let result: HTMLElement | undefined;
+    let search: (text: string) => Promise<void> = async () => {};
+    App.registerPage('finder', {
+      render: (c, _p, scope) => {
+        result = h('p', { class: 'result' }, '-');
+        c.append(result);
+        search = async (text) => {
+          const current = scope.latest('search');
+          const rows = await new Promise<string[]>((resolve) => pending.set(text, resolve));
+          if (current() && result) result.textContent = rows.join(',');
+        };
+      },
+    });
+    await goTo('#/finder');
+    const older = search('gula');
+    const newer = search('gula pasir');
+    pending.get('gula pasir')?.(['Gula Pasir 1kg']);
+    await newer;
+    pending.get('gula')?.(['Gula Merah', 'Gula Pasir 1kg']);
+    await older;
+    expect(result?.textContent).toBe('Gula Pasir 1kg');
+
+    const late = search('kopi');
+    const drawn = result;
+    await goTo('#/dashboard');
+    pending.get('kopi')?.(['Kopi']);
+    await late;
+    expect(drawn?.textContent).toBe('Gula Pasir 1kg');
+    expect(byId('page-container').textContent).toBe('Beranda');
+  });
+});
+
+describe('furniture and the route', () => {
+  it('a sheet dismissed by its backdrop answers no choice', async () => {
+    const choice = App.choose('Pilih Gudang', [
+      { label: 'Gudang Utama', value: 'G1' },
+      { label: 'Gudang Toko', value: 'G2' },
+    ]);
+    expect(document.activeElement).toBe(byId('bottom-sheet'));
+    byId('bottom-sheet-backdrop').click();
+    expect(await choice).toBeNull();
+
+    await delay(350);
+    const picked = App.choose('Pilih Gudang', [{ label: 'Gudang Toko', value: 'G2' }]);
+    (byId('bottom-sheet').querySelector('.sheet-choice') as HTMLButtonElement).click();
+    expect(await picked).toBe('G2');
+  });
+
+  it('back with a question over a picker closes the question first, then the picker', async () => {
+    await goTo('#/dashboard');
+    const picker = App.choose('Pilih', [{ label: 'Satu', value: 1 }]);
+    const question = App.ask({ title: 'Hapus?', body: 'Yakin?', yes: { label: 'Hapus', kind: 'danger' } });
+    App.handleBackButton();
+    expect(await question).toBeNull();
+    expect(App.isSheetShown()).toBe(true);
+    App.handleBackButton();
+    expect(await picker).toBeNull();
+    expect(window.location.hash).toBe('#/dashboard');
+  });
+
+  it('a change of route answers the open question and picker with none and closes both', async () => {
+    await goTo('#/dashboard');
+    const picker = App.choose('Pilih', [{ label: 'Satu', value: 1 }]);
+    const question = App.ask({ title: 'Hapus?', body: 'Yakin?', yes: { label: 'Hapus', kind: 'danger' } });
+    await goTo('#/login');
+    expect(await question).toBeNull();
+    expect(await picker).toBeNull();
+    expect(App.isModalShown()).toBe(false);
+    await delay(320);
+    expect(App.isSheetShown()).toBe(false);
+  });
+
+  it('closeSheetThen lets a following sheet stay', async () => {
+    App.showBottomSheet('Keranjang', 'isi');
+    await App.closeSheetThen();
+    App.showBottomSheet('Bayar', 'isi');
+    await delay(400);
+    expect(App.isSheetShown()).toBe(true);
+    expect(byId('bottom-sheet').textContent).toContain('Bayar');
+  });
+
+  it('whileLoading takes the overlay down whatever the work does', async () => {
+    const overlay = byId('loading-overlay');
+    await expect(App.whileLoading(() => Promise.reject(new Error('putus')))).rejects.toThrow('putus');
+    expect(overlay.classList.contains('show')).toBe(false);
+    expect(await App.whileLoading(async () => 7)).toBe(7);
+    expect(overlay.classList.contains('show')).toBe(false);
+  });
+});
+
+describe('lazy routes', () => {
+  it('loads the code once on first entry, draws it, and skips drawing when left before it came', async () => {
+    let loads = 0;
+    let release: () => void = () => {};
+    App.registerPage('laporan', () => {
+      loads++;
+      return new Promise((resolve) => {
+        release = () => resolve({ render: (c: HTMLElement) => c.append(h('h1', null, 'Laporan')) });
+      });
+    });
+    await goTo('#/laporan');
+    await goTo('#/dashboard');
+    release();
+    await delay(0);
+    expect(byId('page-container').textContent).toBe('Beranda');
+
+    await goTo('#/laporan');
+    await delay(0);
+    expect(byId('page-container').textContent).toBe('Laporan');
+    await goTo('#/dashboard');
+    await goTo('#/laporan');
+    expect(byId('page-container').textContent).toBe('Laporan');
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load says so and is tried again on the next entry', async () => {
+    let attempts = 0;
+    App.registerPage('barang-x', async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { render: (c: HTMLElement) => c.append(h('h1', null, 'Barang')) };
+    });
+    await goTo('#/barang-x');
+    await delay(0);
+    expect(byId('toast').textContent).toBe('Gagal memuat halaman');
+    await goTo('#/dashboard');
+    await goTo('#/barang-x');
+    await delay(0);
+    expect(byId('page-container').textContent).toBe('Barang');
+    expect(byId('loading-overlay').classList.contains('show')).toBe(false);
+  });
+});

@@ -11,6 +11,7 @@ import { colourStatusBar, exitApp, onBackButton, whenReady } from './platform/de
 import { findShellElements, type ShellElements } from './shell/elements.ts';
 import { createModal, type ModalButton } from './shell/modal.ts';
 import { buildNav, markActive } from './shell/nav.ts';
+import { emptyState } from './shell/parts.ts';
 import { createSheet, SHEET_FOLLOW_MS } from './shell/sheet.ts';
 import { createToast, type ToastType } from './shell/toast.ts';
 
@@ -23,6 +24,16 @@ export interface PageHandler {
    */
   render(container: HTMLElement, params: Record<string, string>, scope: PageScope): void | Promise<void>;
 }
+
+/**
+ * A route whose code loads when the route is first entered, so the first screen does not
+ * pay for the others. Register it from main.ts in place of the handler:
+ *   App.registerPage('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageHandler),
+ *     { nav: false, backGuard: () => state.isLocked });
+ * The module (and the CSS it imports) is fetched once; its handler then renders as an eager
+ * one would. A screen left before its code arrived is not drawn.
+ */
+export type PageLoader = () => Promise<PageHandler>;
 
 /** What a screen declares about the shell around it, where it registers. */
 export interface PageFurniture {
@@ -52,7 +63,8 @@ export interface Question {
   no?: string;
 }
 
-export const THEME_COLOUR = '#1a73e8';
+const THEME_COLOUR = '#1a73e8';
+const MSG_PAGE_NOT_LOADED = 'Gagal memuat halaman';
 
 let ui: ShellElements | undefined;
 let toast: ReturnType<typeof createToast> | undefined;
@@ -67,14 +79,14 @@ function shell(): ShellElements {
     toast = createToast(ui.toast);
     modal = createModal(ui.modalBackdrop, ui.modal);
     sheet = createSheet(ui.sheetBackdrop, ui.sheet);
-    buildNav(ui.bottomNav);
   }
   return ui;
 }
 
 export const App = {
   currentPage: null as string | null,
-  pages: new Map<string, PageHandler>(),
+  /** Registered screens: a handler, or the loader of a route not entered yet. */
+  pages: new Map<string, PageHandler | PageLoader>(),
 
   /** Waits for the platform's ready signal (at once without one), then shows the first screen. */
   init(): void {
@@ -89,7 +101,8 @@ export const App = {
     this.handleRoute();
   },
 
-  registerPage(name: string, handler: PageHandler, pageFurniture: PageFurniture = {}): void {
+  /** Registers a screen, eagerly (its handler) or lazily (a PageLoader), with its furniture. */
+  registerPage(name: string, handler: PageHandler | PageLoader, pageFurniture: PageFurniture = {}): void {
     this.pages.set(name, handler);
     furniture.set(name, pageFurniture);
   },
@@ -108,33 +121,57 @@ export const App = {
     modal?.hide();
     sheet?.hide();
     const withNav = this.pages.has(route.name) ? furniture.get(route.name)?.nav !== false : true;
+    // The bar is built the first time it shows: onboarding screens never need it.
+    if (withNav && !bottomNav.firstChild) buildNav(bottomNav);
     bottomNav.hidden = !withNav;
     pageContainer.classList.toggle('with-nav', withNav);
     markActive(bottomNav, route.name);
 
-    const handler = this.pages.get(route.name);
+    const entry = this.pages.get(route.name);
+    // Back to the top while the area is empty: done after drawing, it would force the new
+    // screen to be laid out twice. The very first screen has nothing to scroll back.
+    const hadScreen = pageContainer.firstChild !== null;
     pageContainer.replaceChildren();
-    if (handler) {
+    if (hadScreen) pageContainer.scrollTop = 0;
+    if (entry) {
       this.currentPage = route.name;
       const scope = createScope();
       currentScope = scope;
-      try {
-        const pending = handler.render(pageContainer, route.params, scope);
-        if (pending instanceof Promise) pending.catch((error: unknown) => this.renderFailed(error));
-      } catch (error) {
-        this.renderFailed(error);
-      }
+      if (typeof entry === 'function') void this.loadAndRender(route.name, entry, route.params, scope);
+      else this.renderPage(entry, route.params, scope);
     } else {
       pageContainer.appendChild(
-        h(
-          'div',
-          { class: 'empty-state not-found' },
-          icon('alert-triangle', 'empty-icon'),
-          h('h2', null, 'Halaman tidak ditemukan'),
-        ),
+        emptyState({ icon: 'alert-triangle', title: 'Halaman tidak ditemukan', className: 'not-found' }),
       );
     }
-    pageContainer.scrollTop = 0;
+  },
+
+  renderPage(handler: PageHandler, params: Record<string, string>, scope: PageScope): void {
+    const { pageContainer } = shell();
+    try {
+      const pending = handler.render(pageContainer, params, scope);
+      if (pending instanceof Promise) pending.catch((error: unknown) => this.renderFailed(error));
+    } catch (error) {
+      this.renderFailed(error);
+    }
+  },
+
+  /** Fetches a lazy route's code once; a failed fetch is tried again on the next entry. */
+  async loadAndRender(
+    name: string,
+    loader: PageLoader,
+    params: Record<string, string>,
+    scope: PageScope,
+  ): Promise<void> {
+    let handler: PageHandler;
+    try {
+      handler = await this.whileLoading(loader);
+    } catch {
+      if (scope.isLive()) this.showToast(MSG_PAGE_NOT_LOADED, 'error');
+      return;
+    }
+    if (this.pages.get(name) === loader) this.pages.set(name, handler);
+    if (scope.isLive()) this.renderPage(handler, params, scope);
   },
 
   renderFailed(error: unknown): void {
@@ -289,5 +326,3 @@ export const App = {
   formatDateTime,
   debounce,
 };
-
-export type AppShell = typeof App;

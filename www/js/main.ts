@@ -1,51 +1,62 @@
 // Start-up, in order: the API client takes its saved token, the shell starts and waits
 // for the platform, every screen registers in route order, then the first route renders.
+//
+// Screens that are not a first screen register lazily: their code (and the CSS it imports)
+// loads when their route is first entered, so the first screen does not pay for them.
+//   App.registerPage('name', () => import('./pages/x.ts').then((m) => m.xPageHandler), furniture);
+// Screens never import each other or the point of sale; what one screen needs of another
+// is a hook wired here.
 import { API } from './api.ts';
 import { App } from './app.ts';
-import { dashboardPageHandler } from './pages/dashboard.ts';
-import { guidePageHandler } from './pages/guide.ts';
-import { barangPageHandler } from './pages/lists/barang.ts';
-import { imeiPageHandler } from './pages/lists/imei-tersedia.ts';
-import { pelunasanPageHandler } from './pages/lists/pelunasan.ts';
-import { piutangPageHandler } from './pages/lists/piutang.ts';
-import { shiftReportPageHandler } from './pages/lists/shift-report.ts';
-import { transaksiPageHandler } from './pages/lists/transaksi.ts';
-import { voidPageHandler } from './pages/lists/transaksi-void.ts';
-import { loginTenantPageHandler } from './pages/login-tenant.ts';
-import { loginUserPageHandler } from './pages/login-user.ts';
-import { posPageHandler } from './pages/pos/screen.ts';
 import { state } from './pages/pos/state.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
+import { wireHooks } from './wiring.ts';
 
 API.init();
-// An ended session empties the sale under way; the client knows no screen, so it is told here.
-API.onSessionEnded = () => {
-  state.cart = [];
-};
+wireHooks();
 
 App.init();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
 App.registerPage('welcome', welcomePageHandler, { back: 'exit', nav: false });
-App.registerPage('guide', guidePageHandler, { back: 'welcome', nav: false });
-App.registerPage('login-tenant', loginTenantPageHandler, { back: 'exit', nav: false });
-App.registerPage('login', loginUserPageHandler, { back: 'login-tenant', nav: false });
-App.registerPage('dashboard', dashboardPageHandler, { back: 'exit' });
+App.registerPage('guide', () => import('./pages/guide.ts').then((m) => m.guidePageHandler), {
+  back: 'welcome',
+  nav: false,
+});
+App.registerPage(
+  'login-tenant',
+  () => import('./pages/login-tenant.ts').then((m) => m.loginTenantPageHandler),
+  { back: 'exit', nav: false },
+);
+App.registerPage('login', () => import('./pages/login-user.ts').then((m) => m.loginUserPageHandler), {
+  back: 'login-tenant',
+  nav: false,
+});
+App.registerPage('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
+  back: 'exit',
+});
 // The point of sale has no bar; while it is locked the back button does not leave it.
-App.registerPage('pos', posPageHandler, { nav: false, backGuard: () => state.isLocked });
+App.registerPage('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageHandler), {
+  nav: false,
+  backGuard: () => state.isLocked,
+});
 
 // The report lists: back leads to the dashboard and the bar stays (printer-setup is
-// registered by its own screen, between barang and transaksi-void).
+// registered by its own screen, between barang and transaksi-void). Each loads with its route.
 const LIST_PAGES = [
-  ['transaksi', transaksiPageHandler],
-  ['piutang', piutangPageHandler],
-  ['pelunasan', pelunasanPageHandler],
-  ['barang', barangPageHandler],
-  ['transaksi-void', voidPageHandler],
-  ['shift-report', shiftReportPageHandler],
-  ['imei-tersedia', imeiPageHandler],
+  ['transaksi', () => import('./pages/lists/transaksi.ts').then((m) => m.transaksiPageHandler)],
+  ['piutang', () => import('./pages/lists/piutang.ts').then((m) => m.piutangPageHandler)],
+  ['pelunasan', () => import('./pages/lists/pelunasan.ts').then((m) => m.pelunasanPageHandler)],
+  ['barang', () => import('./pages/lists/barang.ts').then((m) => m.barangPageHandler)],
+  ['transaksi-void', () => import('./pages/lists/transaksi-void.ts').then((m) => m.voidPageHandler)],
+  ['shift-report', () => import('./pages/lists/shift-report.ts').then((m) => m.shiftReportPageHandler)],
+  ['imei-tersedia', () => import('./pages/lists/imei-tersedia.ts').then((m) => m.imeiPageHandler)],
 ] as const;
-for (const [route, handler] of LIST_PAGES) App.registerPage(route, handler, {});
+for (const [route, load] of LIST_PAGES) App.registerPage(route, load, {});
 // "Struk" on the transactions list reopens a past receipt through the point of sale.
-// POS.printReceipt (the receipt view) is not on this branch yet; once it is, import POS and
-// TransaksiPage (beside transaksiPageHandler) and wire it here:
-//   TransaksiPage.openReceipt = (nomor) => void POS.printReceipt(nomor);
+// POS.printReceipt (the receipt view) is not on this branch yet; once it is, wire it in the
+// list's loader, so that neither screen's code loads before its route:
+//   ['transaksi', () => import('./pages/lists/transaksi.ts').then((m) => {
+//     m.TransaksiPage.openReceipt = (nomor) =>
+//       void import('./pages/pos/index.ts').then(({ POS }) => POS.printReceipt(nomor));
+//     return m.transaksiPageHandler;
+//   })],

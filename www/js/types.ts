@@ -9,12 +9,6 @@ export interface ApiResponse<T = Record<string, unknown>> {
   [extra: string]: unknown;
 }
 
-/** The signed-in user's record, as the login reply gives it; kept whole. */
-export interface UserData {
-  user_name?: string;
-  [field: string]: unknown;
-}
-
 /** One saved registration code of the tenant connection screen. */
 export interface SavedRegistrationCode {
   code: string;

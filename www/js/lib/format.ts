@@ -1,10 +1,16 @@
 // Money and date forms as the cashier reads them (Indonesian conventions).
 
-const rupiahNumber = new Intl.NumberFormat('id-ID', {
-  maximumFractionDigits: 3,
-  useGrouping: true,
-  roundingMode: 'halfExpand',
-} as Intl.NumberFormatOptions);
+// Made on first use: building a number format loads the locale's data, which costs a
+// cheap phone a noticeable part of start-up on screens that show no amount at all.
+let rupiahNumber: Intl.NumberFormat | undefined;
+function rupiahFormat(): Intl.NumberFormat {
+  rupiahNumber ??= new Intl.NumberFormat('id-ID', {
+    maximumFractionDigits: 3,
+    useGrouping: true,
+    roundingMode: 'halfExpand',
+  } as Intl.NumberFormatOptions);
+  return rupiahNumber;
+}
 
 /** "Rp " and the Indonesian number form; none gives "Rp 0", numeric text is accepted. */
 export function formatRupiah(num: unknown): string {
@@ -13,7 +19,7 @@ export function formatRupiah(num: unknown): string {
   // Anything that is not a number reads as 0, like every numeric input of the app.
   if (!Number.isFinite(value)) return 'Rp 0';
   // Intl writes a negative as "-50.000", and a value that rounds to zero without a sign.
-  const text = rupiahNumber.format(value).replace('\u2212', '-');
+  const text = rupiahFormat().format(value).replace('\u2212', '-');
   return `Rp ${text === '-0' ? '0' : text}`;
 }
 
@@ -26,7 +32,7 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
  * Reads a server date: a date-time without a zone is the phone's local time, a date alone
  * is midnight UTC, a text with a zone is read in that zone. Not a date gives null.
  */
-export function parseServerDate(text: string): Date | null {
+function parseServerDate(text: string): Date | null {
   const trimmed = text.trim();
   const local = LOCAL_DATE_TIME.exec(trimmed);
   let date: Date;

@@ -20,4 +20,17 @@ describe('debounce', () => {
     vi.advanceTimersByTime(400);
     expect(calls).toEqual(['kop', 'kopi']);
   });
+
+  it('cancel withdraws the pending call and leaves later calls working', () => {
+    const calls: string[] = [];
+    const search = debounce((text: string) => calls.push(text), 400);
+    search('gula');
+    search.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    search.cancel();
+    search('kopi');
+    vi.advanceTimersByTime(400);
+    expect(calls).toEqual(['kopi']);
+  });
 });

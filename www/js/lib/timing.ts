@@ -1,19 +1,25 @@
+/** A debounced function; `cancel` withdraws the call still pending (a screen left mid-wait). */
+export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel(): void };
+
 /**
  * Runs `func` once, with the newest arguments, after calls have stopped for `wait` ms.
- * Each call withdraws the one still pending.
+ * Each call withdraws the one still pending. Hand `cancel` to the page scope's `onLeave`.
  */
-export function debounce<A extends unknown[]>(
-  func: (...args: A) => void,
-  wait: number,
-): (...args: A) => void {
+export function debounce<A extends unknown[]>(func: (...args: A) => void, wait: number): Debounced<A> {
   let pending: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
+  const debounced = (...args: A) => {
     if (pending !== undefined) clearTimeout(pending);
     pending = setTimeout(() => {
       pending = undefined;
       func(...args);
     }, wait);
   };
+  return Object.assign(debounced, {
+    cancel(): void {
+      if (pending !== undefined) clearTimeout(pending);
+      pending = undefined;
+    },
+  });
 }
 
 /** A promise that settles after `ms` milliseconds (the waits between closing and opening sheets). */

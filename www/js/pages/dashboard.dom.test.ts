@@ -191,5 +191,7 @@ describe('logging out', () => {
     expect(localStorage.getItem('user_data')).toBe(userData);
     expect(localStorage.getItem('session_token')).toBeNull();
     expect(window.location.hash).toBe(userData ? '#/dashboard' : '#/login-tenant');
+    // a failure says why the screen stays; a session already over needs no word
+    if (userData) expect(toastText()).toBe(MSG_NO_CONNECTION);
   });
 });

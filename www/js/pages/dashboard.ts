@@ -1,5 +1,6 @@
 // The home screen: who is signed in to which company, the day's and the month's figures,
 // a menu to every screen, and the logout.
+import '../../css/dashboard.css';
 import { API } from '../api.ts';
 import { errorMessage } from '../api-error.ts';
 import { App } from '../app.ts';
@@ -8,11 +9,12 @@ import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
 import { readNumber, readRecord, readText } from '../lib/read.ts';
+import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
-import { endSession } from './session-exit.ts';
+import { endSession } from '../shell/session.ts';
 
 interface DashboardView {
-  root: HTMLElement;
+  scope: PageScope;
   userName: HTMLElement;
   role: HTMLElement;
   stats: HTMLElement;
@@ -26,7 +28,7 @@ interface MenuEntry {
   to: string | 'logout';
 }
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { label: 'POS Kasir', icon: 'cash-register', tint: 'blue', to: 'pos' },
   { label: 'Transaksi', icon: 'receipt', tint: 'green', to: 'transaksi' },
   { label: 'Piutang', icon: 'file-dollar', tint: 'amber', to: 'piutang' },
@@ -45,7 +47,6 @@ function storedOrDash(key: typeof StoreKey.companyName | typeof StoreKey.kodeReg
   return value === null || value === '' ? '-' : value;
 }
 
-/** A server text by the reading rules; "-" when there is none. */
 function shownText(value: unknown): string {
   const text = readText(value);
   return text === '' ? '-' : text;
@@ -67,6 +68,7 @@ export const DashboardPage = {
   /** Fills the user line and the figures of the screen that asked, if it is still shown. */
   async loadData(forView?: DashboardView | null): Promise<void> {
     const view = forView === undefined ? this.view : forView;
+    const current = view?.scope.latest('dashboard');
     let reply: Awaited<ReturnType<typeof API.getDashboard>>;
     try {
       reply = await API.getDashboard();
@@ -75,15 +77,15 @@ export const DashboardPage = {
       App.showToast(errorMessage(error), 'error');
       return;
     }
-    if (!reply.success || !view?.root.isConnected) return;
-    const data = readRecord(reply.data);
+    if (!reply.success || !view || !current?.()) return;
+    const data = reply.data ?? {};
     const user = readRecord(data.user);
     const stats = readRecord(data.stats);
     view.userName.textContent = shownText(user.name);
     view.role.textContent = shownText(user.role);
     view.stats.classList.add('loaded');
     view.stats.replaceChildren(
-      // Unreadable figures count as 0, as everywhere (never "NaN", "[object Object]" or "Rp 1" for true).
+      // Unreadable figures count as 0, as everywhere: never "NaN", nor "Rp 1" for true.
       figure('shopping-bag', String(readNumber(stats.transaksi_today)), 'Transaksi'),
       figure('cash-banknote', formatRupiah(readNumber(stats.penjualan_today)), 'Hari Ini'),
       figure('trending-up', formatRupiah(readNumber(stats.penjualan_month)), 'Bulan Ini'),
@@ -108,7 +110,7 @@ export const DashboardPage = {
 };
 
 export const dashboardPageHandler = {
-  render(container: HTMLElement): void {
+  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
     const userName = h('span', { class: 'dash-user-name' }, 'Loading...');
     const role = h('span', { class: 'role-badge' }, '-');
     const stats = h(
@@ -170,7 +172,7 @@ export const dashboardPageHandler = {
       ),
       h('p', { class: 'version-line' }, `Kalvor Kasir v${APP_VERSION}`),
     );
-    const view: DashboardView = { root, userName, role, stats };
+    const view: DashboardView = { scope, userName, role, stats };
     DashboardPage.view = view;
     container.appendChild(root);
     void DashboardPage.loadData(view);

@@ -6,6 +6,7 @@ import '../../css/dashboard.css';
 import { API } from '../api.ts';
 import { App, type PageFurniture, type PageHandler } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import { wireHooks } from '../wiring.ts';
 
 /** The furniture the real screens declare at start-up, so tests see the same shell. */
 const FURNITURE: Readonly<Record<string, PageFurniture>> = {
@@ -33,6 +34,7 @@ export function mountShell(
       ['div', 'toast', 'toast'],
     ] as const;
     for (const [tag, id, cls] of ids) document.body.appendChild(h(tag, { id, class: cls }));
+    wireHooks();
   }
   for (const [name, handler] of Object.entries(pages))
     App.registerPage(name, handler, furniture[name] ?? FURNITURE[name] ?? {});

@@ -1,9 +1,11 @@
+import '../../css/guide.css';
 import { App } from '../app.ts';
 import { displayHost, REGISTER_URL, SERVICE_SITE_URL } from '../config.ts';
 import { type Child, h } from '../lib/dom.ts';
 import { type IconName, icon } from '../lib/icons.ts';
 import { openExternal } from '../platform/device.ts';
-import { goToTenantConnection } from './welcome.ts';
+import { goToTenantConnection } from '../shell/onboarding.ts';
+import { screenHeader } from '../shell/parts.ts';
 
 export const GuidePage = {
   openRegister(): void {
@@ -70,21 +72,7 @@ export const guidePageHandler = {
       h(
         'div',
         { class: 'guide' },
-        h(
-          'header',
-          { class: 'screen-header' },
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn-icon',
-              onclick: () => App.navigate('welcome'),
-              attrs: { 'aria-label': 'Kembali' },
-            },
-            icon('arrow-left'),
-          ),
-          h('h1', null, 'Panduan Aplikasi'),
-        ),
+        screenHeader({ title: 'Panduan Aplikasi', back: () => App.navigate('welcome') }),
         h(
           'div',
           { class: 'guide-content' },

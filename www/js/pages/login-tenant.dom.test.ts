@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../api-error.ts';
+import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
@@ -39,6 +40,11 @@ function seed(...entries: [code: string, email: string, name: string, minute: nu
   localStorage.setItem(KEY, JSON.stringify(list));
 }
 
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 const status = () => page().querySelector('.status-box') as HTMLElement;
 const dot = (code: string) =>
   [...page().querySelectorAll('.saved-item')]
@@ -56,7 +62,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   localStorage.clear();
-  LoginTenantPage.now = () => NOW;
+  clock.now = () => NOW;
 });
 
 afterEach(() => {
@@ -205,6 +211,28 @@ describe('connecting', () => {
     expect(localStorage.getItem('kode_registrasi')).toBe('DEMO01');
     expect(toastText()).toBe('Terhubung! Silakan login.');
     expect(window.location.hash).toBe('#/login');
+  });
+
+  it.each([
+    ['the code', () => type(field('Kode Registrasi'), 'LAIN')],
+    ['the e-mail', () => type(field('Email Terdaftar'), 'lain@b.id')],
+    [
+      'a saved code loaded by a tap',
+      () => (page().querySelector('.saved-load') as HTMLButtonElement).click(),
+    ],
+  ])('editing %s after a test puts the screen back to untested', async (_label, edit) => {
+    seed(['LAMA01', 'lama@b.id', 'Toko Lama', 1]);
+    vi.spyOn(API, 'testConnection').mockResolvedValue(greeting);
+    open('login-tenant');
+    field('Kode Registrasi').value = 'DEMO01';
+    field('Email Terdaftar').value = 'a@b.id';
+    button('Tes Koneksi').click();
+    await settle();
+    expect(button('Hubungkan & Lanjut').hidden).toBe(false);
+    edit();
+    expect(status().hidden).toBe(true);
+    expect(button('Hubungkan & Lanjut').hidden).toBe(true);
+    expect(button('Tes Koneksi').hidden).toBe(false);
   });
 
   it('a refused connect shows the message and stores nothing', async () => {

@@ -1,13 +1,17 @@
 // The tenant connection screen: test a registration code with its e-mail, connect the
 // tested company, and keep a list of saved codes to switch between companies.
+import '../../css/onboarding.css';
 import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
+import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { readRecord, readText } from '../lib/read.ts';
+import { readText } from '../lib/read.ts';
+import type { PageScope } from '../lib/scope.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
+import { inputField } from '../shell/parts.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
   applyRefresh,
@@ -24,7 +28,7 @@ type DotState = 'idle' | 'checking' | 'ok' | 'fail';
 
 /** The elements of the drawn screen that later steps update. */
 interface TenantView {
-  root: HTMLElement;
+  scope: PageScope;
   code: HTMLInputElement;
   email: HTMLInputElement;
   remember: HTMLInputElement;
@@ -37,14 +41,7 @@ interface TenantView {
   dots: Map<string, HTMLElement>;
 }
 
-/** A text of the reply's data by the reading rules: never "false" or "[object Object]". */
-function dataText(reply: ApiResponse, key: string): string {
-  return readText(readRecord(reply.data)[key]);
-}
-
 export const LoginTenantPage = {
-  /** The clock of the saved list's time stamps; tests put a fixed one here. */
-  now: (): Date => new Date(),
   view: null as TenantView | null,
   /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
   refreshing: false,
@@ -54,7 +51,7 @@ export const LoginTenantPage = {
   /** The view, if the screen it belongs to is still shown. */
   liveView(): TenantView | null {
     const view = this.view;
-    return view?.root.isConnected ? view : null;
+    return view?.scope.isLive() ? view : null;
   },
 
   getSavedCodes(): SavedRegistrationCode[] {
@@ -66,7 +63,7 @@ export const LoginTenantPage = {
   },
 
   addOrUpdateCode(code: string, email: string, companyName: string): void {
-    this.saveCodes(upsertCode(this.getSavedCodes(), code, email, companyName, this.now()));
+    this.saveCodes(upsertCode(this.getSavedCodes(), code, email, companyName, clock.now()));
   },
 
   removeCode(code: string): void {
@@ -87,8 +84,9 @@ export const LoginTenantPage = {
     if (view) {
       view.code.value = code;
       view.email.value = email;
+      this.markUntested();
     }
-    this.saveCodes(touchCode(this.getSavedCodes(), code, this.now()));
+    this.saveCodes(touchCode(this.getSavedCodes(), code, clock.now()));
     App.showToast(`Kode ${code} dimuat`, 'success');
   },
 
@@ -112,8 +110,8 @@ export const LoginTenantPage = {
             connected += 1;
             results.push({
               code: entry.code,
-              companyName: dataText(reply, 'company_name'),
-              lastUsed: this.now().toISOString(),
+              companyName: readText(reply.data?.company_name),
+              lastUsed: clock.now().toISOString(),
             });
             this.setDot(entry.code, 'ok', 'Terhubung');
           } else {
@@ -133,7 +131,7 @@ export const LoginTenantPage = {
       connected === codes.length ? 'success' : 'error',
     );
     // Draw afresh only if the user is still here: new names show and the dots start grey.
-    if (App.currentPage === 'login-tenant' && this.view?.root.isConnected) App.handleRoute();
+    if (this.liveView()) App.handleRoute();
   },
 
   setDot(code: string, state: DotState, hint: string): void {
@@ -160,19 +158,17 @@ export const LoginTenantPage = {
    * One step of connecting, under the loading overlay. A refusal or a failure shows its
    * text in the status box and gives null; only an accepted reply goes on.
    */
-  async _send(call: () => Promise<ApiResponse>, refusedText: string): Promise<ApiResponse | null> {
+  async _send<T>(call: () => Promise<ApiResponse<T>>, refusedText: string): Promise<ApiResponse<T> | null> {
     if (this.sending) return null;
     this.sending = true;
-    App.showLoading();
-    let reply: ApiResponse;
+    let reply: ApiResponse<T>;
     try {
-      reply = await call();
+      reply = await App.whileLoading(call);
     } catch (error) {
       this.showStatus(errorMessage(error), 'error');
       return null;
     } finally {
       this.sending = false;
-      App.hideLoading();
     }
     if (reply.success) return reply;
     this.showStatus(refusalMessage(reply, refusedText), 'error');
@@ -193,10 +189,10 @@ export const LoginTenantPage = {
     if (!reply) return;
     store.set(StoreKey.lastKodeRegistrasi, code);
     store.set(StoreKey.lastEmail, email);
-    const companyName = dataText(reply, 'company_name');
+    const companyName = readText(reply.data?.company_name);
     if (remember) this.addOrUpdateCode(code, email, companyName || fallbackCompanyName(code));
     this.showStatus(
-      `Koneksi berhasil! Selamat datang, ${dataText(reply, 'user_name')} (${companyName})`,
+      `Koneksi berhasil! Selamat datang, ${readText(reply.data?.user_name)} (${companyName})`,
       'success',
     );
     const live = this.liveView();
@@ -206,11 +202,23 @@ export const LoginTenantPage = {
     }
   },
 
+  /**
+   * An edit of the code or the e-mail after a test puts the screen back to untested: the
+   * server would connect the company that was tested, not the one the fields now show.
+   */
+  markUntested(): void {
+    const view = this.liveView();
+    if (!view) return;
+    view.status.hidden = true;
+    view.connectButton.hidden = true;
+    view.testButton.hidden = false;
+  },
+
   async connect(): Promise<void> {
     if (this.refreshing) return;
     const reply = await this._send(() => API.connectTenant(), 'Gagal menghubungkan perusahaan');
     if (!reply) return;
-    store.set(StoreKey.companyName, dataText(reply, 'company_name'));
+    store.set(StoreKey.companyName, readText(reply.data?.company_name));
     store.set(StoreKey.kodeRegistrasi, store.get(StoreKey.lastKodeRegistrasi) ?? '');
     App.showToast('Terhubung! Silakan login.', 'success');
     if (this.liveView()) App.navigate('login');
@@ -307,23 +315,31 @@ function savedSection(codes: readonly SavedRegistrationCode[], view: TenantView)
 }
 
 export const loginTenantPageHandler = {
-  render(container: HTMLElement): void {
+  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
     const codes = LoginTenantPage.getSavedCodes();
-    const code = h('input', {
+    const untested = () => LoginTenantPage.markUntested();
+    const code = inputField({
       id: 'tenant-code',
-      class: 'input',
-      type: 'text',
-      placeholder: 'Masukkan kode registrasi',
-      value: store.get(StoreKey.lastKodeRegistrasi) ?? '',
-      attrs: { autocapitalize: 'off', autocorrect: 'off', autocomplete: 'off', spellcheck: 'false' },
+      label: 'Kode Registrasi',
+      icon: 'key',
+      input: {
+        placeholder: 'Masukkan kode registrasi',
+        value: store.get(StoreKey.lastKodeRegistrasi) ?? '',
+        attrs: { autocapitalize: 'off', autocorrect: 'off', autocomplete: 'off', spellcheck: 'false' },
+        oninput: untested,
+      },
     });
-    const email = h('input', {
+    const email = inputField({
       id: 'tenant-email',
-      class: 'input',
-      type: 'email',
-      placeholder: 'kasir@perusahaan.co.id',
-      value: store.get(StoreKey.lastEmail) ?? '',
-      attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'email' },
+      label: 'Email Terdaftar',
+      icon: 'mail',
+      input: {
+        type: 'email',
+        placeholder: 'kasir@perusahaan.co.id',
+        value: store.get(StoreKey.lastEmail) ?? '',
+        attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'email' },
+        oninput: untested,
+      },
     });
     const remember = h('input', { type: 'checkbox', id: 'tenant-remember', checked: true });
     const status = h('div', { class: 'status-box', hidden: true, attrs: { role: 'status' } });
@@ -351,9 +367,9 @@ export const loginTenantPageHandler = {
 
     const root = h('div', { class: 'onboard' });
     const view: TenantView = {
-      root,
-      code,
-      email,
+      scope,
+      code: code.input,
+      email: email.input,
       remember,
       status,
       testButton,
@@ -382,18 +398,8 @@ export const loginTenantPageHandler = {
         h(
           'section',
           { class: 'onboard-card card' },
-          h(
-            'div',
-            { class: 'field' },
-            h('label', { class: 'field-label', for: 'tenant-code' }, 'Kode Registrasi'),
-            h('div', { class: 'input-wrap' }, icon('key'), code),
-          ),
-          h(
-            'div',
-            { class: 'field' },
-            h('label', { class: 'field-label', for: 'tenant-email' }, 'Email Terdaftar'),
-            h('div', { class: 'input-wrap' }, icon('mail'), email),
-          ),
+          code.root,
+          email.root,
           h('label', { class: 'check', for: 'tenant-remember' }, remember, 'Simpan kode ini ke daftar'),
           status,
           h('div', { class: 'onboard-actions' }, testButton, connectButton),

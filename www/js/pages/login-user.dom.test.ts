@@ -141,7 +141,7 @@ describe('"Ganti Perusahaan"', () => {
     expect(window.location.hash).toBe('#/login-tenant');
   });
 
-  it('stays put without a word when the logout request fails; the token is gone all the same', async () => {
+  it('stays put and toasts the failure when the logout request fails; the token is gone all the same', async () => {
     vi.spyOn(API, 'post').mockRejectedValue(new ApiError(MSG_NO_CONNECTION, 'connection'));
     open('login');
     button('Ganti Perusahaan').click();
@@ -151,5 +151,6 @@ describe('"Ganti Perusahaan"', () => {
     expect(localStorage.getItem('session_token')).toBeNull();
     expect(window.location.hash).toBe('#/login');
     expect(errorBox().hidden).toBe(true);
+    expect(toastText()).toBe(MSG_NO_CONNECTION);
   });
 });

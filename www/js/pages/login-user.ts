@@ -1,17 +1,19 @@
 // The user login screen: e-mail and password within the connected company, and the way
 // back to choosing another company.
+import '../../css/onboarding.css';
 import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { readRecord, readText } from '../lib/read.ts';
+import { readText } from '../lib/read.ts';
+import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
-import type { ApiResponse } from '../types.ts';
-import { endSession } from './session-exit.ts';
+import { inputField } from '../shell/parts.ts';
+import { endSession } from '../shell/session.ts';
 
 interface LoginView {
-  root: HTMLElement;
+  scope: PageScope;
   email: HTMLInputElement;
   password: HTMLInputElement;
   toggle: HTMLButtonElement;
@@ -20,12 +22,12 @@ interface LoginView {
 
 export const LoginUserPage = {
   view: null as LoginView | null,
-  /** True while a login request is on its way: a second press (Enter goes past the overlay) waits for it. */
+  /** True while a login request is on its way. */
   sending: false,
 
   liveView(): LoginView | null {
     const view = this.view;
-    return view?.root.isConnected ? view : null;
+    return view?.scope.isLive() ? view : null;
   },
 
   togglePassword(): void {
@@ -55,25 +57,24 @@ export const LoginUserPage = {
       App.showToast('Isi email dan password', 'error');
       return;
     }
+    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
     if (this.sending) return;
     this.sending = true;
-    let reply: ApiResponse;
-    App.showLoading();
+    let reply: Awaited<ReturnType<typeof API.login>>;
     try {
-      reply = await API.login(email, password);
+      reply = await App.whileLoading(() => API.login(email, password));
     } catch (error) {
       this.showError(errorMessage(error));
       return;
     } finally {
       this.sending = false;
-      App.hideLoading();
     }
     if (!reply.success) {
       this.showError(refusalMessage(reply, 'Login gagal'));
       return;
     }
     store.set(StoreKey.userData, JSON.stringify(reply.data ?? null));
-    App.showToast(`Selamat datang, ${readText(readRecord(reply.data).user_name)}!`, 'success');
+    App.showToast(`Selamat datang, ${readText(reply.data?.user_name)}!`, 'success');
     if (this.liveView()) App.navigate('dashboard');
   },
 
@@ -83,28 +84,7 @@ export const LoginUserPage = {
 };
 
 export const loginUserPageHandler = {
-  render(container: HTMLElement): void {
-    const email = h('input', {
-      id: 'login-email',
-      class: 'input',
-      type: 'email',
-      placeholder: 'kasir@perusahaan.co.id',
-      value: store.get(StoreKey.lastEmail) ?? '',
-      attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'username' },
-    });
-    const password = h('input', {
-      id: 'login-password',
-      class: 'input',
-      type: 'password',
-      placeholder: 'Masukkan password',
-      attrs: { autocomplete: 'current-password' },
-      onkeydown: (event) => {
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          void LoginUserPage.login();
-        }
-      },
-    });
+  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
     const toggle = h(
       'button',
       {
@@ -115,6 +95,34 @@ export const loginUserPageHandler = {
       },
       icon('eye'),
     );
+    const email = inputField({
+      id: 'login-email',
+      label: 'Email',
+      icon: 'mail',
+      input: {
+        type: 'email',
+        placeholder: 'kasir@perusahaan.co.id',
+        value: store.get(StoreKey.lastEmail) ?? '',
+        attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'username' },
+      },
+    });
+    const password = inputField({
+      id: 'login-password',
+      label: 'Password',
+      icon: 'lock',
+      trailing: toggle,
+      input: {
+        type: 'password',
+        placeholder: 'Masukkan password',
+        attrs: { autocomplete: 'current-password' },
+        onkeydown: (event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            void LoginUserPage.login();
+          }
+        },
+      },
+    });
     const error = h('div', { class: 'error-box', hidden: true, attrs: { role: 'alert' } });
     const root = h(
       'div',
@@ -132,18 +140,8 @@ export const loginUserPageHandler = {
         h(
           'section',
           { class: 'onboard-card card' },
-          h(
-            'div',
-            { class: 'field' },
-            h('label', { class: 'field-label', for: 'login-email' }, 'Email'),
-            h('div', { class: 'input-wrap' }, icon('mail'), email),
-          ),
-          h(
-            'div',
-            { class: 'field' },
-            h('label', { class: 'field-label', for: 'login-password' }, 'Password'),
-            h('div', { class: 'input-wrap has-toggle' }, icon('lock'), password, toggle),
-          ),
+          email.root,
+          password.root,
           error,
           h(
             'button',
@@ -168,7 +166,7 @@ export const loginUserPageHandler = {
         ),
       ),
     );
-    LoginUserPage.view = { root, email, password, toggle, error };
+    LoginUserPage.view = { scope, email: email.input, password: password.input, toggle, error };
     container.appendChild(root);
   },
 };

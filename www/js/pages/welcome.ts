@@ -2,13 +2,7 @@ import { App } from '../app.ts';
 import { displayHost, SERVICE_SITE_URL } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { type IconName, icon } from '../lib/icons.ts';
-import { StoreKey, store } from '../platform/store.ts';
-
-/** Leaving onboarding for the tenant screen marks the welcome as seen. */
-export function goToTenantConnection(): void {
-  store.set(StoreKey.welcomeSeen, 'true');
-  App.navigate('login-tenant');
-}
+import { goToTenantConnection } from '../shell/onboarding.ts';
 
 export const WelcomePage = {
   start(): void {

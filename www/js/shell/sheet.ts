@@ -1,7 +1,7 @@
 import { append, type Child, h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
 
-export const SHEET_HIDE_MS = 300;
+const SHEET_HIDE_MS = 300;
 /** How long a dialog or sheet waits after a sheet starts closing, so the deferred hide is past. */
 export const SHEET_FOLLOW_MS = 350;
 
@@ -68,6 +68,8 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     });
   }
 
+  // Focus moves into the sheet on show, so it must take focus whatever the page markup says.
+  if (!sheet.hasAttribute('tabindex')) sheet.tabIndex = -1;
   backdrop.addEventListener('click', hide);
   return { show, hide, isShown, isOpen };
 }

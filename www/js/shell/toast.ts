@@ -1,6 +1,6 @@
 export type ToastType = 'success' | 'error' | '';
 
-export const TOAST_MS = 3000;
+const TOAST_MS = 3000;
 
 /**
  * The one toast line. A new toast takes over the text and colour of one still showing

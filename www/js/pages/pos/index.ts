@@ -6,7 +6,15 @@
 import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
 import { editQty, showCart, updateQty } from './cart.ts';
-import { clearCart, holdTransaction, showHolds } from './holds.ts';
+import {
+  clearCart,
+  deleteHold,
+  doSaveHold,
+  emptyCart,
+  holdTransaction,
+  loadHold,
+  showHolds,
+} from './holds.ts';
 import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';
@@ -19,7 +27,15 @@ import {
   showPayment,
 } from './payment.ts';
 import { getMetodeBayar, getMetodeColor, getMetodeIcon } from './payment-methods.ts';
-import { selectCustomer, selectSales } from './pickers.ts';
+import {
+  _pickAnggota,
+  _pickCustomer,
+  _pickSales,
+  _searchEntity,
+  _switchTab,
+  selectCustomer,
+  selectSales,
+} from './pickers.ts';
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
@@ -59,11 +75,20 @@ const operations = {
   resetAfterSave,
   // held sales
   holdTransaction,
+  doSaveHold,
   showHolds,
+  loadHold,
+  deleteHold,
   clearCart,
+  emptyCart,
   // customer and sales
   selectCustomer,
   selectSales,
+  _switchTab,
+  _searchEntity,
+  _pickCustomer,
+  _pickSales,
+  _pickAnggota,
   // shift, lock and menu
   openShiftModal,
   doOpenShift,

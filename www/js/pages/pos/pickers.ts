@@ -1,3 +1,225 @@
-// Placeholders until the customer and sales pickers arrive: the chips call these.
-export function selectCustomer(): void {}
-export function selectSales(): void {}
+// Naming the customer, the sales person or the cooperative member of the sale: a dialog that
+// searches the server on every keystroke and lists the matches; a tap chooses one and shows
+// it on its chip. Replies can overtake each other, so only the newest search fills the list.
+import '../../../css/holds.css';
+import { API } from '../../api.ts';
+import { errorMessage } from '../../api-error.ts';
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { icon } from '../../lib/icons.ts';
+import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { createLatest } from '../../lib/scope.ts';
+import type { ApiResponse } from '../../types.ts';
+import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip } from './bars.ts';
+import { state } from './state.ts';
+
+export type PickerPrefix = 'cust' | 'entity';
+export type EntityTab = 'sales' | 'anggota';
+
+/** How long the customer dialog waits before its first search, once it is shown. */
+export const FIRST_CUSTOMER_SEARCH_MS = 100;
+
+/** One ticket per search sent; a reply whose ticket is no longer the newest is dropped. */
+const newestSearch = createLatest();
+
+interface EntityKind {
+  search: (text: string) => Promise<ApiResponse>;
+  list: string;
+  number: string;
+  name: string;
+  pick: (nomor: string, nama: string) => void;
+}
+
+const KINDS: Readonly<Record<'pelanggan' | EntityTab, EntityKind>> = {
+  pelanggan: {
+    search: (text) => API.getPelanggan(text),
+    list: 'pelanggan',
+    number: 'nomor_pelanggan',
+    name: 'nama_pelanggan',
+    pick: (nomor, nama) => _pickCustomer(nomor, nama),
+  },
+  sales: {
+    search: (text) => API.getSales(text),
+    list: 'sales',
+    number: 'nomor_sales',
+    name: 'nama_sales',
+    pick: (nomor, nama) => _pickSales(nomor, nama),
+  },
+  anggota: {
+    search: (text) => API.getAnggota(text),
+    list: 'anggota',
+    number: 'nomor_anggota',
+    name: 'nama_anggota',
+    pick: (nomor, nama) => _pickAnggota(nomor, nama),
+  },
+};
+
+const searchField = (prefix: PickerPrefix) =>
+  document.getElementById(`${prefix}-search`) as HTMLInputElement | null;
+const resultList = (prefix: PickerPrefix) => document.getElementById(`${prefix}-list`);
+
+function searchInput(prefix: PickerPrefix, placeholder: string): HTMLInputElement {
+  return h('input', {
+    id: `${prefix}-search`,
+    class: 'input picker-search',
+    type: 'search',
+    placeholder,
+    attrs: {
+      autocomplete: 'off',
+      autocorrect: 'off',
+      spellcheck: 'false',
+      'aria-controls': `${prefix}-list`,
+    },
+    oninput: () => _searchEntity(prefix),
+  });
+}
+
+function listArea(prefix: PickerPrefix, ...content: HTMLElement[]): HTMLElement {
+  return h('div', { id: `${prefix}-list`, class: 'picker-list', attrs: { 'aria-live': 'polite' } }, content);
+}
+
+const listMessage = (text: string) => h('div', { class: 'picker-message' }, text);
+
+/** The customer chip: a dialog that lists the server's answer to an empty search first. */
+export function selectCustomer(): void {
+  newestSearch();
+  const field = searchInput('cust', 'Cari pelanggan...');
+  const list = listArea(
+    'cust',
+    h('div', { class: 'picker-message' }, h('span', { class: 'picker-spinner spin' }), 'Memuat...'),
+  );
+  App.showModal(
+    'Pilih Pelanggan',
+    h('div', { class: 'picker' }, h('div', { class: 'input-wrap' }, icon('search'), field), list),
+    [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
+  );
+  setTimeout(() => {
+    // Closed or replaced meanwhile: nothing to fill.
+    if (list.isConnected) _searchEntity('cust');
+  }, FIRST_CUSTOMER_SEARCH_MS);
+}
+
+/** The sales chip: a dialog with a tab for sales people and one for members; no search yet. */
+export function selectSales(): void {
+  newestSearch();
+  state._currentTab = 'sales';
+  const tab = (name: EntityTab, label: string) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        id: `entity-tab-${name}`,
+        role: 'tab',
+        class: `btn btn-sm picker-tab ${name === 'sales' ? 'btn-primary' : 'btn-outline'}`,
+        attrs: { 'aria-selected': String(name === 'sales') },
+        onclick: () => _switchTab(name),
+      },
+      label,
+    );
+  App.showModal(
+    'Pilih Sales / Anggota',
+    h(
+      'div',
+      { class: 'picker' },
+      h(
+        'div',
+        { class: 'picker-tabs', role: 'tablist' },
+        tab('sales', 'Sales'),
+        tab('anggota', 'Anggota Koperasi'),
+      ),
+      h('div', { class: 'input-wrap' }, icon('search'), searchInput('entity', 'Cari...')),
+      listArea('entity'),
+    ),
+    [
+      { label: 'Reset', kind: 'outline', style: 'text-danger', action: resetSalesAndAnggota },
+      { label: 'Tutup', kind: 'outline', action: () => App.hideModal() },
+    ],
+  );
+}
+
+function resetSalesAndAnggota(): void {
+  state.selectedSales = null;
+  state.selectedAnggota = null;
+  showSalesChip(DEFAULT_SALES_LABEL);
+  App.hideModal();
+  App.showToast('Sales/Anggota direset', 'success');
+}
+
+/** A tab button: the field and the list start empty, and a search still on its way is dropped. */
+export function _switchTab(tab: EntityTab): void {
+  state._currentTab = tab;
+  newestSearch();
+  for (const name of ['sales', 'anggota'] as const) {
+    const button = document.getElementById(`entity-tab-${name}`);
+    if (!button) continue;
+    button.classList.toggle('btn-primary', name === tab);
+    button.classList.toggle('btn-outline', name !== tab);
+    button.setAttribute('aria-selected', String(name === tab));
+  }
+  const field = searchField('entity');
+  if (field) field.value = '';
+  resultList('entity')?.replaceChildren();
+}
+
+/** Every change of a picker's field: search at once; the list keeps its content until the reply. */
+export function _searchEntity(prefix: PickerPrefix): void {
+  const field = searchField(prefix);
+  const list = resultList(prefix);
+  if (!field || !list) return;
+  const text = field.value.trim();
+  const kind = KINDS[prefix === 'cust' ? 'pelanggan' : state._currentTab];
+  const isNewest = newestSearch();
+  // A reply counts only while it is the newest search and its dialog is still the one shown.
+  const stillWanted = () => isNewest() && list.isConnected;
+  kind.search(text).then(
+    (reply) => {
+      if (stillWanted()) fillList(list, kind, reply);
+    },
+    (error: unknown) => {
+      if (stillWanted())
+        list.replaceChildren(listMessage(`Gagal memuat data: ${errorMessage(error, 'Error')}`));
+    },
+  );
+}
+
+function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void {
+  const entries = reply.success ? readRecords(readRecord(reply.data)[kind.list]) : [];
+  if (entries.length === 0) {
+    // A refusal's message is not shown: to the cashier it means nothing matched.
+    list.replaceChildren(listMessage('Tidak ditemukan'));
+    return;
+  }
+  list.replaceChildren(
+    ...entries.map((entry) => {
+      const nomor = readText(entry[kind.number]);
+      const nama = readText(entry[kind.name]);
+      return h(
+        'button',
+        { type: 'button', class: 'picker-row', onclick: () => kind.pick(nomor, nama) },
+        h('span', { class: 'picker-row-title' }, nama),
+        h('span', { class: 'picker-row-subtitle' }, nomor),
+      );
+    }),
+  );
+}
+
+export function _pickCustomer(nomor: string, nama: string): void {
+  state.selectedCustomer = { nomor_pelanggan: nomor, nama_pelanggan: nama };
+  showCustomerChip(nama);
+  App.hideModal();
+  App.showToast(`Pelanggan: ${nama}`, 'success');
+}
+
+export function _pickSales(nomor: string, nama: string): void {
+  state.selectedSales = { nomor_sales: nomor, nama_sales: nama };
+  showSalesChip(nama);
+  App.hideModal();
+  App.showToast(`Sales: ${nama}`, 'success');
+}
+
+export function _pickAnggota(nomor: string, nama: string): void {
+  state.selectedAnggota = { nomor_anggota: nomor, nama_anggota: nama };
+  showSalesChip(`Anggota: ${nama}`);
+  App.hideModal();
+  App.showToast(`Anggota: ${nama}`, 'success');
+}

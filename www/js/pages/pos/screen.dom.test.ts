@@ -244,7 +244,7 @@ describe('search', () => {
     await settle();
     const getProducts = vi
       .spyOn(API, 'getProducts')
-      .mockResolvedValueOnce({ success: true, data: { products: 'banyak' } })
+      .mockResolvedValueOnce({ success: true, data: { products: 'banyak' as never } })
       .mockResolvedValueOnce({
         success: true,
         data: {
@@ -255,7 +255,7 @@ describe('search', () => {
               harga_jual: 'gratis',
               stok: 'n/a',
             },
-            'not a product',
+            'not a product' as never,
           ],
         },
       })

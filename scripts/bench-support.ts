@@ -1,0 +1,71 @@
+// What the in-browser benches share. A bench module is scripts/bench/<topic>.ts:
+//   export default async function (page: Page, baseUrl: string): Promise<string[]>
+// It gets a fresh phone-sized page (360x780, CPU slowed down four times, the simulated
+// plugins with one paired printer) and the URL of the emulator serving the built app on a
+// fresh demo database; it returns the lines to print. `signInAsCashier` puts the page on
+// the dashboard as the demo cashier.
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { installPhone } from '../e2e/fixtures/phone.ts';
+
+export type BenchModule = { default: (page: Page, baseUrl: string) => Promise<string[]> };
+
+export const VIEWPORT = { width: 360, height: 780 } as const;
+export const CPU_SLOWDOWN = 4;
+export const DEMO_CASHIER = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' } as const;
+const API = 'kalvor/mobile_api';
+
+export async function throttledPage(
+  browser: Browser,
+  options: { phone?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
+  const page = await context.newPage();
+  if (options.phone) {
+    await page.addInitScript(installPhone, {
+      bluetooth: { devices: [{ name: 'RPP02N', address: '66:22:B3:01:7C:10' }] },
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Signs in as the demo cashier (as the tenant and login screens would) and opens the dashboard. */
+export async function signInAsCashier(page: Page, baseUrl: string): Promise<void> {
+  let token = '';
+  const call = async (endpoint: string, body: Record<string, unknown>) => {
+    const response = await fetch(`${baseUrl}${API}/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Session-Token': token },
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { success: boolean; message?: string; data?: unknown };
+    const next = (reply as { session_id?: unknown }).session_id;
+    if (typeof next === 'string' && next !== '') token = next;
+    if (!reply.success) throw new Error(`${endpoint}: ${reply.message ?? 'refused'}`);
+    return reply;
+  };
+  await call('auth/test_connection.php', { kode_registrasi: DEMO_CASHIER.code, email: DEMO_CASHIER.email });
+  const connect = await call('auth/connect.php', {});
+  const login = await call('auth/login.php', { email: DEMO_CASHIER.email, password: DEMO_CASHIER.password });
+  const company = (connect.data as { company_name?: unknown } | undefined)?.company_name;
+  await page.goto(`${baseUrl}#/welcome`);
+  await page.evaluate(
+    ({ token, company, code, user }) => {
+      localStorage.setItem('session_token', token);
+      localStorage.setItem('company_name', company);
+      localStorage.setItem('kode_registrasi', code);
+      localStorage.setItem('user_data', user);
+      localStorage.setItem('pelumo_welcome_seen', 'true');
+    },
+    {
+      token,
+      company: typeof company === 'string' ? company : '',
+      code: DEMO_CASHIER.code,
+      user: JSON.stringify(login.data ?? null),
+    },
+  );
+  await page.goto(`${baseUrl}#/dashboard`);
+  await page.reload();
+  await page.waitForSelector('.dashboard .stats.loaded');
+}

@@ -1,0 +1,213 @@
+// Held sales and the pickers on a slow phone: the taps that work on a 200-line cart (the hold
+// dialog, the emptying question and its yes), resuming a 200-line held sale (from its reply to
+// the redrawn cart bar), and filling the customer picker from its reply. Each figure is the
+// median of a few runs: the handler's work and the layout it causes (forced at once), not the
+// wait for the next frame.
+import type { Page } from 'playwright';
+
+const RUNS = 5;
+const LINES = 200;
+const API = 'kalvor/mobile_api';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Clicks in the page, lets the handler's awaited steps run, and lays the page out. */
+function tapToFrame(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (sel) => {
+    const target = document.querySelector<HTMLElement>(sel);
+    if (!target) throw new Error(`nothing at ${sel}`);
+    const started = performance.now();
+    target.click();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    document.body.getBoundingClientRect();
+    return performance.now() - started;
+  }, selector);
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}#/login-tenant`);
+  await page.getByLabel('Kode Registrasi').fill('DEMO01');
+  await page.getByLabel('Email Terdaftar').fill('kasir@toko-demo.id');
+  await page.getByRole('button', { name: 'Tes Koneksi' }).click();
+  await page.getByRole('button', { name: 'Hubungkan & Lanjut' }).click();
+  await page.getByLabel('Password').fill('kasir123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/#\/dashboard$/);
+}
+
+/** A held sale of 200 plain lines saved from the page with the phone's own session. */
+function holdOnServer(page: Page): Promise<string> {
+  return page.evaluate(
+    async ({ api, lines }) => {
+      const headers = {
+        'Content-Type': 'application/json',
+        'X-Session-Token': localStorage.getItem('session_token') ?? '',
+      };
+      const call = async (path: string, body?: unknown) =>
+        (
+          await fetch(`${api}/${path}`, {
+            method: body ? 'POST' : 'GET',
+            headers,
+            body: body ? JSON.stringify(body) : undefined,
+          })
+        ).json();
+      const listed = await call('kasir/products.php?search=&limit=500');
+      type Product = Record<string, number | string>;
+      const plain = (listed.data.products as Product[]).filter(
+        (p) => Number(p.diskon_pos) === 0 && Number(p.promo_beli) === 0 && Number(p.harga_jual) > 0,
+      );
+      const cart = Array.from({ length: lines }, (_, i) => {
+        const p = plain[i % plain.length] as Product;
+        // Distinct lines even when the catalogue repeats: each line its own quantity step.
+        const qty = Math.floor(i / plain.length) + 1;
+        return {
+          nomor_barang: p.nomor_barang,
+          nama_barang: p.nama_barang,
+          harga: Number(p.harga_jual),
+          qty,
+          satuan: p.satuan ?? '',
+          stok: 999,
+          diskon_pos: 0,
+          promo_beli: 0,
+          promo_gratis: 0,
+          subtotal: qty * Number(p.harga_jual),
+        };
+      });
+      const subtotal = cart.reduce((sum, l) => sum + l.subtotal, 0);
+      const ppn = Math.round(subtotal * 0.11);
+      const saved = await call('kasir/hold.php?action=save', {
+        cart,
+        subtotal,
+        discount: 0,
+        ppn,
+        total: subtotal + ppn,
+        customer_id: '',
+        gudang: '',
+        keterangan: 'bench',
+      });
+      if (!saved.success) throw new Error(saved.message);
+      return saved.data.nomor_transaksi as string;
+    },
+    { api: API, lines: LINES },
+  );
+}
+
+/** From the end of the load reply to the laid-out cart bar. */
+async function resume(page: Page, nomor: string): Promise<number> {
+  await page.locator('.pos-action-holds').click();
+  const card = page.locator('#bottom-sheet .hold-card', { hasText: nomor });
+  await card.waitFor();
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const count = document.getElementById('pos-cart-count') as HTMLElement;
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          document.body.getBoundingClientRect();
+          resolve(performance.now());
+        }).observe(count, { childList: true, characterData: true, subtree: true });
+      }),
+  );
+  await card.getByRole('button', { name: 'Lanjutkan' }).click();
+  const at = await drawn;
+  return page.evaluate((end) => {
+    const loads = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('hold.php?action=load')) as PerformanceResourceTiming[];
+    const last = loads[loads.length - 1];
+    performance.clearResourceTimings();
+    return end - (last?.responseEnd ?? end);
+  }, at);
+}
+
+/** From the end of the customer search reply to its laid-out rows. */
+async function fillCustomers(page: Page): Promise<number> {
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const modal = document.getElementById('modal') as HTMLElement;
+        new MutationObserver((_, observer) => {
+          if (!modal.querySelector('#cust-list .picker-row')) return;
+          observer.disconnect();
+          document.body.getBoundingClientRect();
+          resolve(performance.now());
+        }).observe(modal, { childList: true, subtree: true });
+      }),
+  );
+  await page.locator('#pos-customer-name').click();
+  const at = await drawn;
+  const took = await page.evaluate((end) => {
+    const searches = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('pelanggan.php')) as PerformanceResourceTiming[];
+    const last = searches[searches.length - 1];
+    performance.clearResourceTimings();
+    return end - (last?.responseEnd ?? end);
+  }, at);
+  await page.getByRole('button', { name: 'Tutup' }).click();
+  return took;
+}
+
+/**
+ * The part of a reply figure that is not ours: from the end of the response to the parsed body
+ * in a bare fetch of the same request, with nothing drawn.
+ */
+function replyDelivery(page: Page, path: string): Promise<number> {
+  return page.evaluate(
+    async ({ api, endpoint }) => {
+      const response = await fetch(`${api}/${endpoint}`, {
+        headers: { 'X-Session-Token': localStorage.getItem('session_token') ?? '' },
+      });
+      await response.json();
+      const parsed = performance.now();
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.filter((e) => e.name.includes(endpoint)).pop();
+      performance.clearResourceTimings();
+      return parsed - (entry?.responseEnd ?? parsed);
+    },
+    { api: API, endpoint: path },
+  );
+}
+
+export default async function (page: Page, baseUrl: string): Promise<string[]> {
+  // Run through a TypeScript loader, the functions passed to the page may call a name-keeping
+  // helper that exists only in Node; the page gets a do-nothing one.
+  await page.addInitScript('window.__name = (f) => f;');
+  await signIn(page, baseUrl);
+  await page.goto(`${baseUrl}#/pos`);
+  await page.locator('#pos-search').waitFor();
+  await page.waitForFunction(() => !document.getElementById('loading-overlay')?.classList.contains('show'));
+
+  const figures = {
+    resume: [] as number[],
+    holdDialog: [] as number[],
+    ask: [] as number[],
+    yes: [] as number[],
+  };
+  const customers: number[] = [];
+  const delivery: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const nomor = await holdOnServer(page);
+    figures.resume.push(await resume(page, nomor));
+    await page.waitForFunction(() => !document.getElementById('loading-overlay')?.classList.contains('show'));
+
+    figures.holdDialog.push(await tapToFrame(page, '.pos-action-hold'));
+    await page.getByRole('button', { name: 'Batal' }).click();
+    figures.ask.push(await tapToFrame(page, '.pos-action-kosongkan'));
+    figures.yes.push(await tapToFrame(page, '#modal .btn-danger'));
+    customers.push(await fillCustomers(page));
+    delivery.push(await replyDelivery(page, 'kasir/pelanggan.php?search='));
+  }
+  return [
+    `holds: resume a ${LINES}-line held sale, reply to redrawn cart bar: ${ms(median(figures.resume))}`,
+    `holds: "Hold" with ${LINES} lines, tap to dialog: ${ms(median(figures.holdDialog))}`,
+    `holds: "Kosongkan" with ${LINES} lines, tap to question: ${ms(median(figures.ask))}`,
+    `holds: "Ya, Kosongkan" with ${LINES} lines, tap to emptied screen: ${ms(median(figures.yes))}`,
+    `pickers: customer list from reply to rows: ${ms(median(customers))}`,
+    `baseline: the same customer reply parsed by a bare fetch, nothing drawn: ${ms(median(delivery))}`,
+  ];
+}
