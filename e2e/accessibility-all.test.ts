@@ -184,7 +184,7 @@ const LIST_ROUTES: [route: string, endpoint: string][] = [
   ['imei-tersedia', 'kasir/imei_tersedia.php'],
 ];
 
-test('the report lists, loaded and failed', async ({ page, api }) => {
+test('the report lists, loaded and failed', async ({ page }) => {
   test.setTimeout(90_000);
   const findings: Finding[] = [];
   const counts = { tried: 0 };
@@ -194,12 +194,15 @@ test('the report lists, loaded and failed', async ({ page, api }) => {
     await page.goto(`/#/${route}`);
     await expect(page.locator('.list-block .list-cards, .list-block .list-message').first()).toBeVisible();
     await look(page, route, findings, counts);
-    await api.fault({ path: endpoint, mode: 'drop', count: 4 });
+    await page.route(
+      (url) => url.pathname.endsWith(endpoint),
+      (r) => r.abort('connectionrefused'),
+    );
     await page.goto('/#/dashboard');
     await page.goto(`/#/${route}`);
-    await expect(page.locator('.list-block .list-message.failed')).toBeVisible();
+    await expect(page.locator('.list-block .list-message.failed')).toBeVisible({ timeout: 10_000 });
     await look(page, `${route}, failed`, findings, counts);
-    await api.clearFaults();
+    await page.unrouteAll();
   }
   console.log(`accessibility (report lists): ${counts.tried} tried, ${findings.length} failed`);
   expect(findings).toEqual([]);

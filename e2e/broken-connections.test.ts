@@ -114,12 +114,13 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'Logout' }).first().click();
       await page.getByRole('dialog').getByRole('button', { name: 'Ya, Logout' }).click();
     },
-    // A failed logout keeps the screen and says nothing; any reply at all ends the session.
+    // A failed logout keeps the screen and says why (an error toast; the shell decided to
+    // report it rather than stay silent); any reply at all ends the session.
     judge: async (page, b) =>
       b.outcome === 'no-connection' || b.outcome === 'not-json'
         ? [
             ...(await isAt(page, 'dashboard')),
-            ...(await noErrorToast(page)),
+            ...(await shows(page, 'toast', '#toast', expectedMessage(b))),
             ...((await stored(page, 'user_data')) === null ? ['user record removed'] : []),
           ]
         : [
