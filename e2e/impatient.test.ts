@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { isApiPath } from './fixtures/breakage.ts';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
+import { deleteAllHolds, holdOnServer } from './holds-fixture.ts';
 import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
 // Impatient fingers on a slow line: every control that changes data, tapped twice within
@@ -181,6 +182,68 @@ test('every control of onboarding and the dashboard that changes data sends one 
 }) => {
   test.setTimeout(60_000);
   expect(await tryControls(page, api, CONTROLS, 'onboarding, dashboard')).toEqual([]);
+});
+
+let heldNumber = '';
+/** A fresh app (an empty cart) on the point of sale with one held sale, the holds sheet open. */
+async function holdsSheetWithOne(page: Page, api: EmulatorClient): Promise<void> {
+  await ensureShift(api, true);
+  await deleteAllHolds(api);
+  heldNumber = await holdOnServer(api, [
+    { nomor_barang: 'BRG-0001', nama_barang: 'Air Mineral 600ml', harga: 4000, qty: 1 },
+  ]);
+  await page.reload();
+  await openPos(page);
+  await page.locator('.pos-action-holds').click();
+  await expect(sheet(page).locator('.hold-card', { hasText: heldNumber })).toBeVisible();
+}
+const heldCard = (page: Page) => sheet(page).locator('.hold-card', { hasText: heldNumber });
+
+const HOLD_CONTROLS: Control[] = [
+  {
+    name: '"Simpan Hold" (hold)',
+    path: 'kasir/hold.php?action=save',
+    ready: async (page, api) => {
+      await ensureShift(api, true);
+      await page.reload();
+      await openPos(page);
+      await addProduct(page, 'BRG-0002', 'Teh Melati Botol 350ml', '1');
+      await page.locator('.pos-action-hold').click();
+      await expect(dialog(page).getByRole('button', { name: 'Simpan Hold' })).toBeVisible();
+    },
+    target: (page) => dialog(page).getByRole('button', { name: 'Simpan Hold' }),
+  },
+  {
+    name: '"Lanjutkan" (resume)',
+    path: 'kasir/hold.php?action=load',
+    ready: holdsSheetWithOne,
+    target: (page) => heldCard(page).getByRole('button', { name: 'Lanjutkan' }),
+  },
+  {
+    name: '"Hapus" (delete a hold)',
+    path: 'kasir/hold.php?action=delete',
+    ready: holdsSheetWithOne,
+    target: (page) => heldCard(page).getByRole('button', { name: `Hapus ${heldNumber}` }),
+  },
+];
+
+test('holding sends one request, however impatient the finger', async ({ page, api }) => {
+  test.setTimeout(60_000);
+  expect(await tryControls(page, api, HOLD_CONTROLS.slice(0, 1), 'hold')).toEqual([]);
+});
+
+// Enter pressed twice on a hold card's "Lanjutkan" or "Hapus" (the key goes past the
+// loading overlay to the focused button) sends the load or the delete twice; the second
+// is refused with "Transaksi hold tidak ditemukan", which the cashier then reads after a
+// resume that worked. Fix, in www/js/pages/pos/holds.ts: loadHold and deleteHold return at
+// once while a load or delete of that hold is on its way (a module Set of numbers, or one
+// flag, cleared in finally).
+test.fixme('resuming and deleting a hold send one request each, however impatient the finger', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(90_000);
+  expect(await tryControls(page, api, HOLD_CONTROLS.slice(1), 'resume, delete')).toEqual([]);
 });
 
 // The change of company ends the session through the shell's endSession, which has no
