@@ -317,6 +317,8 @@ const SEARCHES: {
   texts: [string, string];
   /** searched on Enter only, not while typing */
   onEnter?: boolean;
+  /** Opens what holds the search field, once the screen is shown. */
+  open?: (page: Page) => Promise<void>;
 }[] = [
   {
     name: 'point of sale search',
@@ -325,6 +327,20 @@ const SEARCHES: {
     field: '#pos-search',
     list: '#pos-product-list',
     texts: ['Air', 'Teh'],
+  },
+  {
+    name: 'customer picker search',
+    route: 'pos',
+    endpoint: 'kasir/pelanggan.php',
+    field: '#modal input',
+    list: '#modal',
+    texts: ['Siti', "Ma'ruf"],
+    open: async (page) => {
+      await page.locator('#pos-customer-name').click();
+      await expect(dialog(page).getByPlaceholder('Cari pelanggan...')).toBeVisible();
+      // the picker's own first search (of nothing) has come and gone
+      await page.waitForTimeout(400);
+    },
   },
   {
     name: 'items list search',
@@ -365,6 +381,7 @@ test('replies that cross: every search shows the results of the newest text', as
         });
       },
     );
+    await s.open?.(page);
     const field = page.locator(s.field).first();
     await field.fill(s.texts[0]);
     if (s.onEnter) await field.press('Enter');
@@ -381,6 +398,8 @@ test('replies that cross: every search shows the results of the newest text', as
     if (after !== newest)
       failed.push(`${s.name}: the reply for "${s.texts[0]}" replaced that for "${s.texts[1]}"`);
     await page.unrouteAll();
+    if (await dialog(page).isVisible())
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
   console.log(`impatient fingers (crossed searches): ${SEARCHES.length} tried, ${failed.length} failed`);
   expect(failed).toEqual([]);
