@@ -444,8 +444,10 @@ test.describe('the menu', () => {
       keterangan: '',
     });
     expect(held.json.success).toBe(true);
+    const count = (await api.call('kasir/hold.php?action=list')).json.data.count;
+    expect(count).toBeGreaterThan(0);
     await openPos(page);
-    await expect(page.locator('#pos-holds-badge')).toHaveText('1');
+    await expect(page.locator('#pos-holds-badge')).toHaveText(String(count));
     await expect(page.locator('#pos-holds-badge')).toBeVisible();
 
     await page.getByRole('button', { name: 'Menu' }).click();

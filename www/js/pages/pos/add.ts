@@ -11,7 +11,7 @@ import { readFlag, readNumber, readRecord, readRecords, readText } from '../../l
 import { updateCartBar } from './bars.ts';
 import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
 import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct } from './product.ts';
-import { adjustQuantity, quantityText, stockText, twoDecimals } from './quantity.ts';
+import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
 import { resetSearch } from './results.ts';
 import { state } from './state.ts';
 import type { PosProduct } from './types.ts';
@@ -116,12 +116,12 @@ export function addToCart(product: PosProduct): void {
   );
   App.showModal('Tambah ke Keranjang', body);
 
-  const timer = setTimeout(() => {
+  // A dialog closed or replaced by then has taken its input away: the wait does nothing.
+  setTimeout(() => {
     if (!input.isConnected) return;
     input.focus();
     input.select();
   }, QTY_FOCUS_DELAY_MS);
-  posScope()?.onLeave(() => clearTimeout(timer));
 }
 
 export function _qtyModalAdjust(step: number): void {
@@ -145,7 +145,8 @@ export async function _confirmAddToCart(): Promise<void> {
   const product = state._pendingProduct;
   if (!product || confirming) return;
   const scope = posScope();
-  const qty = readDecimal(qtyInput?.isConnected ? qtyInput.value : '');
+  // Kept to thousandths like the books, so the server never refuses a finer quantity later.
+  const qty = toThousandths(readDecimal(qtyInput?.isConnected ? qtyInput.value : ''));
   if (!(qty > 0)) {
     App.showToast('Kuantitas harus lebih dari 0', 'error');
     return;
@@ -165,10 +166,12 @@ export async function _confirmAddToCart(): Promise<void> {
     if (!scope?.isLive()) return;
     state.cart = mergeIntoCart(state.cart, p, qty);
     state._pendingProduct = null;
+    // The cards go before the dialog closes, so its focus is not handed back to a card
+    // that is about to vanish (which would lay the list out once more for nothing).
+    resetSearch();
     App.hideModal();
     updateCartBar();
     App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
-    resetSearch();
   } finally {
     confirming = false;
   }

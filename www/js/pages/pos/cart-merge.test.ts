@@ -71,6 +71,12 @@ describe('merging by item number', () => {
     expect(cart[1]?.qty).toBe(1);
   });
 
+  it('keeps a merged quantity free of float noise', () => {
+    const once = mergeIntoCart([], tea, 0.1);
+    const twice = mergeIntoCart(once, tea, 0.2);
+    expect(twice[0]).toMatchObject({ qty: 0.3, subtotal: 1500 });
+  });
+
   it('adds one, then two, to make one line of three', () => {
     const once = mergeIntoCart([], tea, 1);
     const twice = mergeIntoCart(once, tea, 2);

@@ -1,6 +1,7 @@
 // Putting a quantity of a product into the cart: one line per item number, in the order
 // first added; a second add raises the quantity at the first add's price. Pure.
 import type { ProductFields } from './product.ts';
+import { toThousandths } from './quantity.ts';
 import type { CartItem } from './types.ts';
 
 export function lineFromProduct(p: ProductFields, qty: number): CartItem {
@@ -25,7 +26,7 @@ export function mergeIntoCart(cart: readonly CartItem[], p: ProductFields, qty: 
   const at = cart.findIndex((line) => line.nomor_barang === p.nomor_barang);
   if (at === -1) return [...cart, lineFromProduct(p, qty)];
   const line = cart[at] as CartItem;
-  const merged = { ...line, qty: line.qty + qty };
+  const merged = { ...line, qty: toThousandths(line.qty + qty) };
   merged.subtotal = merged.qty * merged.harga;
   const next = [...cart];
   next[at] = merged;

@@ -15,7 +15,12 @@ import { type PosView, posScope, posView } from './view.ts';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
+/** Fields already wired, so a second `init` on the same screen does not search twice. */
+const wired = new WeakSet<HTMLInputElement>();
+
 function wireSearch(view: PosView, isLive: () => boolean): void {
+  if (wired.has(view.searchInput)) return;
+  wired.add(view.searchInput);
   const typed = App.debounce(() => {
     if (isLive()) void searchProducts();
   }, SEARCH_DEBOUNCE_MS);

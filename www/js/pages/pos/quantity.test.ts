@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustQuantity, quantityText, stockText, twoDecimals } from './quantity.ts';
+import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
 
 describe('the "+" and "-" of the quantity dialog', () => {
   it.each([
@@ -49,4 +49,10 @@ describe('quantities inside texts', () => {
       '0.00',
     ]);
   });
+});
+
+it('keeps quantities to thousandths, halves going up', () => {
+  expect([0.3333, 0.0004, 0.0005, 1.2345, 2.675, 0.1 + 0.2, -0.0015, 7].map(toThousandths)).toEqual([
+    0.333, 0, 0.001, 1.235, 2.675, 0.3, -0.002, 7,
+  ]);
 });

@@ -16,6 +16,15 @@ export function quantityText(value: number): string {
   return String(cleaned);
 }
 
+/**
+ * A quantity to thousandths, the finest the books keep (0.001 is the smallest): a typed
+ * 0,3333 becomes 0.333, and a sum of fractions loses its binary noise.
+ */
+export function toThousandths(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.sign(value) * (Math.round(Math.abs(value) * 1000 + 1e-7) / 1000);
+}
+
 /** The stock as the cashier reads it: "∞" for unlimited, else the shortest decimal form. */
 export function stockText(stok: number): string {
   return stok >= UNLIMITED_STOCK ? '∞' : quantityText(stok);
@@ -33,5 +42,5 @@ export function twoDecimals(value: number): string {
 export function adjustQuantity(text: string, step: number): string {
   const next = Math.max(0, readDecimal(text) + step);
   if (Number.isInteger(next)) return String(next);
-  return quantityText(Math.round(next * 1000) / 1000);
+  return quantityText(toThousandths(next));
 }

@@ -283,6 +283,39 @@ describe('search', () => {
     expect(page().querySelectorAll('.pos-card')).toHaveLength(1);
   });
 
+  it('the reply for the newest text wins, and an emptied field stays empty', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const older = deferred<ApiResponse>();
+    const newer = deferred<ApiResponse>();
+    const third = deferred<ApiResponse>();
+    vi.spyOn(API, 'getProducts')
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise)
+      .mockReturnValueOnce(third.promise);
+    const product = (name: string) => ({
+      success: true,
+      data: { products: [{ nomor_barang: name, nama_barang: name }] },
+    });
+    const names = () => [...page().querySelectorAll('.pos-card-name')].map((n) => n.textContent);
+
+    await search('te');
+    await search('teh');
+    newer.resolve(product('Teh Melati'));
+    await settle();
+    older.resolve(product('Tepung'));
+    await settle();
+    expect(names()).toEqual(['Teh Melati']);
+
+    await search('kopi');
+    await search('');
+    third.resolve(product('Kopi'));
+    await settle();
+    expect(names()).toEqual([]);
+    expect(shown('pos-empty')).toBe(true);
+  });
+
   it('typing waits 400 ms; Enter does not cancel that wait', async () => {
     answers(CONFIG);
     open('pos');
@@ -316,6 +349,28 @@ describe('adding', () => {
     tipe_barang: 103,
     nomor_formula: 'F/1&x',
   };
+
+  it('a typed quantity is kept to thousandths; one that rounds to nothing is refused', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const rice = {
+      nomor_barang: 'BRG-7',
+      nama_barang: 'Beras',
+      harga_jual: 14000,
+      stok: 12.5,
+      tipe_barang: 101,
+    };
+    POS.addToCart(rice);
+    el<HTMLInputElement>('pos-qty-input').value = '0,0004';
+    await POS._confirmAddToCart();
+    expect(toastText()).toBe('Kuantitas harus lebih dari 0');
+    expect(state.cart).toEqual([]);
+    el<HTMLInputElement>('pos-qty-input').value = '0,3336';
+    await POS._confirmAddToCart();
+    expect(state.cart.map((l) => [l.qty, l.subtotal])).toEqual([[0.334, 4676]]);
+    expect(toastText()).toBe('Beras x0.334 ditambahkan');
+  });
 
   it('Enter twice during the material check adds once', async () => {
     answers(CONFIG);

@@ -33,7 +33,7 @@ function iconButton(label: string, name: IconName, onclick: () => void, classNam
 function chip(iconName: IconName, label: HTMLElement, onclick: () => void, hint: string): HTMLElement {
   return h(
     'button',
-    { type: 'button', class: 'pos-chip', attrs: { 'aria-label': hint }, onclick },
+    { type: 'button', class: 'pos-chip', title: hint, onclick },
     icon(iconName, 'pos-chip-icon'),
     label,
     icon('chevron-down', 'pos-chip-chevron'),
@@ -105,7 +105,7 @@ export function buildPosScreen(): PosView {
       id: 'pos-cart-bar',
       class: 'pos-cart-bar',
       hidden: true,
-      attrs: { 'aria-label': 'Keranjang' },
+      title: 'Keranjang',
       onclick: () => showCart(),
     },
     icon('shopping-cart', 'pos-cart-icon'),
@@ -143,7 +143,7 @@ export function buildPosScreen(): PosView {
   const unlockPassword = h('input', {
     type: 'password',
     id: 'pos-unlock-pw',
-    class: 'input no-icon pos-unlock-pw',
+    class: 'input pos-input pos-unlock-pw',
     placeholder: 'Masukkan password',
     attrs: { autocomplete: 'current-password', 'aria-label': 'Password' },
     onkeydown: (event) => {

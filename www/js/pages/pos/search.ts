@@ -6,7 +6,7 @@ import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
-import { icon } from '../../lib/icons.ts';
+import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readRecords } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { addToCart } from './add.ts';
@@ -69,12 +69,24 @@ function drawResults(view: PosView, products: readonly PosProduct[]): void {
   view.productList.replaceChildren(...products.map(productCard));
 }
 
+/** Card icons are built once and copied: twenty cards arrive at a time, many times a day. */
+const cardIcons = new Map<string, SVGSVGElement>();
+function cardIcon(name: IconName, className = ''): SVGSVGElement {
+  const key = `${name} ${className}`;
+  let master = cardIcons.get(key);
+  if (!master) {
+    master = icon(name, className);
+    cardIcons.set(key, master);
+  }
+  return master.cloneNode(true) as SVGSVGElement;
+}
+
 export function productCard(product: PosProduct): HTMLElement {
   const t = cardText(readProduct(product));
   return h(
     'button',
     { type: 'button', class: 'pos-card', onclick: () => addToCart(product) },
-    h('span', { class: `pos-card-icon is-${t.icon}` }, icon(t.icon)),
+    h('span', { class: `pos-card-icon is-${t.icon}` }, cardIcon(t.icon)),
     h(
       'span',
       { class: 'pos-card-main' },
@@ -90,8 +102,8 @@ export function productCard(product: PosProduct): HTMLElement {
       'span',
       { class: 'pos-card-side' },
       h('span', { class: 'pos-card-price' }, t.price),
-      t.discount ? h('span', { class: 'pos-card-discount' }, icon('tag'), t.discount) : null,
-      t.promo ? h('span', { class: 'pos-card-promo' }, icon('gift'), t.promo) : null,
+      t.discount ? h('span', { class: 'pos-card-discount' }, cardIcon('tag'), t.discount) : null,
+      t.promo ? h('span', { class: 'pos-card-promo' }, cardIcon('gift'), t.promo) : null,
       h('span', { class: 'pos-card-stock' }, t.stock),
     ),
   );
@@ -125,7 +137,7 @@ function askTypedBarcode(): void {
   const input = h('input', {
     type: 'text',
     id: 'pos-barcode-input',
-    class: 'input no-icon',
+    class: 'input pos-input',
     placeholder: 'Ketik atau paste barcode',
     attrs: { autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' },
     onkeydown: (event) => {

@@ -29,7 +29,7 @@ export async function openShiftModal(): Promise<void> {
   const masters = reply.success === true ? readRecords(readRecord(reply.data).shifts) : [];
   const master = h(
     'select',
-    { id: 'pos-shift-master', class: 'input no-icon pos-select' },
+    { id: 'pos-shift-master', class: 'input pos-input pos-select' },
     masters.map((m) =>
       h('option', { value: readText(m.id) }, `${readText(m.nama_shift)} (${readText(m.nomor_shift)})`),
     ),
@@ -37,10 +37,15 @@ export async function openShiftModal(): Promise<void> {
   const balance = h('input', {
     type: 'text',
     id: 'pos-shift-saldo',
-    class: 'input no-icon',
+    class: 'input pos-input',
     value: '0',
     placeholder: '0',
-    attrs: { inputmode: 'decimal', autocomplete: 'off' },
+    attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
+    onkeydown: (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      void doOpenShift();
+    },
   });
   openForm = { master, balance };
   App.showModal(
