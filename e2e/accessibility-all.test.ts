@@ -128,27 +128,6 @@ test('onboarding and the dashboard, with their boxes, dialog and toast', async (
   expect(findings).toEqual([]);
 });
 
-// Faults of the point of sale's own files, left to their owner (the screen is still being
-// built on its branch): the customer chip is named "Pilih pelanggan" while it shows the
-// customer's name, so a voice user saying what they see misses it (fix: let the name hold
-// the visible text, e.g. aria-label "Pelanggan: Umum", or drop aria-label and add the hint
-// by aria-describedby); and the chips' names are too faint on their background (fix: a
-// darker text colour for #pos-customer-name and #pos-sales-name, 4.5:1 at least).
-const KNOWN_POS = [
-  /^label-content-name-mismatch: button\[aria-label="Pilih pelanggan"\]/,
-  /^color-contrast: #pos-customer-name/,
-];
-const known = (f: Finding) => KNOWN_POS.some((k) => k.test(f.fault));
-
-test.fixme('the point of sale: the customer chip names what it shows, and the chips are readable', async ({
-  page,
-}) => {
-  const findings: Finding[] = [];
-  await openPos(page);
-  await look(page, 'pos', findings, { tried: 0 });
-  expect(findings.filter(known)).toEqual([]);
-});
-
 test('the point of sale, its dialogs and sheets', async ({ page }) => {
   test.setTimeout(60_000);
   const findings: Finding[] = [];
@@ -167,11 +146,8 @@ test('the point of sale, its dialogs and sheets', async ({ page }) => {
   await page.getByRole('button', { name: 'Kunci Layar' }).click();
   await expect(page.getByLabel('Layar Terkunci')).toBeVisible();
   await look(page, 'pos, locked', findings, counts);
-  const left = findings.filter((f) => !known(f));
-  console.log(
-    `accessibility (point of sale): ${counts.tried} tried, ${left.length} failed (${findings.length - left.length} known, kept as fixme)`,
-  );
-  expect(left).toEqual([]);
+  console.log(`accessibility (point of sale): ${counts.tried} tried, ${findings.length} failed`);
+  expect(findings).toEqual([]);
 });
 
 const LIST_ROUTES: [route: string, endpoint: string][] = [
