@@ -64,7 +64,13 @@ export default defineConfig(({ mode }) => {
     root: 'www',
     base: './',
     // The phone's WebView knows module preloading itself; the polyfill would only cost start-up.
-    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      rolldownOptions: withVirtualPrinter(mode),
+    },
     plugins: [
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       renderBlockingEntry(),
@@ -77,3 +83,20 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+// The virtual printer is a second entry with fixed names (dev/virtual-printer.js and .css)
+// that the emulator adds to the page when KASIR_VIRTUAL_PRINTER=1. The phone build leaves it out.
+function withVirtualPrinter(mode: string) {
+  if (mode === 'android') return {};
+  return {
+    input: { index: 'www/index.html', 'virtual-printer': 'www/js/dev/virtual-printer.ts' },
+    output: {
+      entryFileNames: (chunk: { name: string }) =>
+        chunk.name === 'virtual-printer' ? 'dev/virtual-printer.js' : 'assets/[name]-[hash].js',
+      assetFileNames: (asset: { names: readonly string[] }) =>
+        asset.names.includes('virtual-printer.css')
+          ? 'dev/virtual-printer.css'
+          : 'assets/[name]-[hash][extname]',
+    },
+  };
+}

@@ -277,7 +277,7 @@ test.describe('a bad connection', () => {
   }) => {
     const before = await books(api);
     // Every attempt dropped, including the one the browser makes again by itself.
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'drop', count: 5 });
+    await api.fault({ path: 'kasir/save_transaction.php', mode: 'drop', count: 50 });
     await toPayment(page);
     await method(page, 'Tunai').click();
     await payButton(page).click();

@@ -76,6 +76,7 @@ const NAMES = [
   'search',
   'settings',
   'share',
+  'shield-x',
   'shopping-bag',
   'shopping-cart',
   'shopping-cart-plus',

@@ -8,7 +8,7 @@
 //   export { routes as <name> } from './<name>.ts';
 // Handlers throw ApiError for refusals (rolled back inside db.transaction) and answer
 // with ok(); `auth: 'user'` has already answered 401 for a missing or ended session.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
@@ -44,6 +44,8 @@ export interface AppOptions {
   now?: () => Date;
   /** the wait before a lock-screen check after wrong ones; tests shorten it */
   lockDelay?: DelayPolicy;
+  /** the page offers the demo's virtual Bluetooth printer (dist/dev/virtual-printer.*) */
+  virtualPrinter?: boolean;
 }
 
 const allRoutes: RouteDef[] = Object.values(modules).flat();
@@ -162,6 +164,21 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     if (route.auth === 'user') return route.handler(c, { ...ctx, user: requireSession(c) });
     return route.handler(c, ctx);
   });
+
+  if (options.virtualPrinter) {
+    // The virtual printer comes as two files ahead of the app's script: the CSP allows no inline script.
+    const tags =
+      '<link rel="stylesheet" href="./dev/virtual-printer.css" /><script type="module" src="./dev/virtual-printer.js"></script>';
+    const withPrinter: MiddlewareHandler<AppEnv> = async (c, next) => {
+      const index = resolve(distDir, 'index.html');
+      if (!existsSync(index)) return next();
+      return c.html(
+        readFileSync(index, 'utf8').replace('<script type="module"', `${tags}<script type="module"`),
+      );
+    };
+    app.get('/', withPrinter);
+    app.get('/index.html', withPrinter);
+  }
 
   // The built app. Looked up per request, so a build made after start is served too.
   let staticHandler: MiddlewareHandler<AppEnv> | undefined;

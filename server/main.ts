@@ -10,13 +10,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const faults = process.env.KASIR_FAULTS === '1';
+const virtualPrinter = process.env.KASIR_VIRTUAL_PRINTER === '1';
 const dbFile = defaultDbFile();
 
 try {
-  const server = await startServer({ port, host, dbFile, faults });
+  const server = await startServer({ port, host, dbFile, faults, virtualPrinter });
   const demo = demoSettings();
   console.log(`Kalvor Kasir emulator: ${server.url}`);
   console.log(`Database: ${dbFile}${faults ? ' (fault injection aktif)' : ''}`);
+  if (virtualPrinter) console.log('Printer virtual aktif: pilih "Printer Virtual" di Pengaturan Printer');
   console.log(
     `Demo: kode registrasi ${demo.code1} (atau ${demo.code2}), email ${demo.email}, password ${demo.password}`,
   );

@@ -45,5 +45,7 @@ describe('the totals a sale is checked against', () => {
     expect(isRoundingOf(115, 115.49999999999999)).toBe(true);
     expect(isRoundingOf(115, 115.5)).toBe(false);
     expect(isRoundingOf(117, 115.5)).toBe(false);
+    // A sale of millions: a true .49 is never accepted rounded up.
+    expect(isRoundingOf(16892760, 16892759.49)).toBe(false);
   });
 });

@@ -111,7 +111,9 @@ export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk
  */
 export function isRoundingOf(client: number, raw: number): boolean {
   // Only the upward correction: a true half is never accepted rounded down.
-  const eps = 1e-9 * Math.max(1, Math.abs(raw));
+  // A few units of the last place: a fixed fraction of the value would, on a sale of
+  // millions, accept a true .49 rounded up.
+  const eps = 64 * Number.EPSILON * Math.max(1, Math.abs(raw));
   return client === Math.round(raw) || client === Math.round(raw + eps);
 }
 

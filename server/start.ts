@@ -15,6 +15,7 @@ export interface StartOptions {
   faults?: boolean;
   quiet?: boolean;
   lockDelay?: DelayPolicy;
+  virtualPrinter?: boolean;
 }
 
 export interface RunningServer {
@@ -27,7 +28,14 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const db = openDb(opts.dbFile ?? defaultDbFile());
   const faults = opts.faults ? new FaultStore() : undefined;
-  const app = createApp({ db, faults, distDir: opts.distDir, quiet: opts.quiet, lockDelay: opts.lockDelay });
+  const app = createApp({
+    db,
+    faults,
+    distDir: opts.distDir,
+    quiet: opts.quiet,
+    lockDelay: opts.lockDelay,
+    virtualPrinter: opts.virtualPrinter,
+  });
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       { fetch: app.fetch, port: opts.port ?? 8080, hostname: host },

@@ -40,10 +40,19 @@ App.registerPage('pos', () => import('./pages/pos/screen.ts').then((m) => m.posP
   backGuard: () => state.isLocked,
 });
 
-// The report lists: back leads to the dashboard and the bar stays (printer-setup is
-// registered by its own screen, between barang and transaksi-void). Each loads with its route.
+// The report lists and the printer setup: back leads to the dashboard and the bar stays.
+// Each loads with its route.
 const LIST_PAGES = [
-  ['transaksi', () => import('./pages/lists/transaksi.ts').then((m) => m.transaksiPageHandler)],
+  // "Struk" on a sale reopens its receipt through the point of sale, loaded when first asked.
+  [
+    'transaksi',
+    () =>
+      import('./pages/lists/transaksi.ts').then((m) => {
+        m.TransaksiPage.openReceipt = (nomor) =>
+          void import('./pages/pos/index.ts').then(({ POS }) => POS.printReceipt(nomor));
+        return m.transaksiPageHandler;
+      }),
+  ],
   ['piutang', () => import('./pages/lists/piutang.ts').then((m) => m.piutangPageHandler)],
   ['pelunasan', () => import('./pages/lists/pelunasan.ts').then((m) => m.pelunasanPageHandler)],
   ['barang', () => import('./pages/lists/barang.ts').then((m) => m.barangPageHandler)],
@@ -52,11 +61,8 @@ const LIST_PAGES = [
   ['imei-tersedia', () => import('./pages/lists/imei-tersedia.ts').then((m) => m.imeiPageHandler)],
 ] as const;
 for (const [route, load] of LIST_PAGES) App.registerPage(route, load, {});
-// "Struk" on the transactions list reopens a past receipt through the point of sale.
-// POS.printReceipt (the receipt view) is not on this branch yet; once it is, wire it in the
-// list's loader, so that neither screen's code loads before its route:
-//   ['transaksi', () => import('./pages/lists/transaksi.ts').then((m) => {
-//     m.TransaksiPage.openReceipt = (nomor) =>
-//       void import('./pages/pos/index.ts').then(({ POS }) => POS.printReceipt(nomor));
-//     return m.transaksiPageHandler;
-//   })],
+App.registerPage(
+  'printer-setup',
+  () => import('./pages/printer-setup.ts').then((m) => m.printerSetupPageHandler),
+  {},
+);

@@ -32,7 +32,7 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
  * Reads a server date: a date-time without a zone is the phone's local time, a date alone
  * is midnight UTC, a text with a zone is read in that zone. Not a date gives null.
  */
-function parseServerDate(text: string): Date | null {
+export function parseServerDate(text: string): Date | null {
   const trimmed = text.trim();
   const local = LOCAL_DATE_TIME.exec(trimmed);
   let date: Date;

@@ -36,6 +36,15 @@ import {
   selectCustomer,
   selectSales,
 } from './pickers.ts';
+import {
+  _checkPrinterThenShow,
+  _doPrintBluetooth,
+  _doShareReceipt,
+  _safePrint,
+  _sendToPrinter,
+  _showPrintOptions,
+  printReceipt,
+} from './receipt.ts';
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
@@ -98,6 +107,14 @@ const operations = {
   showShiftInfo,
   closeShift,
   toggleIMEI,
+  // receipt, printing and sharing
+  printReceipt,
+  _doPrintBluetooth,
+  _checkPrinterThenShow,
+  _showPrintOptions,
+  _safePrint,
+  _sendToPrinter,
+  _doShareReceipt,
 };
 
 /** The operations, with every state field as a property that reads and writes `state`. */

@@ -127,6 +127,9 @@ describe('roundRupiah', () => {
     [0.1 * 3 * 5, 2],
     // A true half that binary arithmetic lands a hair below (1004.9999999999999) still goes up.
     [1.005 * 1000, 1005],
+    // A sale of millions keeps its .49 below the half.
+    [16892759.49, 16892759],
+    [16892759.5, 16892760],
   ])('%d rounds to %i', (value, whole) => {
     expect(roundRupiah(value)).toBe(whole);
   });

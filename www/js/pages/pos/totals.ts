@@ -21,10 +21,12 @@ type TotalsLine = Pick<CartItem, 'qty' | 'harga' | 'diskon_pos' | 'promo_beli' |
 
 /**
  * Whole rupiah with a half going towards the larger number (so -2.5 gives -2). A product
- * that is a true half but lands a hair below it in binary (2.4999999999) still goes up.
+ * that is a true half but lands a few binary steps below it (1004.9999999999999) still goes
+ * up. The nudge is a few units of the last place, not a fixed fraction: a fraction of the
+ * value would, on a sale of millions, lift a true .49 over the half.
  */
 export function roundRupiah(value: number): number {
-  return Math.round(value + 1e-9 * Math.max(1, Math.abs(value)));
+  return Math.round(value + 64 * Number.EPSILON * Math.max(1, Math.abs(value)));
 }
 
 /** The free units a line earns: only complete sets count, so 2.5 of "buy 2 get 1" is one set. */
