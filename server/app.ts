@@ -17,12 +17,20 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AppEnv } from './context.ts';
 import { type DB, projectRoot } from './db.ts';
 import { ApiError, fail, ok } from './envelope.ts';
-import { API_PREFIX, BAD_GATEWAY_PAGE, FaultStore, incomingOf } from './faults.ts';
+import {
+  API_PREFIX,
+  BAD_GATEWAY_PAGE,
+  FaultStore,
+  incomingOf,
+  trickledReply,
+  truncatedReply,
+} from './faults.ts';
 import { readBody } from './input.ts';
 import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
 import * as modules from './routes/index.ts';
 import { endAllSessions, requireSession } from './session.ts';
+import { setText } from './test-texts.ts';
 
 export interface AppOptions {
   db: DB;
@@ -113,6 +121,21 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
             { success: false, message: fault.message ?? 'Permintaan ditolak server', data: null },
             200,
           );
+        case 'status':
+          return c.json(
+            { success: false, message: fault.message ?? `Kesalahan server (${fault.status})`, data: null },
+            fault.status,
+          );
+        case 'raw':
+          return c.body(fault.body, fault.status, { 'Content-Type': fault.contentType });
+        case 'truncated':
+          await next();
+          c.res = await truncatedReply(c.res);
+          return;
+        case 'trickle':
+          await next();
+          c.res = await trickledReply(c.res, fault.delayMs);
+          return;
       }
     });
     app.post('/__test/faults', async (c) => ok(c, { fault: store.add(await readBody(c)) }, 'Fault dipasang'));
@@ -122,6 +145,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     });
     app.post('/__test/sessions/expire', (c) =>
       ok(c, { ended: endAllSessions(db, now()) }, 'Semua sesi diakhiri'),
+    );
+    app.post('/__test/texts', async (c) =>
+      ok(c, { changed: setText(db, await readBody(c)) }, 'Teks diganti'),
     );
   }
 

@@ -219,7 +219,7 @@ describe('fault injection', () => {
   it('is absent unless switched on', async () => {
     const server = await boot();
     try {
-      for (const path of ['__test/faults', '__test/faults/clear', '__test/sessions/expire']) {
+      for (const path of ['__test/faults', '__test/faults/clear', '__test/sessions/expire', '__test/texts']) {
         const r = await fetch(server.url + path, { method: 'POST', body: '{}' });
         expect(r.status).toBe(404);
         expect(await r.json()).toMatchObject({ success: false, message: 'Endpoint tidak ditemukan' });
@@ -302,6 +302,64 @@ describe('fault injection', () => {
       expect((await c.get('kasir/pos_setup.php')).body.success).toBe(true);
     });
 
+    it('answers any status with a refusal, any body of the test, a cut-off reply and a trickle', async () => {
+      const url = `${server.url}kalvor/mobile_api/kasir/dashboard.php`;
+      const headers = { 'X-Session-Token': c.token ?? '' };
+      await control('__test/faults', { path: 'kasir/dashboard.php', mode: 'status', status: 429 });
+      let res = await fetch(url, { headers });
+      expect(res.status).toBe(429);
+      expect(await res.json()).toEqual({ success: false, message: 'Kesalahan server (429)', data: null });
+
+      await control('__test/faults', { path: 'kasir/dashboard.php', mode: 'raw', status: 200, body: '' });
+      res = await fetch(url, { headers });
+      expect([res.status, await res.text()]).toEqual([200, '']);
+      await control('__test/faults', {
+        path: 'kasir/dashboard.php',
+        mode: 'raw',
+        status: 503,
+        body: '[1,2]',
+        contentType: 'application/json',
+      });
+      res = await fetch(url, { headers });
+      expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+        503,
+        'application/json',
+        '[1,2]',
+      ]);
+
+      const whole = await (await fetch(url, { headers })).text();
+      await control('__test/faults', { path: 'kasir/dashboard.php', mode: 'truncated' });
+      const cut = await (await fetch(url, { headers })).text();
+      expect(whole.startsWith(cut) && cut.length < whole.length && cut.length > 0).toBe(true);
+      expect(() => JSON.parse(cut)).toThrow();
+
+      await control('__test/faults', { path: 'kasir/dashboard.php', mode: 'trickle', delayMs: 400 });
+      const started = Date.now();
+      expect((await (await fetch(url, { headers })).json()).success).toBe(true);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    });
+
+    it('puts a text into the books, naming tables and columns only as the schema has them', async () => {
+      const hostile = '<img src=x onerror=alert(1)>"; DROP TABLE tenant; --';
+      const set = (body: unknown) => control('__test/texts', body);
+      expect(
+        (await set({ table: 'app_user', column: 'nama', value: hostile, where: { email: DEMO.email } })).body
+          .data.changed,
+      ).toBeGreaterThan(0);
+      expect((await c.get('kasir/dashboard.php')).body.data.user.name).toBe(hostile);
+      for (const [body, message] of [
+        [{ table: 'tenant; DROP TABLE tenant', column: 'nama', value: 'x' }, 'table tidak dikenal'],
+        [{ table: 'tenant', column: 'nama" = 1; --', value: 'x' }, 'column harus'],
+        [{ table: 'tenant', column: 'pajak_tarif', value: 'x' }, 'column harus'],
+        [{ table: 'tenant', column: 'nama', value: 1 }, 'value harus teks'],
+        [{ table: 'tenant', column: 'nama', value: 'x', where: { 'id OR 1=1': 1 } }, 'tidak dikenal'],
+      ] as const) {
+        const r = await set(body);
+        expect([r.status, r.body.message]).toEqual([400, expect.stringContaining(message)]);
+      }
+      expect((await c.get('kasir/dashboard.php')).body.success).toBe(true);
+    });
+
     it('clears faults and ends every session on request', async () => {
       await control('__test/faults', { path: 'kasir/dashboard.php', mode: 'refuse', count: 5 });
       expect((await control('__test/faults/clear')).body.success).toBe(true);
@@ -314,6 +372,8 @@ describe('fault injection', () => {
       [{ mode: 'hang' }, 'path wajib diisi'],
       [{ path: 'kasir/dashboard.php', mode: 'meledak' }, 'mode harus salah satu'],
       [{ path: 'kasir/dashboard.php', mode: 'slow', count: 0 }, 'count harus'],
+      [{ path: 'kasir/dashboard.php', mode: 'status', status: 204 }, 'status harus'],
+      [{ path: 'kasir/dashboard.php', mode: 'raw', body: 5 }, 'body harus teks'],
     ])('refuses a malformed fault %j', async (fault, message) => {
       const r = await control('__test/faults', fault);
       expect(r.status).toBe(400);

@@ -2,8 +2,12 @@
 // slow, lose their connection, answer an HTML 502 page, answer 401 or be refused; or
 // let them through to the real handler (the sale is booked) and then lose the
 // connection ('book-drop') or never answer ('book-hang'), as when the reply is lost.
+// The broken-connection suites add: any status with a refusal envelope ('status'), any
+// status with a body of the test's choosing ('raw': an empty 200, a list, plain text),
+// the real reply cut off half way ('truncated') or dribbled out over delayMs ('trickle').
 // Only mounted when the server is started with faults on.
 import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError } from './envelope.ts';
 import type { Body } from './input.ts';
 
@@ -16,6 +20,10 @@ export const FAULT_MODES = [
   'refuse',
   'book-drop',
   'book-hang',
+  'status',
+  'raw',
+  'truncated',
+  'trickle',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -27,6 +35,12 @@ export interface Fault {
   remaining: number;
   delayMs: number;
   message: string | undefined;
+  /** the HTTP status of 'status' and 'raw' */
+  status: ContentfulStatusCode;
+  /** the body of 'raw', sent as it is */
+  body: string;
+  /** the content type of 'raw' */
+  contentType: string;
 }
 
 export const API_PREFIX = '/kalvor/mobile_api/';
@@ -50,7 +64,7 @@ export class FaultStore {
 
   /** Validates a request body of POST /__test/faults and queues the fault. */
   add(body: Body): Fault {
-    const { path: rawPath, mode, count, delayMs, message } = body;
+    const { path: rawPath, mode, count, delayMs, message, status, body: rawBody, contentType } = body;
     if (typeof rawPath !== 'string' || rawPath.trim() === '') throw new ApiError('path wajib diisi', 400);
     if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
       throw new ApiError(`mode harus salah satu dari: ${FAULT_MODES.join(', ')}`, 400);
@@ -61,12 +75,21 @@ export class FaultStore {
     const d = delayMs === undefined ? 3000 : delayMs;
     if (typeof d !== 'number' || !Number.isFinite(d) || d < 0) throw new ApiError('delayMs tidak valid', 400);
     if (message !== undefined && typeof message !== 'string') throw new ApiError('message harus teks', 400);
+    const s = status === undefined ? 500 : status;
+    if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599 || s === 204 || s === 304)
+      throw new ApiError('status harus kode HTTP 200-599 yang membawa isi', 400);
+    if (rawBody !== undefined && typeof rawBody !== 'string') throw new ApiError('body harus teks', 400);
+    if (contentType !== undefined && typeof contentType !== 'string')
+      throw new ApiError('contentType harus teks', 400);
     const fault: Fault = {
       ...splitPath(rawPath),
       mode: mode as FaultMode,
       remaining: n,
       delayMs: d,
       message,
+      status: s as ContentfulStatusCode,
+      body: rawBody ?? '',
+      contentType: contentType ?? 'text/plain; charset=utf-8',
     };
     this.faults.push(fault);
     return fault;
@@ -120,3 +143,38 @@ export function incomingOf(c: Context): IncomingLike | undefined {
 
 export const BAD_GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr></body></html>';
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** The reply's headers without its length, for a body that the fault changes. */
+function headersWithoutLength(res: Response): Headers {
+  const headers = new Headers(res.headers);
+  headers.delete('content-length');
+  return headers;
+}
+
+/** The real reply, its body cut off half way: the JSON cannot be read. */
+export async function truncatedReply(res: Response): Promise<Response> {
+  const text = await res.text();
+  return new Response(text.slice(0, Math.floor(text.length / 2)), {
+    status: res.status,
+    headers: headersWithoutLength(res),
+  });
+}
+
+/** The real reply, complete but sent in small pieces spread over totalMs. */
+export async function trickledReply(res: Response, totalMs: number): Promise<Response> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const pieces = Math.max(1, Math.min(8, bytes.length));
+  const size = Math.ceil(bytes.length / pieces);
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      for (let at = 0; at < bytes.length; at += size) {
+        await sleep(totalMs / pieces);
+        controller.enqueue(bytes.slice(at, at + size));
+      }
+      controller.close();
+    },
+  });
+  return new Response(stream, { status: res.status, headers: headersWithoutLength(res) });
+}

@@ -8,7 +8,7 @@ import { APP_VERSION } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
-import { readRecord, readText } from '../lib/read.ts';
+import { readNumber, readRecord, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
@@ -85,10 +85,11 @@ export const DashboardPage = {
     view.role.textContent = shownText(user.role);
     view.stats.classList.add('loaded');
     view.stats.replaceChildren(
-      figure('shopping-bag', readText(stats.transaksi_today) || '0', 'Transaksi'),
-      figure('cash-banknote', formatRupiah(stats.penjualan_today), 'Hari Ini'),
-      figure('trending-up', formatRupiah(stats.penjualan_month), 'Bulan Ini'),
-      figure('file-dollar', formatRupiah(stats.total_piutang), 'Piutang'),
+      // Unreadable figures count as 0, as everywhere: never "NaN", nor "Rp 1" for true.
+      figure('shopping-bag', String(readNumber(stats.transaksi_today)), 'Transaksi'),
+      figure('cash-banknote', formatRupiah(readNumber(stats.penjualan_today)), 'Hari Ini'),
+      figure('trending-up', formatRupiah(readNumber(stats.penjualan_month)), 'Bulan Ini'),
+      figure('file-dollar', formatRupiah(readNumber(stats.total_piutang)), 'Piutang'),
     );
   },
 

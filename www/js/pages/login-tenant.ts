@@ -45,6 +45,8 @@ export const LoginTenantPage = {
   view: null as TenantView | null,
   /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
   refreshing: false,
+  /** True while a test or connect request is on its way: a second press (Enter goes past the overlay) waits for it. */
+  sending: false,
 
   /** The view, if the screen it belongs to is still shown. */
   liveView(): TenantView | null {
@@ -157,12 +159,16 @@ export const LoginTenantPage = {
    * text in the status box and gives null; only an accepted reply goes on.
    */
   async _send<T>(call: () => Promise<ApiResponse<T>>, refusedText: string): Promise<ApiResponse<T> | null> {
+    if (this.sending) return null;
+    this.sending = true;
     let reply: ApiResponse<T>;
     try {
       reply = await App.whileLoading(call);
     } catch (error) {
       this.showStatus(errorMessage(error), 'error');
       return null;
+    } finally {
+      this.sending = false;
     }
     if (reply.success) return reply;
     this.showStatus(refusalMessage(reply, refusedText), 'error');
@@ -171,7 +177,7 @@ export const LoginTenantPage = {
 
   async testConnection(): Promise<void> {
     const view = this.liveView();
-    if (!view || this.refreshing) return;
+    if (!view || this.refreshing || this.sending) return;
     const code = view.code.value.trim();
     const email = view.email.value.trim();
     if (code === '' || email === '') {

@@ -22,6 +22,8 @@ interface LoginView {
 
 export const LoginUserPage = {
   view: null as LoginView | null,
+  /** True while a login request is on its way. */
+  sending: false,
 
   liveView(): LoginView | null {
     const view = this.view;
@@ -55,12 +57,17 @@ export const LoginUserPage = {
       App.showToast('Isi email dan password', 'error');
       return;
     }
+    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
+    if (this.sending) return;
+    this.sending = true;
     let reply: Awaited<ReturnType<typeof API.login>>;
     try {
       reply = await App.whileLoading(() => API.login(email, password));
     } catch (error) {
       this.showError(errorMessage(error));
       return;
+    } finally {
+      this.sending = false;
     }
     if (!reply.success) {
       this.showError(refusalMessage(reply, 'Login gagal'));
