@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures/test.ts';
+import { smallTargets } from './fixtures/touch.ts';
 import { dialog, openPos, openQuantity, sheet } from './pos-fixture.ts';
 
 // Every screen, dialog and sheet in its main states: axe finds no serious or critical
@@ -184,21 +185,10 @@ test('the report lists, loaded and failed', async ({ page }) => {
   expect(findings).toEqual([]);
 });
 
-// Touch targets below 44 px, all from the shared button styles in www/css/app.css (owned
-// by the shell): .btn-icon is 40 x 40 (the back arrows, the dashboard's logout, the
-// password toggle) and .btn-sm is 36 px high (the dialog buttons, "Ganti Perusahaan",
-// the transactions list's "Struk"). Fix: 44 px for .btn-icon and a min-height of 44 px
-// for .btn-sm there, once the screens that use them have landed.
-test.fixme('every control is at least 44 px each way on every screen and in the dialog', async ({ page }) => {
-  const small = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('button, a[href], select, [role="button"]')]
-        .filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44);
-        })
-        .map((el) => `${el.className} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`),
-    );
+// Every control's hit area, on the screens the onboarding test does not walk: a small
+// button keeps its look and gets a centred 44 x 44 px ::after to be hit by.
+test('every control can be hit with a finger on every screen and in the dialog', async ({ page }) => {
+  const small = () => smallTargets(page);
   const seen: string[] = [];
   await page.goto('/#/guide');
   seen.push(...(await small()));

@@ -1,8 +1,10 @@
 // Roads through the shell and the onboarding screens that the refit of the foundation
 // mended: an ended session clears the furniture, an edited code needs a new test, a logout
 // without a connection says why, and every control is big enough to hit.
+
 import type { Page, Route } from '@playwright/test';
 import { DEMO, expect, signIn, stored, test } from './fixtures/test.ts';
+import { smallTargets } from './fixtures/touch.ts';
 import { addProduct, ensureShift, openPos, signInHere } from './pos-fixture.ts';
 
 const toast = (page: Page) => page.locator('#toast');
@@ -157,29 +159,6 @@ test.describe('a logout without a connection', () => {
 });
 
 test.describe('touch targets', () => {
-  /** Controls whose hit area (the control or its centred ::after) is under 44 x 44 px. */
-  async function smallTargets(page: Page): Promise<string[]> {
-    return page.evaluate(() => {
-      const small: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>(
-        'button, a[href], input[type=checkbox], label.check',
-      )) {
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        // a box inside its label is hit through the label
-        if (el instanceof HTMLInputElement && el.closest('label')) continue;
-        const after = getComputedStyle(el, '::after');
-        const width = Math.max(box.width, Number.parseFloat(after.width) || 0);
-        const height = Math.max(box.height, Number.parseFloat(after.height) || 0);
-        if (width < 44 || height < 44) {
-          const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-          small.push(`${name} ${Math.round(width)}x${Math.round(height)}`);
-        }
-      }
-      return small;
-    });
-  }
-
   test('every tappable control of the onboarding and home screens can be hit with a finger', async ({
     page,
   }) => {

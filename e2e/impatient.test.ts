@@ -233,12 +233,9 @@ test('holding sends one request, however impatient the finger', async ({ page, a
 });
 
 // Enter pressed twice on a hold card's "Lanjutkan" or "Hapus" (the key goes past the
-// loading overlay to the focused button) sends the load or the delete twice; the second
-// is refused with "Transaksi hold tidak ditemukan", which the cashier then reads after a
-// resume that worked. Fix, in www/js/pages/pos/holds.ts: loadHold and deleteHold return at
-// once while a load or delete of that hold is on its way (a module Set of numbers, or one
-// flag, cleared in finally).
-test.fixme('resuming and deleting a hold send one request each, however impatient the finger', async ({
+// loading overlay to the focused button) once sent the load or the delete twice, and the
+// second was refused with "Transaksi hold tidak ditemukan" after a resume that worked.
+test('resuming and deleting a hold send one request each, however impatient the finger', async ({
   page,
   api,
 }) => {
@@ -246,11 +243,8 @@ test.fixme('resuming and deleting a hold send one request each, however impatien
   expect(await tryControls(page, api, HOLD_CONTROLS.slice(1), 'resume, delete')).toEqual([]);
 });
 
-// The change of company ends the session through the shell's endSession, which has no
-// guard of its own: Enter pressed twice on "Ganti Perusahaan" (the key goes past the
-// loading overlay) sends two logouts. Fix, in www/js/shell/session.ts: a module flag set
-// while a logout is on its way, endSession returning false at once while it is set (as
-// the tenant and login screens' `sending` flags do).
+// Enter pressed twice on "Ganti Perusahaan" (the key goes past the loading overlay) once
+// sent two logouts.
 const SHELL_CONTROLS: Control[] = [
   {
     name: '"Ganti Perusahaan" (logout)',
@@ -263,7 +257,7 @@ const SHELL_CONTROLS: Control[] = [
   },
 ];
 
-test.fixme('the change of company sends one logout, however impatient the finger', async ({ page, api }) => {
+test('the change of company sends one logout, however impatient the finger', async ({ page, api }) => {
   expect(await tryControls(page, api, SHELL_CONTROLS, 'change of company')).toEqual([]);
 });
 

@@ -32,6 +32,19 @@ export function sessionEndedByServer(): void {
  * user's record on the phone. Resolves to whether the session ended.
  */
 export async function endSession(): Promise<boolean> {
+  // A second press (Enter reaches the button past the overlay) sends no second logout.
+  if (loggingOut) return false;
+  loggingOut = true;
+  try {
+    return await logOut();
+  } finally {
+    loggingOut = false;
+  }
+}
+
+let loggingOut = false;
+
+async function logOut(): Promise<boolean> {
   sessionEnd.emptySale();
   try {
     await App.whileLoading(() => API.logout());

@@ -188,7 +188,28 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
 }
 
 /** "Lanjutkan": the held sale replaces the cart and is deleted on the server in the background. */
-export async function loadHold(nomor: string): Promise<void> {
+/**
+ * One resume or deletion at a time: a second Enter reaches the sheet's button past the
+ * overlay, and a second request for the same held sale would be refused after the first
+ * had worked, telling the cashier of a failure that did not happen.
+ */
+let holdActionRunning = false;
+
+async function oneHoldAction(action: () => Promise<void>): Promise<void> {
+  if (holdActionRunning) return;
+  holdActionRunning = true;
+  try {
+    await action();
+  } finally {
+    holdActionRunning = false;
+  }
+}
+
+export function loadHold(nomor: string): Promise<void> {
+  return oneHoldAction(() => resumeHold(nomor));
+}
+
+async function resumeHold(nomor: string): Promise<void> {
   App.hideBottomSheet();
   let reply: ApiResponse;
   try {
@@ -230,7 +251,11 @@ function deleteResumedHold(nomor: string): void {
 }
 
 /** The trash-can of a card: deletes at once, then shows the list again. */
-export async function deleteHold(nomor: string): Promise<void> {
+export function deleteHold(nomor: string): Promise<void> {
+  return oneHoldAction(() => removeHold(nomor));
+}
+
+async function removeHold(nomor: string): Promise<void> {
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.deleteHold(nomor));
