@@ -27,7 +27,7 @@ export const RECEIPT_TITLE = 'Struk Transaksi';
 let lastReceiptText = '';
 
 /** Only this module writes `_lastReceiptData`, always with a read `ReceiptData`. */
-const lastReceipt = (): ReceiptData | null => state._lastReceiptData as ReceiptData | null;
+const lastReceipt = (): ReceiptData | null => state._lastReceiptData;
 
 export function lastReceiptShared(): string {
   return lastReceiptText;

@@ -1,5 +1,6 @@
 // The point of sale's state: one app-wide record that outlives the screen, so a cart
 // survives leaving the route. Only the concerns of the point of sale write it.
+import type { ReceiptData } from './receipt-data.ts';
 import type {
   AnggotaRef,
   CartItem,
@@ -25,8 +26,8 @@ export interface PosState {
   selectedPayMethod: PickedMethod | null;
   _printerConnected: boolean;
   _currentTab: 'sales' | 'anggota';
-  /** The receipt fetched last (its shape belongs to the receipt module). */
-  _lastReceiptData: unknown;
+  /** The receipt fetched last. */
+  _lastReceiptData: ReceiptData | null;
 }
 
 export const state: PosState = {
