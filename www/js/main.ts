@@ -1,11 +1,13 @@
 // Start-up, in order: the API client takes its saved token, the shell starts and waits
 // for the platform, every screen registers in route order, then the first route renders.
 //
-// Screens that are not a first screen register lazily: their code (and the CSS it imports)
-// loads when their route is first entered, so the first screen does not pay for them.
+// Screens that are not a first screen register lazily: their code loads when their route is
+// first entered, so the first screen does not pay for it. The styles of every screen come in
+// one stylesheet (styles.ts): gzipped together they cost less than the screens' files apart.
 //   App.registerPage('name', () => import('./pages/x.ts').then((m) => m.xPageHandler), furniture);
 // Screens never import each other or the point of sale; what one screen needs of another
 // is a hook wired here.
+import './styles.ts';
 import { API } from './api.ts';
 import { App } from './app.ts';
 import { state } from './pages/pos/state.ts';
