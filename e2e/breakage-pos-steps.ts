@@ -14,6 +14,8 @@ export async function onPosWithCart(page: Page): Promise<void> {
   if (await dialog(page).isVisible()) await backButton(page);
   if (await sheet(page).isVisible()) await backButton(page);
   await expect(sheet(page)).toBeHidden();
+  // A sheet opened while the last one slides out is taken away by that slide's end.
+  await expect(sheet(page)).not.toHaveAttribute('data-closing', 'true');
   const gudang = /#\/pos$/.test(page.url()) ? await exactText(page, '#pos-gudang') : null;
   // a configuration lost to the last breakage is fetched again by a fresh visit
   if (gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
