@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
-import { expect, signIn, test } from './fixtures/test.ts';
+import { teaSale } from './fixtures/demo-sale.ts';
+import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
+import { backButton, dialog, ensureShift } from './pos-fixture.ts';
 
 // Every report list's load against every breakage: refusals and failures are drawn in
 // the list block (never a toast), the overlay never shows, the screen stays whole.
@@ -59,3 +61,62 @@ for (const row of ROWS) {
     expect(await tryEveryBreakage(page, api, row)).toEqual([]);
   });
 }
+
+/** One sale booked as another phone of the shop would; its transaction number. */
+let booked = '';
+
+async function bookedSale(api: EmulatorClient): Promise<string> {
+  if (booked !== '') return booked;
+  await ensureShift(api);
+  const saved = await api.call('kasir/save_transaction.php', teaSale());
+  expect(saved.json.success, saved.json.message).toBe(true);
+  booked = saved.json.data.nomor_transaksi as string;
+  return booked;
+}
+
+const receiptDialog = (page: Page) => page.getByRole('dialog', { name: 'Struk Transaksi' });
+const saleCard = (page: Page) => page.locator('article').filter({ hasText: booked });
+
+// "Struk" on a sale of the list: a refusal reads the server's message and a failure the
+// client's, both as a toast; no receipt dialog opens then, and the list stays drawn.
+const RECEIPT_ROW: Row = {
+  op: 'getReceipt',
+  path: 'kasir/receipt.php',
+  ready: async (page, api) => {
+    await bookedSale(api);
+    if (await dialog(page).isVisible()) await backButton(page);
+    await expect(dialog(page)).toBeHidden();
+    await revisit(page, 'transaksi');
+    await expect(saleCard(page)).toBeVisible();
+  },
+  act: (page) => saleCard(page).getByRole('button', { name: 'Struk' }).click(),
+  judge: async (page, b) => {
+    if (b.outcome === 'session') return isAt(page, 'login-tenant');
+    if (b.outcome === 'ok')
+      return receiptDialog(page)
+        .waitFor()
+        .then(
+          () => noErrorToast(page),
+          () => ['no receipt dialog'],
+        );
+    const problems = await shows(
+      page,
+      'toast',
+      '#toast',
+      b.outcome === 'refusal' ? b.message : expectedMessage(b),
+    );
+    if (await dialog(page).isVisible()) problems.push('a dialog opened');
+    if (!(await saleCard(page).isVisible())) problems.push('the list lost the sale');
+    return problems;
+  },
+};
+
+test(`${RECEIPT_ROW.op}: every breakage is reported as documented, and no receipt opens`, async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  await signIn(page);
+  expect(await tryEveryBreakage(page, api, RECEIPT_ROW)).toEqual([]);
+});

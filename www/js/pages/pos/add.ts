@@ -2,6 +2,7 @@
 // raw-material check for services with a formula, each of which can stop the add; then the
 // quantity is merged into the cart and the search is cleared for the next product.
 import { API } from '../../api.ts';
+import { ApiError } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
@@ -160,6 +161,7 @@ export async function _confirmAddToCart(): Promise<void> {
     }
     if (needsMaterialCheck(p)) {
       const shortage = await materialShortage(p, qty);
+      if (shortage === GIVEN_UP) return;
       if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
     }
     // A cashier who left the screen while asked or waiting has given the add up.
@@ -181,18 +183,27 @@ export async function _confirmAddToCart(): Promise<void> {
 const isNo = (value: unknown): boolean =>
   value === false || value === 0 || value === '0' || value === 'false';
 
+/** The check's answer when the add is given up rather than asked about or let through. */
+const GIVEN_UP = 'given-up';
+
 /**
  * Checks the raw materials of a service's formula. Gives the content of the question when
  * they do not suffice, and null whenever the add may go on: enough stock, no formula, a
- * refusal, or a failed request (the check never blocks a sale by itself).
+ * refusal, or a failed request (the check never blocks a sale by itself); GIVEN_UP when
+ * the session ended meanwhile.
  */
-async function materialShortage(p: ProductFields, qty: number): Promise<HTMLElement | null> {
+async function materialShortage(
+  p: ProductFields,
+  qty: number,
+): Promise<HTMLElement | null | typeof GIVEN_UP> {
   const gudang = state.selectedGudang || posView()?.gudangSelect.value || '';
   let reply: Awaited<ReturnType<typeof API.checkFormulaStock>>;
   try {
     reply = await App.whileLoading(() => API.checkFormulaStock(p.nomor_formula, qty, gudang));
-  } catch {
-    return null;
+  } catch (error) {
+    // An ended session has emptied the sale and is leaving the screen (the screen is still
+    // live until the route changes): the line must not slip into the next cashier's cart.
+    return error instanceof ApiError && error.kind === 'session' ? GIVEN_UP : null;
   }
   if (reply.success !== true) return null;
   const data = readRecord(reply.data);

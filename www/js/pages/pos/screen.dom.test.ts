@@ -180,7 +180,9 @@ describe('the start-up', () => {
     expect(toastText()).toBe(MSG_DATA_MISSING);
     expect(shown('pos-shift-overlay')).toBe(false);
     expect(state.holdsCount).toBe(5);
-    expect(shown('pos-holds-badge')).toBe(false);
+    // the badge goes on showing the count kept from before
+    expect(shown('pos-holds-badge')).toBe(true);
+    expect(document.getElementById('pos-holds-badge')?.textContent).toBe('5');
     expect(options()[0]).toEqual(['G01', 'Gudang <img src=x onerror=alert(1)>']);
   });
 

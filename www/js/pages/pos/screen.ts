@@ -95,7 +95,12 @@ export function buildPosScreen(): PosView {
     h('p', null, 'Ketik nama, kode, atau scan barcode'),
   );
   const productList = h('div', { id: 'pos-product-list', class: 'pos-product-list' });
-  const holdsBadge = h('span', { id: 'pos-holds-badge', class: 'pos-holds-badge', hidden: true }, '0');
+  // The count kept from earlier: a start-up whose count request fails leaves it as it was.
+  const holdsBadge = h(
+    'span',
+    { id: 'pos-holds-badge', class: 'pos-holds-badge', hidden: !(state.holdsCount > 0) },
+    String(state.holdsCount),
+  );
   const cartCount = h('span', { id: 'pos-cart-count', class: 'pos-cart-count' }, '0');
   const cartTotal = h('span', { id: 'pos-cart-total', class: 'pos-cart-total' }, 'Rp 0');
   const cartBar = h(
