@@ -48,12 +48,24 @@ export function cardIcon(name: IconName): SVGSVGElement {
 }
 
 export function badge(b: Badge): HTMLElement {
-  return h('span', { class: `list-badge tone-${b.tone}` }, b.text);
+  const el = document.createElement('span');
+  el.className = `list-badge tone-${b.tone}`;
+  el.textContent = b.text;
+  return el;
 }
 
-/** An icon followed by a text, for the small lines of a card. */
+const drawnIconTexts = new Map<IconName, HTMLElement>();
+
+/** An icon followed by a text, for the small lines of a card; the icon and its frame are copied. */
 export function iconText(name: IconName, ...text: Child[]): HTMLElement {
-  return h('span', { class: 'icon-text' }, cardIcon(name), h('span', null, ...text));
+  let model = drawnIconTexts.get(name);
+  if (!model) {
+    model = h('span', { class: 'icon-text' }, icon(name), h('span'));
+    drawnIconTexts.set(name, model);
+  }
+  const line = model.cloneNode(true) as HTMLElement;
+  append(line.lastChild as HTMLElement, text);
+  return line;
 }
 
 function column(c: Column): HTMLElement {

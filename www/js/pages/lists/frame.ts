@@ -17,6 +17,7 @@ import { h, replaceChildren } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
+import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
 import { PAGE_SIZE, type PagingControls, replyPage } from './paging.ts';
 
@@ -141,7 +142,7 @@ function drawPaging(block: HTMLElement, controls: PagingControls, go: (page: num
         attrs: { 'aria-label': 'Halaman sebelumnya' },
         onclick: () => go(page - 1),
       },
-      icon('chevron-left'),
+      cardIcon('chevron-left'),
     ),
     h('span', { class: 'paging-label' }, controls.label),
     h(
@@ -153,7 +154,7 @@ function drawPaging(block: HTMLElement, controls: PagingControls, go: (page: num
         attrs: { 'aria-label': 'Halaman berikutnya' },
         onclick: () => go(page + 1),
       },
-      icon('chevron-right'),
+      cardIcon('chevron-right'),
     ),
   );
 }
@@ -177,7 +178,11 @@ export function listController(description: ListDescription): ListController {
 
       let reply: ListReply;
       try {
-        reply = await description.request(query);
+        const replied = description.request(query);
+        // The first amount drawn builds the number format, a few milliseconds on a slow
+        // phone: better while the request is on its way than between its reply and the cards.
+        App.formatRupiah(0);
+        reply = await replied;
       } catch (error) {
         if (!isNewest()) return;
         const title = description.failureTitle === undefined ? FAILURE_TITLE : description.failureTitle;

@@ -15,6 +15,21 @@ import { countedPaging, pageCount, shownPageCount } from './paging.ts';
 const countOf = (data: Row) => readWhole(data.total);
 const limitOf = (data: Row) => readWhole(data.limit);
 
+let receiptModel: HTMLButtonElement | null = null;
+
+/** The card's "Struk" button, copied from one built button: every card has the same. */
+function receiptButton(nomor: string): HTMLButtonElement {
+  receiptModel ??= h(
+    'button',
+    { type: 'button', class: 'btn btn-outline btn-sm list-receipt' },
+    cardIcon('printer'),
+    'Struk',
+  );
+  const button = receiptModel.cloneNode(true) as HTMLButtonElement;
+  button.addEventListener('click', () => TransaksiPage.cetakStruk(nomor));
+  return button;
+}
+
 function transactionCard(row: Row): HTMLElement {
   const nomor = readText(row.nomor_transaksi);
   const kasir = readText(row.kasir);
@@ -29,16 +44,7 @@ function transactionCard(row: Row): HTMLElement {
     ],
     foot: {
       left: kasir ? iconText('user', kasir) : null,
-      right: h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-outline btn-sm list-receipt',
-          onclick: () => TransaksiPage.cetakStruk(nomor),
-        },
-        cardIcon('printer'),
-        'Struk',
-      ),
+      right: receiptButton(nomor),
     },
   });
 }

@@ -182,6 +182,24 @@ export function _searchEntity(prefix: PickerPrefix): void {
   );
 }
 
+/** A row as it is drawn, built once and copied for every match: copying beats building anew. */
+let rowModel: HTMLButtonElement | null = null;
+
+function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonElement {
+  rowModel ??= h(
+    'button',
+    { type: 'button', class: 'picker-row' },
+    h('span', { class: 'picker-row-title' }),
+    h('span', { class: 'picker-row-subtitle' }),
+  );
+  const row = rowModel.cloneNode(true) as HTMLButtonElement;
+  // textContent makes a text node: a name from the server never becomes markup.
+  (row.firstChild as HTMLElement).textContent = nama;
+  (row.lastChild as HTMLElement).textContent = nomor;
+  row.addEventListener('click', pick);
+  return row;
+}
+
 function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void {
   const entries = reply.success ? readRecords(readRecord(reply.data)[kind.list]) : [];
   if (entries.length === 0) {
@@ -193,12 +211,7 @@ function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void
     ...entries.map((entry) => {
       const nomor = readText(entry[kind.number]);
       const nama = readText(entry[kind.name]);
-      return h(
-        'button',
-        { type: 'button', class: 'picker-row', onclick: () => kind.pick(nomor, nama) },
-        h('span', { class: 'picker-row-title' }, nama),
-        h('span', { class: 'picker-row-subtitle' }, nomor),
-      );
+      return pickerRow(nama, nomor, () => kind.pick(nomor, nama));
     }),
   );
 }
