@@ -285,6 +285,28 @@ describe('search', () => {
     expect(page().querySelectorAll('.pos-card')).toHaveLength(1);
   });
 
+  it('a full reply: every card at once, in order; those past the fold drawn a frame later', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const products = Array.from({ length: 20 }, (_, i) => ({
+      nomor_barang: `B${i}`,
+      nama_barang: `Barang ${i}`,
+    }));
+    vi.spyOn(API, 'getProducts').mockResolvedValue({ success: true, data: { products } });
+    await search('barang');
+    const names = () => [...page().querySelectorAll('.pos-card-name')].map((n) => n.textContent);
+    expect(names()).toEqual(products.map((p) => p.nama_barang));
+    const cards = [...page().querySelectorAll<HTMLElement>('.pos-card')];
+    // The first card is always in sight; the last of twenty never is on a phone.
+    expect(cards[0]?.classList.contains('is-deferred')).toBe(false);
+    expect(cards[19]?.classList.contains('is-deferred')).toBe(true);
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await frame();
+    await frame();
+    expect(cards.filter((c) => c.classList.contains('is-deferred'))).toEqual([]);
+  });
+
   it('the reply for the newest text wins, and an emptied field stays empty', async () => {
     answers(CONFIG);
     open('pos');

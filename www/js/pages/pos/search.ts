@@ -66,7 +66,43 @@ function drawResults(view: PosView, products: readonly PosProduct[]): void {
     );
     return;
   }
-  view.productList.replaceChildren(...products.map(productCard));
+  const cards = products.map(productCard);
+  const drawnNow = cardsInSight(view.productList);
+  const later = cards.slice(drawnNow);
+  for (const card of cards.slice(0, drawnNow)) card.classList.add(IN_SIGHT);
+  for (const card of later) card.classList.add(DEFERRED);
+  view.productList.replaceChildren(...cards);
+  if (later.length > 0) {
+    // A frame callback runs before the frame it belongs to: the one asked for from inside
+    // it belongs to the frame after the first.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const card of later) card.classList.remove(DEFERRED);
+      }),
+    );
+  }
+}
+
+/**
+ * Cards past the fold wait one frame before they are drawn (their box keeps its place), so
+ * the frame that answers a search lays out and paints only what the cashier can see.
+ */
+const DEFERRED = 'is-deferred';
+/**
+ * Cards that can be seen are drawn in that first frame outright: left to skip their content
+ * until the browser has found them on screen, they would be laid out twice.
+ */
+const IN_SIGHT = 'is-in-sight';
+/** A card is at least this tall with the gap below it (.pos-card min-height + the list's gap). */
+const CARD_PITCH_MIN = 64 + 8;
+
+/** How many cards, from the first, can reach into the visible part of the list at most. */
+function cardsInSight(list: HTMLElement): number {
+  const scroller = list.parentElement;
+  const seenTo = scroller ? scroller.scrollTop + scroller.clientHeight : window.innerHeight;
+  const columns = getComputedStyle(list).gridTemplateColumns.split(' ').length || 1;
+  const rows = Math.ceil(seenTo / CARD_PITCH_MIN) + 1;
+  return rows * columns;
 }
 
 /** Card icons are built once and copied: twenty cards arrive at a time, many times a day. */
