@@ -2,14 +2,13 @@
 // for the platform, every screen registers in route order, then the first route renders.
 //
 // Screens that are not a first screen register lazily: their code loads when their route is
-// first entered, so the first screen does not pay for it. The styles of every screen come in
-// one stylesheet (styles.ts): gzipped together they cost less than the screens' files apart.
-//   App.registerPage('name', () => import('./pages/x.ts').then((m) => m.xPageHandler), furniture);
+// first entered, together with the one stylesheet of all those screens (screen-styles.ts),
+// so the first screen pays for neither.
+//   registerLazy('name', () => import('./pages/x.ts').then((m) => m.xPageHandler), furniture);
 // Screens never import each other or the point of sale; what one screen needs of another
 // is a hook wired here.
-import './styles.ts';
 import { API } from './api.ts';
-import { App } from './app.ts';
+import { App, type PageFurniture, type PageLoader } from './app.ts';
 import { state } from './pages/pos/state.ts';
 import { welcomePageHandler } from './pages/welcome.ts';
 import { wireHooks } from './wiring.ts';
@@ -19,25 +18,37 @@ wireHooks();
 
 App.init();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
+/** The first screen to need them loads the screens' stylesheet, once, beside its own code. */
+let screenStyles: Promise<unknown> | undefined;
+function registerLazy(name: string, load: PageLoader, furniture: PageFurniture): void {
+  App.registerPage(
+    name,
+    () => {
+      screenStyles ??= import('./screen-styles.ts');
+      return Promise.all([screenStyles, load()]).then(([, handler]) => handler);
+    },
+    furniture,
+  );
+}
+
 App.registerPage('welcome', welcomePageHandler, { back: 'exit', nav: false });
-App.registerPage('guide', () => import('./pages/guide.ts').then((m) => m.guidePageHandler), {
+registerLazy('guide', () => import('./pages/guide.ts').then((m) => m.guidePageHandler), {
   back: 'welcome',
   nav: false,
 });
-App.registerPage(
-  'login-tenant',
-  () => import('./pages/login-tenant.ts').then((m) => m.loginTenantPageHandler),
-  { back: 'exit', nav: false },
-);
-App.registerPage('login', () => import('./pages/login-user.ts').then((m) => m.loginUserPageHandler), {
+registerLazy('login-tenant', () => import('./pages/login-tenant.ts').then((m) => m.loginTenantPageHandler), {
+  back: 'exit',
+  nav: false,
+});
+registerLazy('login', () => import('./pages/login-user.ts').then((m) => m.loginUserPageHandler), {
   back: 'login-tenant',
   nav: false,
 });
-App.registerPage('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
+registerLazy('dashboard', () => import('./pages/dashboard.ts').then((m) => m.dashboardPageHandler), {
   back: 'exit',
 });
 // The point of sale has no bar; while it is locked the back button does not leave it.
-App.registerPage('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageHandler), {
+registerLazy('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageHandler), {
   nav: false,
   backGuard: () => state.isLocked,
 });
@@ -62,8 +73,8 @@ const LIST_PAGES = [
   ['shift-report', () => import('./pages/lists/shift-report.ts').then((m) => m.shiftReportPageHandler)],
   ['imei-tersedia', () => import('./pages/lists/imei-tersedia.ts').then((m) => m.imeiPageHandler)],
 ] as const;
-for (const [route, load] of LIST_PAGES) App.registerPage(route, load, {});
-App.registerPage(
+for (const [route, load] of LIST_PAGES) registerLazy(route, load, {});
+registerLazy(
   'printer-setup',
   () => import('./pages/printer-setup.ts').then((m) => m.printerSetupPageHandler),
   {},

@@ -1,6 +1,5 @@
 // The home screen: who is signed in to which company, the day's and the month's figures,
 // a menu to every screen, and the logout.
-import '../../css/dashboard.css';
 import { API } from '../api.ts';
 import { errorMessage } from '../api-error.ts';
 import { App } from '../app.ts';

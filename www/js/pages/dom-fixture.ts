@@ -1,8 +1,7 @@
 // The single page's containers for DOM tests of the screens, as index.html holds them,
 // and small helpers to read what the user sees.
 import '../../css/app.css';
-import '../../css/onboarding.css';
-import '../../css/dashboard.css';
+import '../screen-styles.ts';
 import { API } from '../api.ts';
 import { App, type PageFurniture, type PageHandler } from '../app.ts';
 import { h } from '../lib/dom.ts';

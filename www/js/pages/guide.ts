@@ -1,4 +1,3 @@
-import '../../css/guide.css';
 import { App } from '../app.ts';
 import { displayHost, REGISTER_URL, SERVICE_SITE_URL } from '../config.ts';
 import { type Child, h } from '../lib/dom.ts';

@@ -1,6 +1,5 @@
 // The tenant connection screen: test a registration code with its e-mail, connect the
 // tested company, and keep a list of saved codes to switch between companies.
-import '../../css/onboarding.css';
 import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';

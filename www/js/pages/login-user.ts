@@ -1,6 +1,5 @@
 // The user login screen: e-mail and password within the connected company, and the way
 // back to choosing another company.
-import '../../css/onboarding.css';
 import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';

@@ -1,7 +1,6 @@
 // The printer setup screen: find the printer among the phone's paired devices, save and
 // connect it, print a test page and choose the paper width. The connection it opens is the
 // one receipts are written to; the app never closes it.
-import '../../css/printer.css';
 import { errorMessage } from '../api-error.ts';
 import { App, type PageScope } from '../app.ts';
 import { clock } from '../lib/clock.ts';

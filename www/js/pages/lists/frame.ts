@@ -9,7 +9,6 @@
 //   block, and the summary and paging drawn before stay as they were, still usable;
 // - the newest load wins: a reply that was overtaken by a later load, or that arrives
 //   after its screen was left, draws nothing.
-import '../../../css/lists.css';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';

@@ -4,7 +4,6 @@
 // line that moved up into its place. A change of quantity rewrites only that row and the
 // summary; a removal draws the sheet again (its title counts the lines), reusing the rows
 // of the lines that stay, so a long cart is not built anew at every change.
-import '../../../css/cart.css';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';

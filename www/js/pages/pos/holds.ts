@@ -2,7 +2,6 @@
 // "Holds" lists them, a held sale is resumed into the cart (and deleted there) or deleted.
 // "Kosongkan" empties the cart after a question. The phone keeps no copy of a held sale,
 // only their count on the badge.
-import '../../../css/holds.css';
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';

@@ -2,7 +2,6 @@
 // asks for, the checks, the confirmation, the save and the success dialog. A payment runs
 // once at a time: while one is between its checks and its outcome, every further tap on a
 // pay or confirm button, a second Enter or a replayed answer sends nothing.
-import '../../../css/cart.css';
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';

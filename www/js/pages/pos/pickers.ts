@@ -1,7 +1,6 @@
 // Naming the customer, the sales person or the cooperative member of the sale: a dialog that
 // searches the server on every keystroke and lists the matches; a tap chooses one and shows
 // it on its chip. Replies can overtake each other, so only the newest search fills the list.
-import '../../../css/holds.css';
 import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';

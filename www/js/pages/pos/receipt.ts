@@ -1,7 +1,6 @@
 // The receipt of a saved sale: fetched by its number, shown like a paper slip, then printed
 // on the Bluetooth printer or shared as text. The data, the shared text and the printed
 // stream all come from the one reading kept here.
-import '../../../css/receipt.css';
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';

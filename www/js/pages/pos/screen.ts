@@ -1,6 +1,5 @@
 // The POS screen: built afresh at every visit from the kept state (the cart bar, the lock),
 // then the start-up runs. Every control calls the concern that owns it.
-import '../../../css/pos.css';
 import { App, type PageScope } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
