@@ -166,9 +166,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
 
   if (options.virtualPrinter) {
-    // The virtual printer comes as two files ahead of the app's script: the CSP allows no inline script.
-    const tags =
-      '<link rel="stylesheet" href="./dev/virtual-printer.css" /><script type="module" src="./dev/virtual-printer.js"></script>';
+    // The virtual printer comes as a file ahead of the app's script (its styles inside it): the
+    // CSP allows no inline script.
+    const tags = '<script type="module" src="./dev/virtual-printer.js"></script>';
     const withPrinter: MiddlewareHandler<AppEnv> = async (c, next) => {
       const index = resolve(distDir, 'index.html');
       if (!existsSync(index)) return next();

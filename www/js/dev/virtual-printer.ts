@@ -3,10 +3,17 @@
 // offers one paired printer through the same serial plugin interface the phone has, and
 // draws every stream written to it as a strip of paper, so what the printer would print
 // can be seen without one.
-import '../../css/virtual-printer.css';
+
+import panelStyles from '../../css/virtual-printer.css?inline';
 import { h } from '../lib/dom.ts';
 import { decodeEscPos, type PaperRow, paperRows } from '../lib/escpos-decode.ts';
 import { icon } from '../lib/icons.ts';
+
+// The panel's styles travel inside this script as a constructed stylesheet, so the demo
+// adds no stylesheet to the built app's own.
+const panelSheet = new CSSStyleSheet();
+panelSheet.replaceSync(panelStyles);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, panelSheet];
 
 export const VIRTUAL_PRINTER = { name: 'Printer Virtual', address: '66:00:00:00:00:01' } as const;
 
