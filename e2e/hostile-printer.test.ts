@@ -1,62 +1,14 @@
-import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { HOSTILE_TEXTS, label } from './fixtures/hostile.ts';
+import { bookSale, GRANTED, go, optionsDialog, PRINTER, receiptDialog } from './fixtures/receipt-steps.ts';
 import { installSentinel, leakedControls, sentinelReport } from './fixtures/sentinel.ts';
 import { DEMO, type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
-import { ensureShift, toast } from './pos-fixture.ts';
+import { toast } from './pos-fixture.ts';
 
 // Every text of a printed receipt (company, address, phone, cashier, customer, method,
 // item and unit) carries a hostile text from the books: the receipt view shows it as
 // text, and the stream the simulated printer receives holds none of its control bytes
 // and no command outside the app's own set.
-
-const PRINTER = { name: 'RPP02N', address: '66:22:B3:01:7C:10' };
-const GRANTED = {
-  'android.permission.BLUETOOTH_CONNECT': true,
-  'android.permission.BLUETOOTH_SCAN': true,
-  'android.permission.ACCESS_FINE_LOCATION': true,
-};
-const receiptDialog = (page: Page) => page.getByRole('dialog', { name: 'Struk Transaksi' });
-const optionsDialog = (page: Page) => page.getByRole('dialog', { name: 'Cetak Struk' });
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    window.location.hash = `#/${r}`;
-  }, route);
-
-async function bookSale(api: EmulatorClient): Promise<string> {
-  await ensureShift(api);
-  const line = {
-    nomor_barang: 'BRG-0002',
-    nama_barang: 'Teh Melati Botol 350ml',
-    harga: 5000,
-    qty: 2,
-    satuan: 'botol',
-    stok: 40,
-    diskon_pos: 500,
-    promo_beli: 0,
-    promo_gratis: 0,
-    tipe_barang: 101,
-    nomor_formula: '',
-    subtotal: 10000,
-  };
-  const saved = await api.call('kasir/save_transaction.php', {
-    cart: [line],
-    subtotal: 10000,
-    discount: 500,
-    ppn: 1045,
-    total: 10545,
-    payment_method: '1001',
-    customer_id: '',
-    sales_id: null,
-    anggota_id: null,
-    gudang: 'G01',
-    jumlah_bayar: 20000,
-    kembalian: 9455,
-    nomor_akun_kas_bank: null,
-  });
-  expect(saved.json.success, saved.json.message).toBe(true);
-  return saved.json.data.nomor_transaksi as string;
-}
 
 /** Every text of the sale's receipt becomes the payload. */
 async function receiptTexts(api: EmulatorClient, number: string, value: string): Promise<void> {

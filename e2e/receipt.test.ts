@@ -5,33 +5,9 @@ import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { buildReceiptStream } from '../www/js/pages/pos/escpos.ts';
 import { readReceiptData } from '../www/js/pages/pos/receipt-data.ts';
-import { teaSale } from './fixtures/demo-sale.ts';
-import { type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
-import { ensureShift, toast } from './pos-fixture.ts';
-
-const PRINTER = { name: 'RPP02N', address: '66:22:B3:01:7C:10' };
-const GRANTED = {
-  'android.permission.BLUETOOTH_CONNECT': true,
-  'android.permission.BLUETOOTH_SCAN': true,
-  'android.permission.ACCESS_FINE_LOCATION': true,
-};
-const receiptDialog = (page: Page) => page.getByRole('dialog', { name: 'Struk Transaksi' });
-const optionsDialog = (page: Page) => page.getByRole('dialog', { name: 'Cetak Struk' });
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    window.location.hash = `#/${r}`;
-  }, route);
-
-/** Two bottles of tea, cash, booked by another phone of the shop; its transaction number. */
-async function bookSale(api: EmulatorClient): Promise<string> {
-  await ensureShift(api);
-  const saved = await api.call(
-    'kasir/save_transaction.php',
-    teaSale({ payment_method: '1001', jumlah_bayar: 20000, kembalian: 9455 }),
-  );
-  expect(saved.json.success, saved.json.message).toBe(true);
-  return saved.json.data.nomor_transaksi as string;
-}
+import { bookSale, GRANTED, go, optionsDialog, PRINTER, receiptDialog } from './fixtures/receipt-steps.ts';
+import { expect, phoneState, signIn, test } from './fixtures/test.ts';
+import { toast } from './pos-fixture.ts';
 
 /** From wherever the signed-in app stands: the transactions list, then "Struk" on that sale. */
 async function openReceipt(page: Page, number: string): Promise<void> {
