@@ -141,6 +141,36 @@ test.describe('a server that offers keys', () => {
     await expect(page.locator('#pos-cart-bar')).toBeHidden();
     expect(await holdsOnServer(api)).toBe(before + 1);
   });
+  test('a shift opened and closed whose replies were lost: each sent again with its key, done once', async ({
+    page,
+    api,
+  }) => {
+    const loseReplyOnce = (action: string) =>
+      page.route(
+        `**${API_PATH}/kasir/shift.php?action=${action}`,
+        async (route) => {
+          await route.fetch();
+          await route.abort('connectionreset');
+        },
+        { times: 1 },
+      );
+    await ensureShift(api, false);
+    await page.reload();
+    await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+    await loseReplyOnce('open');
+    await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
+    await expect(toast(page)).toHaveText('Shift berhasil dibuka!');
+    await expect(page.locator('#pos-shift-overlay')).toBeHidden();
+    expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(true);
+
+    await loseReplyOnce('close');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+    await dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click();
+    await expect(toast(page)).toHaveText('Shift ditutup');
+    await expect(page).toHaveURL(/#\/dashboard$/);
+    expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(false);
+  });
 });
 
 test.describe('a server without keys', () => {
