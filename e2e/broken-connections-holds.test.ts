@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CART, holdsBadge, onPosWithCart } from './breakage-pos-steps.ts';
-import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
+import { asKeyedWrite, type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import {
   cartReading,
   isAt,
@@ -111,7 +111,8 @@ const ROWS: Row[] = [
       await expect(dialog(page).getByRole('button', { name: 'Simpan Hold' })).toBeVisible();
     },
     act: (page) => dialog(page).getByRole('button', { name: 'Simpan Hold' }).click(),
-    judge: async (page, b) => {
+    judge: async (page, keyless) => {
+      const b = asKeyedWrite(keyless);
       if (b.outcome === 'session') return isAt(page, 'login-tenant');
       if (b.outcome === 'ok') {
         const problems: string[] = [];

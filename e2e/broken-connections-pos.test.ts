@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
+import { asKeyedWrite, type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import {
   cartReading,
   isAt,
@@ -108,7 +108,9 @@ const SHIFT_ROWS: Row[] = [
     },
     act: (page) => dialog(page).getByRole('button', { name: 'Buka Shift' }).click(),
     judge: (page, b) =>
-      toastOr(page, b, b.message ?? '', () => shows(page, 'toast', '#toast', 'Shift berhasil dibuka!')),
+      toastOr(page, asKeyedWrite(b), b.message ?? '', () =>
+        shows(page, 'toast', '#toast', 'Shift berhasil dibuka!'),
+      ),
   },
   {
     op: 'closeShift',
@@ -122,7 +124,7 @@ const SHIFT_ROWS: Row[] = [
       await expect(dialog(page).getByRole('button', { name: 'Ya, Tutup' })).toBeVisible();
     },
     act: (page) => dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click(),
-    judge: (page, b) => toastOr(page, b, b.message ?? '', () => isAt(page, 'dashboard')),
+    judge: (page, b) => toastOr(page, asKeyedWrite(b), b.message ?? '', () => isAt(page, 'dashboard')),
   },
   {
     op: 'getShiftInfo (menu)',
@@ -200,9 +202,9 @@ const SALE_ROW: Row = {
   path: 'kasir/save_transaction.php',
   ready: toPaymentConfirm,
   act: (page) => dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click(),
-  judge: async (page, b) => {
-    // A reply cut off after the server booked the sale is found booked by the shift's count.
-    if (b.outcome === 'ok' || b.name === 'truncated JSON') {
+  judge: async (page, keyless) => {
+    const b = asKeyedWrite(keyless);
+    if (b.outcome === 'ok') {
       await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
       return (await cartReading(page, CART)) === 'hidden' ? [] : ['cart kept after a booked sale'];
     }

@@ -1,6 +1,6 @@
 // Shared steps of the point-of-sale road tests.
 import type { Page } from '@playwright/test';
-import { DEMO, type EmulatorClient, expect, signIn } from './fixtures/test.ts';
+import { API_PATH, DEMO, type EmulatorClient, expect, signIn } from './fixtures/test.ts';
 
 export const toast = (page: Page) => page.locator('#toast');
 export const dialog = (page: Page) => page.locator('#modal');
@@ -68,3 +68,19 @@ export async function signInHere(page: Page): Promise<void> {
 
 export const backButton = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/**
+ * From here on the POS configuration comes as a server that knows nothing of idempotency
+ * keys sends it, and the open point of sale starts again under it (it reads the
+ * configuration at start-up).
+ */
+export async function serverWithoutKeys(page: Page): Promise<void> {
+  await page.route(`**${API_PATH}/kasir/pos_setup.php`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    delete body.data.idempotent_writes;
+    await route.fulfill({ response, json: body });
+  });
+  await page.reload();
+  await expect(page.locator('#pos-gudang')).not.toHaveText('Pilih Gudang');
+}

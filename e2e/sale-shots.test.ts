@@ -3,7 +3,7 @@
 // reports/sale-shots/ for a person to look at; each step asserts only that its state is up.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test.ts';
-import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
+import { addProduct, dialog, ensureShift, openPos, serverWithoutKeys, sheet } from './pos-fixture.ts';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `reports/sale-shots/${name}.png`, animations: 'disabled' });
@@ -69,9 +69,10 @@ test('the cart and payment sheets and their dialogs', async ({ page, api }) => {
   await shot(page, '12-cart-wide');
 });
 
-test('the unknown-status and possible-double dialogs', async ({ page, api }) => {
+test('the unknown-status and possible-double dialogs (a server without keys)', async ({ page, api }) => {
   await ensureShift(api);
   await openPos(page);
+  await serverWithoutKeys(page);
   await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop' });
   await addProduct(page, 'BRG-0002', 'Teh Melati Botol 350ml', '2');
   await page.locator('#pos-cart-bar').click();

@@ -4,7 +4,7 @@
 // moves nothing.
 import type { Page } from '@playwright/test';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
-import { addProduct, dialog, ensureShift, openPos, sheet, toast } from './pos-fixture.ts';
+import { addProduct, dialog, ensureShift, openPos, serverWithoutKeys, sheet, toast } from './pos-fixture.ts';
 
 // Two bottles of tea at 5000 with a 500 POS discount, 11 % added on top (the first demo company):
 // 10000 − 500 = 9500, tax 1045, total 10545.
@@ -271,25 +271,29 @@ test.describe('a bad connection', () => {
     await openPos(page);
   });
 
-  test('a save that never reached the books: the failure toast, the cart kept, nothing booked', async ({
+  test('a save that never reached the books, asked again with its key: "unknown", the cart kept, nothing booked', async ({
     page,
     api,
   }) => {
     const before = await books(api);
-    // Every attempt dropped, including the one the browser makes again by itself.
+    // Every attempt dropped, the app's re-sends and the browser's own included.
     await api.fault({ path: 'kasir/save_transaction.php', mode: 'drop', count: 50 });
     await toPayment(page);
     await method(page, 'Tunai').click();
     await payButton(page).click();
     await confirmYes(page).click();
-    await expect(toast(page)).toHaveText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+    // Three re-sends, 1 + 2 + 4 s apart, under the overlay.
+    await expect(dialog(page).locator('.modal-title')).toHaveText('Status Pembayaran Tidak Diketahui', {
+      timeout: 15_000,
+    });
+    await expect(dialog(page)).toContainText('server tidak akan mencatatnya dua kali');
+    await expect(toast(page)).not.toHaveClass(/show/);
     await expect(page.locator('#pos-cart-bar')).toBeVisible();
-    await expect(dialog(page)).toBeHidden();
     await api.clearFaults();
     expect(await books(api)).toEqual(before);
   });
 
-  test('booked, then the reply never came: success, one sale, and the same cart cannot be paid again', async ({
+  test('booked, then the reply never came: asked again with its key, success with its number, one sale', async ({
     page,
     api,
   }) => {
@@ -306,7 +310,6 @@ test.describe('a bad connection', () => {
     // The app's own time limit for a request runs out.
     await page.clock.fastForward(31_000);
     await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-    await expect(dialog(page)).toContainText('sudah tersimpan di server');
     const number = (await dialog(page).locator('.pay-success-number').textContent()) ?? '';
     expect(number).toMatch(/^TRX-/);
     await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
@@ -316,10 +319,11 @@ test.describe('a bad connection', () => {
     expect(newest.json.data.transactions[0].nomor_transaksi).toBe(number);
   });
 
-  test('booked, then the connection dropped: the browser sends it again; the app says it may be double', async ({
+  test('a server without keys: booked, the connection dropped, the browser sent it again; the app says it may be double', async ({
     page,
     api,
   }) => {
+    await serverWithoutKeys(page);
     const before = await books(api);
     await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop' });
     const saves: string[] = [];

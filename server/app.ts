@@ -25,6 +25,7 @@ import {
   trickledReply,
   truncatedReply,
 } from './faults.ts';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './idempotency.ts';
 import { readBody } from './input.ts';
 import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
@@ -77,7 +78,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'X-Requested-With', 'X-Session-Token'],
+      allowHeaders: ['Content-Type', 'X-Requested-With', 'X-Session-Token', IDEMPOTENCY_HEADER],
+      exposeHeaders: [REPLAYED_HEADER],
       maxAge: 600,
     }),
   );

@@ -325,3 +325,19 @@ CREATE TABLE IF NOT EXISTS imei_unit (
   penjualan_id INTEGER REFERENCES penjualan(id)
 );
 CREATE INDEX IF NOT EXISTS imei_unit_status ON imei_unit (tenant_id, status);
+
+-- Idempotency keys of writes (the Idempotency-Key request header), per company and
+-- cashier: the fingerprint of the first request and, once it was handled, its reply.
+-- A row without a reply is a request still being handled. Kept for 24 hours.
+CREATE TABLE IF NOT EXISTS idempotency_key (
+  tenant_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  idem_key TEXT NOT NULL,
+  -- SHA-256 of the operation and the body as sent
+  fingerprint TEXT NOT NULL,
+  reply_status INTEGER,
+  reply_body TEXT,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, user_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_key_age ON idempotency_key (created_ms);

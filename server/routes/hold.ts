@@ -1,5 +1,6 @@
 // Held sales: carts parked on the server within the cashier's open shift.
 import { ApiError, ok } from '../envelope.ts';
+import { idempotent } from '../idempotency.ts';
 import { readBody, readText } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
 import {
@@ -59,7 +60,7 @@ export const routes = defineRoutes([
     path: 'kasir/hold.php',
     action: 'save',
     auth: 'user',
-    handler: async (c, { db, now, user }) => {
+    handler: idempotent(async (c, { db, now, user }) => {
       const body = await readBody(c);
       const saved = db.transaction(() => {
         const lines = readCart(db, user.tenantId, body.cart);
@@ -119,7 +120,7 @@ export const routes = defineRoutes([
         return nomor;
       })();
       return ok(c, { nomor_transaksi: saved }, 'Transaksi ditahan');
-    },
+    }),
   },
   {
     method: 'POST',
@@ -157,13 +158,14 @@ export const routes = defineRoutes([
     path: 'kasir/hold.php',
     action: 'delete',
     auth: 'user',
-    handler: async (c, { db, user }) => {
+    // A repeated deletion with its key gets the first one's answer, not "not found".
+    handler: idempotent(async (c, { db, user }) => {
       const nomor = holdNumber(await readBody(c));
       const gone = db
         .prepare('DELETE FROM hold WHERE tenant_id = ? AND user_id = ? AND nomor_transaksi = ?')
         .run(user.tenantId, user.userId, nomor).changes;
       if (gone === 0) throw new ApiError('Transaksi hold tidak ditemukan', 404);
       return ok(c, { nomor_transaksi: nomor }, 'Hold dihapus');
-    },
+    }),
   },
 ]);

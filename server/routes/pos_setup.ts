@@ -18,6 +18,8 @@ export const routes = defineRoutes([
         pajak: { tarif: t.pajak_tarif, termasuk: t.pajak_termasuk },
         // empty for a tenant that uses the fixed list
         metode_bayar: configuredMethods(db, user.tenantId),
+        // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
+        idempotent_writes: true,
       });
     },
   },

@@ -3,6 +3,7 @@
 // refused sale leaves nothing behind.
 import { addDays, localDate } from '../clock.ts';
 import { ApiError, ok } from '../envelope.ts';
+import { idempotent } from '../idempotency.ts';
 import { optionalText, readBody, readNumber, readText } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
 import {
@@ -31,7 +32,7 @@ export const routes = defineRoutes([
     method: 'POST',
     path: 'kasir/save_transaction.php',
     auth: 'user',
-    handler: async (c, { db, now, user }) => {
+    handler: idempotent(async (c, { db, now, user }) => {
       const body = await readBody(c);
       const { tenantId, userId } = user;
 
@@ -230,6 +231,6 @@ export const routes = defineRoutes([
         },
         'Transaksi berhasil disimpan',
       );
-    },
+    }),
   },
 ]);

@@ -1,6 +1,7 @@
 // A cashier's shift: the running one, the masters to open one from, open and close.
 // Closing a shift deletes its held sales.
 import { ApiError, ok } from '../envelope.ts';
+import { idempotent } from '../idempotency.ts';
 import { readBody, readNumber } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
 import { MAX_AMOUNT } from '../rules.ts';
@@ -49,7 +50,7 @@ export const routes = defineRoutes([
     path: 'kasir/shift.php',
     action: 'open',
     auth: 'user',
-    handler: async (c, { db, now, user }) => {
+    handler: idempotent(async (c, { db, now, user }) => {
       const body = await readBody(c);
       const masterId = body.shift_master_id;
       if (masterId === null || masterId === undefined || masterId === '')
@@ -90,14 +91,14 @@ export const routes = defineRoutes([
         { shift: { ...opened, total_transaksi: 0, total_penjualan: 0, status: 'buka' } },
         'Shift berhasil dibuka',
       );
-    },
+    }),
   },
   {
     method: 'POST',
     path: 'kasir/shift.php',
     action: 'close',
     auth: 'user',
-    handler: async (c, { db, now, user }) => {
+    handler: idempotent(async (c, { db, now, user }) => {
       await readBody(c);
       const closed = db.transaction(() => {
         const s = requireOpenShift(db, user.tenantId, user.userId);
@@ -107,6 +108,6 @@ export const routes = defineRoutes([
         return { id: s.id, waktu_tutup: waktu, hold_dihapus: holds, ...shiftFigures(db, s.id) };
       })();
       return ok(c, closed, 'Shift ditutup');
-    },
+    }),
   },
 ]);

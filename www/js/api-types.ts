@@ -56,6 +56,8 @@ export type PosSetupData = {
   pelanggan_default?: CustomerRow | null;
   pajak?: { tarif?: Figure; termasuk?: Figure } | null;
   metode_bayar?: PaymentMethodRow[] | null;
+  /** true when the server honours an Idempotency-Key header on the writes of a sale, a hold and a shift. */
+  idempotent_writes?: unknown;
 };
 
 export type ProductRow = {

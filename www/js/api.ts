@@ -35,6 +35,14 @@ function listQuery(params: QueryParams): string {
 
 const enc = encodeURIComponent;
 
+/**
+ * The header of a write the server may honour once only (it announces that it does). No key,
+ * no header: a server that does not know it sees the requests it always saw.
+ */
+function keyed(idempotencyKey: string | undefined): Record<string, string> | undefined {
+  return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+}
+
 /** Takes exactly the named keys, in that order, so a body never carries stray fields. */
 function pick(source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -148,8 +156,12 @@ export const API = {
     return this.request<T>(endpoint, { method: 'GET' });
   },
 
-  post<T = Record<string, unknown>>(endpoint: string, body: Record<string, unknown> = {}): Reply<T> {
-    return this.request<T>(endpoint, { method: 'POST', body });
+  post<T = Record<string, unknown>>(
+    endpoint: string,
+    body: Record<string, unknown> = {},
+    headers?: Record<string, string>,
+  ): Reply<T> {
+    return this.request<T>(endpoint, headers ? { method: 'POST', body, headers } : { method: 'POST', body });
   },
 
   testConnection(kode_registrasi: string, email: string): Reply<Data.TenantTestData> {
@@ -179,8 +191,12 @@ export const API = {
   getProducts(params: QueryParams): Reply<Data.ProductsData> {
     return this.get<Data.ProductsData>(`kasir/products.php?${form(params)}`);
   },
-  saveTransaction(data: SaleRecord): Promise<SaveTransactionReply> {
-    return this.post<Data.SaveTransactionData>('kasir/save_transaction.php', pick({ ...data }, SALE_KEYS));
+  saveTransaction(data: SaleRecord, idempotencyKey?: string): Promise<SaveTransactionReply> {
+    return this.post<Data.SaveTransactionData>(
+      'kasir/save_transaction.php',
+      pick({ ...data }, SALE_KEYS),
+      keyed(idempotencyKey),
+    );
   },
   getTransactions(params: QueryParams): Reply<Data.TransactionsData> {
     return this.get<Data.TransactionsData>(`kasir/transactions.php?${listQuery(params)}`);
@@ -195,23 +211,31 @@ export const API = {
   getShiftMasters(): Reply<Data.ShiftMastersData> {
     return this.get<Data.ShiftMastersData>('kasir/shift.php?action=list_master');
   },
-  openShift(shift_master_id: number | null, saldo_awal: number): Reply<Data.NoData> {
-    return this.post<Data.NoData>('kasir/shift.php?action=open', { shift_master_id, saldo_awal });
+  openShift(shift_master_id: number | null, saldo_awal: number, idempotencyKey?: string): Reply<Data.NoData> {
+    return this.post<Data.NoData>(
+      'kasir/shift.php?action=open',
+      { shift_master_id, saldo_awal },
+      keyed(idempotencyKey),
+    );
   },
-  closeShift(): Reply<Data.NoData> {
-    return this.post<Data.NoData>('kasir/shift.php?action=close', {});
+  closeShift(idempotencyKey?: string): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/shift.php?action=close', {}, keyed(idempotencyKey));
   },
   getHolds(): Reply<Data.HoldsData> {
     return this.get<Data.HoldsData>('kasir/hold.php?action=list');
   },
-  saveHold(data: HoldRecord): Reply<Data.SaveHoldData> {
-    return this.post<Data.SaveHoldData>('kasir/hold.php?action=save', pick({ ...data }, HOLD_KEYS));
+  saveHold(data: HoldRecord, idempotencyKey?: string): Reply<Data.SaveHoldData> {
+    return this.post<Data.SaveHoldData>(
+      'kasir/hold.php?action=save',
+      pick({ ...data }, HOLD_KEYS),
+      keyed(idempotencyKey),
+    );
   },
   loadHold(nomor_transaksi: string): Reply<Data.LoadHoldData> {
     return this.post<Data.LoadHoldData>('kasir/hold.php?action=load', { nomor_transaksi });
   },
-  deleteHold(nomor_transaksi: string): Reply<Data.NoData> {
-    return this.post<Data.NoData>('kasir/hold.php?action=delete', { nomor_transaksi });
+  deleteHold(nomor_transaksi: string, idempotencyKey?: string): Reply<Data.NoData> {
+    return this.post<Data.NoData>('kasir/hold.php?action=delete', { nomor_transaksi }, keyed(idempotencyKey));
   },
   getPelanggan(search = ''): Reply<Data.PelangganData> {
     return this.get<Data.PelangganData>(`kasir/pelanggan.php?search=${enc(search)}`);

@@ -8,6 +8,7 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
   DEFAULT_CUSTOMER_LABEL,
@@ -20,11 +21,16 @@ import {
 import { cartFromHeld } from './held-lines.ts';
 import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
 import { cartItemCountText } from './item-count.ts';
+import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
 import { resetSearch } from './results.ts';
 import { state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import type { HoldRecord } from './types.ts';
 import { posView } from './view.ts';
+import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+
+/** The key of the hold being saved: the same cart and note held again is the same hold. */
+const holdKeys = keyKeeper();
 
 /** The note field of the hold dialog while it is open. */
 let noteField: HTMLInputElement | null = null;
@@ -95,17 +101,22 @@ export async function doSaveHold(): Promise<void> {
     keterangan,
   };
   App.hideModal();
-  let reply: ApiResponse;
-  try {
-    reply = await App.whileLoading(() => API.saveHold(record));
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
+  // With a key the server honours, a lost reply is asked again: the hold is parked once.
+  const keyed = writesTakeKeys(state.config);
+  const key = keyed ? holdKeys.keyFor(record) : undefined;
+  const sent = await App.whileLoading(() =>
+    sendSettled(() => API.saveHold(record, key), keyed ? RESEND_WAITS_MS : [], delay),
+  );
+  if (sent.kind !== 'reply') {
+    App.showToast(sent.message, 'error');
     return;
   }
+  const reply = sent.reply;
   if (!reply.success) {
     App.showToast(refusalMessage(reply, 'Transaksi gagal ditahan'), 'error');
     return;
   }
+  holdKeys.forget();
   emptyCart();
   // The next customer starts afresh: no search text, no results (a late reply dropped too).
   resetSearch();

@@ -361,45 +361,106 @@ describe('confirming and saving', () => {
   });
 });
 
-describe('a save whose reply is lost', () => {
+describe('a save whose reply is lost, on a server without keys', () => {
   const lost = () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection'));
+  const before = { success: true, data: { transactions: [{ nomor_transaksi: 'TRX-4', total: 50_000 }] } };
 
-  it('the shift count rose: booked, so success with the number of the newest sale of today', async () => {
-    stubServer(() => {
-      shiftCount = 5;
-      return lost();
-    });
+  it('this sale is new in the list: success with its number, whatever the shift count says', async () => {
+    stubServer(lost);
+    vi.mocked(API.getTransactions)
+      .mockResolvedValueOnce(before)
+      .mockResolvedValueOnce({
+        success: true,
+        data: {
+          transactions: [
+            { nomor_transaksi: 'TRX-6', total: 9_000 },
+            { nomor_transaksi: 'TRX-5', total: 50_000 },
+            { nomor_transaksi: 'TRX-4', total: 50_000 },
+          ],
+        },
+      });
     const { paying } = await pay('Tempo/Kredit');
     button('Ya, Bayar Sekarang', modal()).click();
     await paying;
-    expect(API.getShiftInfo).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveLength(1);
     expect(state.cart).toEqual([]);
-    expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-20261223-0005');
+    expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-5');
     expect(modal().textContent).toContain('sudah tersimpan di server');
     expect(overlayShown()).toBe(false);
   });
 
-  it('the count stayed: the failure toast, and the cart for another try', async () => {
-    stubServer(lost);
-    const { paying } = await pay('Tempo/Kredit');
-    button('Ya, Bayar Sekarang', modal()).click();
-    await paying;
-    expect(toastText()).toBe(MSG_NO_CONNECTION);
-    expect(state.cart).toHaveLength(1);
-    expect(App.isModalShown()).toBe(false);
-  });
-
-  it('the check fails too: a dialog says the status is unknown; the cart stays', async () => {
+  it.each<[string, () => void]>([
+    ['nothing new in the list, the shift count risen by another phone', () => (shiftCount = 5)],
+    ['the list cannot be read', () => vi.mocked(API.getTransactions).mockImplementation(lost)],
+  ])('%s: "unknown", the cart kept, no failure toast', async (_, meanwhile) => {
     stubServer(() => {
-      vi.mocked(API.getShiftInfo).mockImplementation(lost);
+      meanwhile();
       return lost();
     });
+    vi.mocked(API.getTransactions).mockResolvedValue(before);
     const { paying } = await pay('Tempo/Kredit');
+    App.showToast('', '');
     button('Ya, Bayar Sekarang', modal()).click();
     await paying;
     expect(modal().querySelector('.modal-title')?.textContent).toBe('Status Pembayaran Tidak Diketahui');
     expect(modal().textContent).toContain('Periksa daftar Transaksi sebelum membayar lagi');
+    expect(modal().textContent).not.toContain('tersimpan di server');
+    expect(toastText()).not.toBe(MSG_NO_CONNECTION);
     expect(state.cart).toHaveLength(1);
+    expect(vi.mocked(API.saveTransaction).mock.calls.map((call) => call[1])).toEqual([undefined]);
+  });
+});
+
+describe('a server that offers keys', () => {
+  const keysSent = () => vi.mocked(API.saveTransaction).mock.calls.map((call) => call[1]);
+  beforeEach(() => {
+    if (state.config) state.config.idempotent_writes = true;
+  });
+
+  it('a lost reply is sent again with the same key: one success with the real number, no list asked', async () => {
+    let calls = 0;
+    stubServer(() =>
+      ++calls === 1
+        ? Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection'))
+        : Promise.resolve({ success: true, data: { nomor_transaksi: 'TRX-9' } }),
+    );
+    const { paying } = await pay('Tempo/Kredit');
+    button('Ya, Bayar Sekarang', modal()).click();
+    await paying;
+    expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-9');
+    expect(modal().textContent).not.toContain('Koneksi sempat terputus');
+    const [first, second] = keysSent();
+    expect(first).toMatch(/^[\w-]{16,}$/);
+    expect(keysSent()).toEqual([first, first]);
+    expect(second).toBe(first);
+    expect(API.getTransactions).not.toHaveBeenCalled();
+    expect(API.getShiftInfo).not.toHaveBeenCalled();
+  });
+
+  it('paying again after a refusal keeps the key; the same cart after a booked sale gets a new one', async () => {
+    stubServer(() => Promise.resolve({ success: false, message: 'Database sibuk' }));
+    const first = await pay('Tempo/Kredit');
+    button('Ya, Bayar Sekarang', modal()).click();
+    await first.paying;
+    let saved = 0;
+    vi.mocked(API.saveTransaction).mockImplementation((record) => {
+      sent.push(record);
+      saved++;
+      return Promise.resolve({ success: true, nomor_transaksi: `TRX-${saved}` });
+    });
+    const second = await pay('Tempo/Kredit');
+    button('Ya, Bayar Sekarang', modal()).click();
+    await second.paying;
+    App.hideModal();
+    state.cart = [cartLine({ harga: 25_000, qty: 2 })];
+    state.selectedSales = { nomor_sales: 'S1', nama_sales: 'Andi' };
+    const third = await pay('Tempo/Kredit');
+    button('Ya, Bayar Sekarang', modal()).click();
+    await third.paying;
+    const [k1, k2, k3] = keysSent();
+    expect(k2).toBe(k1);
+    expect(k3).not.toBe(k1);
+    expect(sent[2]).toEqual(sent[0]);
   });
 });
 

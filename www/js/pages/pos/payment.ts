@@ -4,13 +4,13 @@
 // pay or confirm button, a second Enter or a replayed answer sends nothing.
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
-import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
+import { StoreKey, store } from '../../platform/store.ts';
 import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import {
@@ -22,18 +22,21 @@ import {
   sectionsFor,
 } from './payment-methods.ts';
 import { printReceipt } from './receipt.ts';
+import { RESEND_WAITS_MS } from './resend.ts';
 import { resetSearch } from './results.ts';
 import { buildSaleRecord } from './sale-record.ts';
 import {
-  pickBookedNumber,
+  readSeenSales,
   readShiftCount,
   type SaveOutcome,
+  type SeenSales,
   type ShiftCount,
   saveSale,
 } from './save-outcome.ts';
 import { state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import { posScope } from './view.ts';
+import { keyKeeper, writesTakeKeys } from './write-keys.ts';
 
 interface PaymentSheet {
   body: HTMLElement;
@@ -50,25 +53,58 @@ let sheet: PaymentSheet | null = null;
 let opening = false;
 let paying = false;
 
-/** The open shift as learnt when the payment sheet opened; `settled` once the answer came. */
-let shiftBefore: { settled: boolean; value: ShiftCount | null } = { settled: false, value: null };
+/** The key of the payment under way: kept while the record is unchanged, dropped once booked. */
+const saleKeys = keyKeeper();
 
-/**
- * Learns the open shift's sale count beside the bank request, without delaying the sheet:
- * it is what a save whose reply is lost will be judged against.
- */
-function learnShiftCount(): void {
-  const learning = { settled: false, value: null as ShiftCount | null };
-  shiftBefore = learning;
-  API.getShiftInfo().then(
-    (reply) => {
-      learning.value = readShiftCount(reply);
+/** The recent sales the list shows, asked for with the same question before and after a save. */
+const RECENT_SALES = { date_from: '', date_to: '', page: 1, limit: 50 } as const;
+
+/** Something learnt when the payment sheet opened; `settled` once the answer came. */
+interface Learnt<T> {
+  settled: boolean;
+  value: T | null;
+}
+
+let shiftBefore: Learnt<ShiftCount> = { settled: false, value: null };
+let salesBefore: Learnt<SeenSales> = { settled: false, value: null };
+
+function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
+  const learning: Learnt<T> = { settled: false, value: null };
+  ask().then(
+    (value) => {
+      learning.value = value;
       learning.settled = true;
     },
     () => {
       learning.settled = true;
     },
   );
+  return learning;
+}
+
+/**
+ * Without keys, what a save whose reply is lost is judged against: the recent sales (and the
+ * shift's count, for a double the browser may book), learnt beside the bank request without
+ * delaying the sheet. A server that honours keys settles a lost reply itself.
+ */
+function learnBeforeSave(): void {
+  if (writesTakeKeys(state.config)) {
+    shiftBefore = { settled: true, value: null };
+    salesBefore = { settled: true, value: null };
+    return;
+  }
+  shiftBefore = learn(async () => readShiftCount(await API.getShiftInfo()));
+  salesBefore = learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES)));
+}
+
+/** The signed-in cashier's name, as the transactions list writes it; empty when not known. */
+function cashierName(): string {
+  try {
+    const user = readRecord(JSON.parse(store.get(StoreKey.userData) ?? 'null'));
+    return readText(user.user_name).trim();
+  } catch {
+    return '';
+  }
 }
 
 async function loadBanks(): Promise<{ value: string; text: string }[]> {
@@ -93,7 +129,7 @@ export async function showPayment(): Promise<void> {
     App.hideBottomSheet();
     const totals = calcTotals();
     state.selectedPayMethod = null;
-    learnShiftCount();
+    learnBeforeSave();
     const banks = await loadBanks();
     // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
     await delay(SHEET_FOLLOW_MS);
@@ -312,16 +348,22 @@ export async function processPayment(): Promise<void> {
       tendered,
       account,
     });
-    // Only a count learnt before the save was sent can tell whether the save raised it.
-    const before = shiftBefore.settled ? shiftBefore.value : null;
+    const keyed = writesTakeKeys(state.config);
+    const key = keyed ? saleKeys.keyFor(record) : undefined;
+    // Only what was learnt before the save was sent can tell what the save changed.
     const outcome = await App.whileLoading(() =>
       saveSale({
-        send: () => API.saveTransaction(record),
-        before,
-        shiftNow: async () => readShiftCount(await API.getShiftInfo()),
+        send: () => API.saveTransaction(record, key),
+        keyed,
+        waits: RESEND_WAITS_MS,
+        wait: delay,
+        seen: salesBefore.settled ? salesBefore.value : null,
+        listNow: () => API.getTransactions(RECENT_SALES),
+        total: record.total,
+        cashier: cashierName(),
+        before: shiftBefore.settled ? shiftBefore.value : null,
         // A saved sale's check must never hold the cashier up for long.
         shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
-        bookedNumber: async () => pickBookedNumber(await API.getTransactions(todaysList()), totals.total),
       }),
     );
     finish(outcome, record.total, record.jumlah_bayar);
@@ -349,15 +391,11 @@ function within<T>(ms: number, work: () => Promise<T | null>): Promise<T | null>
   });
 }
 
-function todaysList(): Record<string, string | number> {
-  const now = clock.now();
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  return { date_from: day, date_to: day, page: 1, limit: 20 };
-}
-
 function finish(outcome: SaveOutcome, total: number, paid: number): void {
   switch (outcome.kind) {
     case 'saved': {
+      // The next sale, even with the same cart, is another sale: a new key.
+      saleKeys.forget();
       const change = Math.max(0, paid - total);
       // The screen behind the dialog is already empty when it opens.
       resetAfterSave();
@@ -369,7 +407,8 @@ function finish(outcome: SaveOutcome, total: number, paid: number): void {
       toastError(outcome.message);
       return;
     case 'unknown':
-      showUnknown();
+      // The cart stays, and with it the key: paying again sends the same sale.
+      showUnknown(outcome.keyed);
       return;
   }
 }
@@ -454,7 +493,7 @@ function showSuccess(
   );
 }
 
-function showUnknown(): void {
+function showUnknown(keyed: boolean): void {
   App.showModal(
     'Status Pembayaran Tidak Diketahui',
     h(
@@ -466,13 +505,29 @@ function showUnknown(): void {
         null,
         'Koneksi ke server terputus saat menyimpan transaksi, dan aplikasi tidak dapat memastikan apakah transaksi sudah tersimpan.',
       ),
-      h(
-        'p',
-        null,
-        'Periksa daftar Transaksi sebelum membayar lagi, agar penjualan ini tidak tercatat dua kali. Keranjang tidak diubah.',
-      ),
+      keyed
+        ? h(
+            'p',
+            null,
+            'Keranjang tidak diubah. Bayar lagi dengan keranjang yang sama setelah koneksi kembali: server tidak akan mencatatnya dua kali. Status transaksi bisa dilihat di daftar Transaksi.',
+          )
+        : h(
+            'p',
+            null,
+            'Periksa daftar Transaksi sebelum membayar lagi, agar penjualan ini tidak tercatat dua kali. Keranjang tidak diubah.',
+          ),
     ),
-    [{ label: 'Mengerti', kind: 'primary', action: () => App.hideModal() }],
+    [
+      {
+        label: 'Lihat Transaksi',
+        kind: 'primary',
+        action: () => {
+          App.hideModal();
+          App.navigate('transaksi');
+        },
+      },
+      { label: 'Mengerti', kind: 'outline', action: () => App.hideModal() },
+    ],
   );
 }
 

@@ -24,7 +24,7 @@ function readMethod(row: Readonly<Record<string, unknown>>): PaymentMethod {
 export function readPosConfig(data: unknown): PosConfig {
   const d = readRecord(data);
   const pajak = readRecord(d.pajak);
-  return {
+  const config: PosConfig = {
     gudang: readRecords(d.gudang).map((g) => ({
       nomor_gudang: readText(g.nomor_gudang),
       nama_gudang: readText(g.nama_gudang),
@@ -33,4 +33,7 @@ export function readPosConfig(data: unknown): PosConfig {
     pajak: { tarif: readNumber(pajak.tarif), termasuk: readWhole(pajak.termasuk) },
     metode_bayar: readRecords(d.metode_bayar).map(readMethod),
   };
+  // Only the announcement itself counts: "true", 1 or a missing field mean no keys.
+  if (d.idempotent_writes === true) config.idempotent_writes = true;
+  return config;
 }

@@ -1,41 +1,58 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, MSG_NO_CONNECTION, MSG_SESSION_ENDED } from '../../api-error.ts';
+import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from '../../api-error.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
-  judgeLostSave,
-  pickBookedNumber,
+  findThisSale,
   readSaleNumber,
+  readSeenSales,
   readShiftCount,
   type SaveSteps,
+  type SeenSales,
   saveSale,
 } from './save-outcome.ts';
 
 const dropped = () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection'));
 const shift = (count: number, id = '7') => ({ id, count });
+const list = (...rows: Record<string, unknown>[]): ApiResponse => ({
+  success: true,
+  data: { transactions: rows },
+});
+const row = (nomor: string, total: number, tanggal: string, kasir = 'Kasir Demo') => ({
+  nomor_transaksi: nomor,
+  total,
+  tanggal,
+  kasir,
+});
+const SEEN: SeenSales = { numbers: new Set(['T1', 'T2']), newest: '2026-12-24 10:00:00' };
+const OURS = row('T3', 15_000, '2026-12-24 10:05:00');
 
 function steps(fields: Partial<SaveSteps>): SaveSteps & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
     send: () => Promise.resolve({ success: true, nomor_transaksi: 'TRX-1' }),
+    keyed: false,
+    waits: [10, 20, 40],
+    wait: async (ms) => {
+      calls.push(`wait ${ms}`);
+    },
+    seen: SEEN,
+    total: 15_000,
+    cashier: 'Kasir Demo',
     before: shift(3),
     ...fields,
-    shiftNow: async () => {
-      calls.push('shift');
-      return fields.shiftNow ? fields.shiftNow() : shift(3);
+    listNow: async () => {
+      calls.push('list');
+      return fields.listNow ? fields.listNow() : list(OURS, row('T2', 15_000, '2026-12-24 10:00:00'));
     },
     shiftAfterSave: async () => {
       calls.push('after');
       return fields.shiftAfterSave ? fields.shiftAfterSave() : shift(4);
     },
-    bookedNumber: async () => {
-      calls.push('number');
-      return fields.bookedNumber ? fields.bookedNumber() : 'TRX-9';
-    },
   };
 }
 
-describe('saveSale', () => {
+describe('saveSale without keys', () => {
   it.each<[string, Partial<SaveSteps>, unknown]>([
     ['a saved sale', {}, { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 }],
     [
@@ -49,11 +66,6 @@ describe('saveSale', () => {
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
     ],
     [
-      'a saved sale, the count before not known',
-      { before: null, shiftAfterSave: async () => shift(9) },
-      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
-    ],
-    [
       'a refusal with a message',
       { send: () => Promise.resolve({ success: false, message: 'Stok tidak cukup' }) },
       { kind: 'refused', message: 'Stok tidak cukup' },
@@ -64,59 +76,99 @@ describe('saveSale', () => {
       { kind: 'refused', message: 'Gagal' },
     ],
     [
-      'a lost reply, the count rose',
-      { send: dropped, shiftNow: async () => shift(4) },
-      { kind: 'saved', number: 'TRX-9', recovered: true, extra: 0 },
+      'a lost reply, this sale in the list',
+      { send: dropped },
+      { kind: 'saved', number: 'T3', recovered: true, extra: 0 },
     ],
     [
-      'a lost reply, the count rose by two',
-      { send: dropped, shiftNow: async () => shift(5) },
-      { kind: 'saved', number: 'TRX-9', recovered: true, extra: 1 },
+      'a reply cut off (no JSON), this sale in the list',
+      { send: () => Promise.reject(new ApiError(MSG_NOT_JSON, 'not-json')) },
+      { kind: 'saved', number: 'T3', recovered: true, extra: 0 },
     ],
     [
-      'a lost reply, the count rose, the number not found',
-      { send: dropped, shiftNow: async () => shift(4), bookedNumber: () => Promise.reject(new Error('x')) },
-      { kind: 'saved', number: '-', recovered: true, extra: 0 },
-    ],
-    ['a lost reply, the count stayed', { send: dropped }, { kind: 'failed', message: MSG_NO_CONNECTION }],
-    [
-      'a lost reply, the check failed too',
-      { send: dropped, shiftNow: dropped },
-      { kind: 'unknown', message: MSG_NO_CONNECTION },
+      'a lost reply, this sale twice in the list (the browser re-sent it): the first, and a warning',
+      { send: dropped, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
+      { kind: 'saved', number: 'T3', recovered: true, extra: 1 },
     ],
     [
-      'a lost reply, the count before not known',
-      { send: dropped, before: null, shiftNow: async () => shift(4) },
-      { kind: 'unknown', message: MSG_NO_CONNECTION },
+      'a lost reply, no new sale in the list',
+      { send: dropped, listNow: async () => list(row('T2', 15_000, '2026-12-24 10:00:00')) },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
-      'a lost reply, another shift now',
-      { send: dropped, shiftNow: async () => shift(1, '8') },
-      { kind: 'unknown', message: MSG_NO_CONNECTION },
+      'a lost reply, the list cannot be read',
+      { send: dropped, listNow: dropped },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
+    ],
+    [
+      'a lost reply, the list refused',
+      { send: dropped, listNow: async () => ({ success: false, message: 'Tidak' }) },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
+    ],
+    [
+      'a lost reply, what the list held before is not known',
+      { send: dropped, seen: null },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
   ])('%s', async (_, fields, outcome) => {
     expect(await saveSale(steps(fields))).toEqual(outcome);
   });
 
-  it('a refusal is never checked; a saved sale is checked once for a double', async () => {
+  it('a refusal is never checked; a saved sale is checked once for a double; a lost one is sent once', async () => {
     const refused = steps({ send: () => Promise.resolve({ success: false, message: 'Tidak' }) });
     await saveSale(refused);
     expect(refused.calls).toEqual([]);
     const saved = steps({});
     await saveSale(saved);
     expect(saved.calls).toEqual(['after']);
+    const send = vi.fn(dropped);
+    const lost = steps({ send });
+    await saveSale(lost);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(lost.calls).toEqual(['list']);
   });
 
-  it('an ended session is refused at the door: no check, the session message', async () => {
+  it('an ended session is turned away at the door: no check, the session message', async () => {
     const s = steps({ send: () => Promise.reject(new ApiError(MSG_SESSION_ENDED, 'session')) });
     expect(await saveSale(s)).toEqual({ kind: 'failed', message: MSG_SESSION_ENDED });
     expect(s.calls).toEqual([]);
   });
+});
 
-  it('sends once, whatever happens after', async () => {
+describe('saveSale with keys', () => {
+  it('a lost reply is sent again after growing waits until the server answers; its number, no check', async () => {
+    const send = vi
+      .fn<() => Promise<ApiResponse>>()
+      .mockImplementationOnce(dropped)
+      .mockImplementationOnce(() => Promise.resolve({ success: false, data: { idempotency: 'in_progress' } }))
+      .mockImplementationOnce(() => Promise.resolve({ success: true, data: { nomor_transaksi: 'TRX-7' } }));
+    const s = steps({ keyed: true, seen: null, send });
+    expect(await saveSale(s)).toEqual({ kind: 'saved', number: 'TRX-7', recovered: false, extra: 0 });
+    expect(s.calls).toEqual(['wait 10', 'wait 20']);
+  });
+
+  it('no answer after every re-send: unknown, and the list is not taken for proof', async () => {
     const send = vi.fn(dropped);
-    await saveSale(steps({ send, shiftNow: dropped }));
-    expect(send).toHaveBeenCalledTimes(1);
+    const s = steps({ keyed: true, seen: null, send });
+    expect(await saveSale(s)).toEqual({ kind: 'unknown', message: MSG_NO_CONNECTION, keyed: true });
+    expect(send).toHaveBeenCalledTimes(4);
+    expect(s.calls).toEqual(['wait 10', 'wait 20', 'wait 40']);
+  });
+
+  it('a refusal is not sent again; an ended session after a lost attempt settles nothing', async () => {
+    const refusing = vi.fn(() => Promise.resolve<ApiResponse>({ success: false, message: 'Stok habis' }));
+    expect(await saveSale(steps({ keyed: true, send: refusing }))).toEqual({
+      kind: 'refused',
+      message: 'Stok habis',
+    });
+    expect(refusing).toHaveBeenCalledTimes(1);
+    const ended = vi
+      .fn<() => Promise<ApiResponse>>()
+      .mockImplementationOnce(dropped)
+      .mockImplementationOnce(() => Promise.reject(new ApiError(MSG_SESSION_ENDED, 'session')));
+    expect(await saveSale(steps({ keyed: true, seen: null, send: ended }))).toMatchObject({
+      kind: 'unknown',
+    });
   });
 });
 
@@ -151,38 +203,36 @@ describe('readShiftCount', () => {
   });
 });
 
-describe('judgeLostSave', () => {
-  it.each([
-    [shift(3), shift(4), 'booked'],
-    [shift(3), shift(5), 'booked'],
-    [shift(3), shift(3), 'not-booked'],
-    [null, shift(3), 'unknown'],
-    [shift(3), null, 'unknown'],
-    [shift(3, '1'), shift(4, '2'), 'unknown'],
-  ])('%j then %j: %s', (before, after, judged) => {
-    expect(judgeLostSave(before, after)).toBe(judged);
+describe('finding this sale in the list', () => {
+  it.each<[string, ApiResponse, string[]]>([
+    ['a new sale of this total by this cashier', list(OURS), ['T3']],
+    ['one seen before the sheet opened', list(row('T2', 15_000, '2026-12-24 10:05:00')), []],
+    ['another total', list(row('T3', 15_001, '2026-12-24 10:05:00')), []],
+    ['a total within half a sen', list(row('T3', 15_000.004, '2026-12-24 10:05:00')), ['T3']],
+    ['another cashier’s', list(row('T3', 15_000, '2026-12-24 10:05:00', 'Rina')), []],
+    ['a list that names no cashier', list(row('T3', 15_000, '2026-12-24 10:05:00', '')), ['T3']],
+    ['booked before the newest seen (an older page)', list(row('T0', 15_000, '2026-12-24 09:00:00')), []],
+    ['booked in the same second as the newest seen', list(row('T3', 15_000, '2026-12-24 10:00:00')), ['T3']],
+    [
+      'numbers as figures',
+      list({ nomor_transaksi: 99, total: '15000', tanggal: '2026-12-24 11:00:00' }),
+      ['99'],
+    ],
+    ['a refusal', { success: false, data: { transactions: [OURS] } }, []],
+    ['no list', { success: true, data: {} }, []],
+  ])('%s', (_, reply, numbers) => {
+    expect(findThisSale(reply, { seen: SEEN, total: 15_000, cashier: 'Kasir Demo' })).toEqual(numbers);
   });
-});
 
-describe('pickBookedNumber', () => {
-  const list = (...rows: Record<string, unknown>[]): ApiResponse => ({
-    success: true,
-    data: { transactions: rows },
-  });
-  it.each<[string, ApiResponse, string]>([
-    [
-      'the newest with the same total',
-      list({ nomor_transaksi: 'T2', total: '15000' }, { nomor_transaksi: 'T1', total: 15000 }),
-      'T2',
-    ],
-    [
-      'a newer sale of another total',
-      list({ nomor_transaksi: 'T3', total: 9000 }, { nomor_transaksi: 'T2', total: 15000 }),
-      '-',
-    ],
-    ['an empty list', list(), '-'],
-    ['a refusal', { success: false }, '-'],
-  ])('%s', (_, reply, number) => {
-    expect(pickBookedNumber(reply, 15000)).toBe(number);
+  it('what the list held before: its numbers and its newest time; unreadable is not known', () => {
+    expect(
+      readSeenSales(list(row('A', 1, '2026-12-24 09:00:00'), row('B', 1, '2026-12-24 10:00:00'))),
+    ).toEqual({
+      numbers: new Set(['A', 'B']),
+      newest: '2026-12-24 10:00:00',
+    });
+    expect(readSeenSales(list())).toEqual({ numbers: new Set(), newest: '' });
+    expect(readSeenSales({ success: false })).toBeNull();
+    expect(readSeenSales({ success: true, data: { transactions: 'x' } })).toBeNull();
   });
 });

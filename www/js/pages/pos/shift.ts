@@ -7,8 +7,36 @@ import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { delay } from '../../lib/timing.ts';
+import type { ApiResponse } from '../../types.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
+import { state } from './state.ts';
 import { posScope } from './view.ts';
+import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+
+/** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
+const openKeys = keyKeeper();
+const closeKeys = keyKeeper();
+
+/**
+ * Sends a shift write, under the overlay; with keys the server honours, a lost reply is
+ * asked again. The reply, or the failure's message.
+ */
+async function sendShiftWrite(
+  keys: ReturnType<typeof keyKeeper>,
+  what: unknown,
+  send: (key: string | undefined) => Promise<ApiResponse>,
+): Promise<ApiResponse | string> {
+  const keyed = writesTakeKeys(state.config);
+  const key = keyed ? keys.keyFor(what) : undefined;
+  const sent = await App.whileLoading(() =>
+    sendSettled(() => send(key), keyed ? RESEND_WAITS_MS : [], delay),
+  );
+  if (sent.kind !== 'reply') return sent.message;
+  if (sent.reply.success === true) keys.forget();
+  return sent.reply;
+}
 
 /** The fields of the open-shift dialog while it is shown. */
 let openForm: { master: HTMLSelectElement; balance: HTMLInputElement } | null = null;
@@ -81,16 +109,15 @@ export async function doOpenShift(): Promise<void> {
   // Only read, not judged: the server decides what balance it accepts.
   const balance = readDecimal(form?.balance.value);
   App.hideModal();
-  try {
-    const reply = await App.whileLoading(() => API.openShift(masterId as number, balance));
-    if (reply.success === true) {
-      showShiftOverlay(false);
-      App.showToast('Shift berhasil dibuka!', 'success');
-    } else {
-      App.showToast(refusalMessage(reply, 'Shift gagal dibuka'), 'error');
-    }
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
+  const reply = await sendShiftWrite(openKeys, { masterId, balance }, (key) =>
+    API.openShift(masterId as number, balance, key),
+  );
+  if (typeof reply === 'string') App.showToast(reply, 'error');
+  else if (reply.success === true) {
+    showShiftOverlay(false);
+    App.showToast('Shift berhasil dibuka!', 'success');
+  } else {
+    App.showToast(refusalMessage(reply, 'Shift gagal dibuka'), 'error');
   }
 }
 
@@ -140,15 +167,15 @@ export async function closeShift(): Promise<void> {
     yes: { label: 'Ya, Tutup', kind: 'danger' },
   });
   if (sure !== true) return;
-  try {
-    const reply = await App.whileLoading(() => API.closeShift());
-    if (reply.success !== true) {
-      App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
-      return;
-    }
-    App.showToast('Shift ditutup', 'success');
-    if (stillShown(scope)) App.navigate('dashboard');
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
+  const reply = await sendShiftWrite(closeKeys, 'close', (key) => API.closeShift(key));
+  if (typeof reply === 'string') {
+    App.showToast(reply, 'error');
+    return;
   }
+  if (reply.success !== true) {
+    App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
+    return;
+  }
+  App.showToast('Shift ditutup', 'success');
+  if (stillShown(scope)) App.navigate('dashboard');
 }

@@ -58,6 +58,8 @@ export interface PosConfig {
   pelanggan_default: CustomerRef | null;
   pajak: { tarif: number; termasuk: number };
   metode_bayar: PaymentMethod[];
+  /** The server honours idempotency keys on its writes; only then does the app send one. */
+  idempotent_writes?: true;
 }
 
 /** The method picked on the payment sheet. */
