@@ -290,7 +290,8 @@ export async function processPayment(): Promise<void> {
 
   paying = true;
   try {
-    await App.closeSheetThen();
+    // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
+    if (!(await App.closeSheetThen())) return;
     const answer = await _confirmPayment(method.name, totals.total);
     if (answer === false) {
       // "Batal" starts over on a fresh sheet; no payment is under way meanwhile.
