@@ -233,19 +233,30 @@ test.describe('leaving the point of sale', () => {
     expect(await shiftSales(page)).toBe(before);
   });
 
-  test('during the wait before "Tutup Shift": no question opens over the dashboard', async ({ page }) => {
-    await openPos(page);
-    await page.clock.install();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
-    await page.evaluate(() => {
-      window.location.hash = '#/dashboard';
+  // "Informasi Shift" shares the wait, but its dialog already checked the screen after its request.
+  const menuChoices: ReadonlyArray<readonly [string, string]> = [
+    ['Tutup Shift', 'Yakin ingin menutup shift?'],
+  ];
+  for (const [choice, question] of menuChoices) {
+    test(`during the wait after the menu's "${choice}": nothing opens over the dashboard`, async ({
+      page,
+    }) => {
+      await openPos(page);
+      await page.clock.install();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(sheet(page).getByRole('button', { name: choice })).toBeVisible();
+      await page.evaluate((label) => {
+        const rows = [...document.querySelectorAll<HTMLButtonElement>('#bottom-sheet .sheet-choice')];
+        rows.find((row) => row.textContent?.includes(label))?.click();
+        window.location.hash = '#/dashboard';
+      }, choice);
+      await expect(page).toHaveURL(/#\/dashboard$/);
+      await page.clock.runFor(2000);
+      await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
+      await expect(dialog(page)).not.toHaveClass(/show/);
+      await expect(page.getByText(question)).toHaveCount(0);
     });
-    await expect(page).toHaveURL(/#\/dashboard$/);
-    await page.clock.runFor(2000);
-    await expect(dialog(page)).not.toHaveClass(/show/);
-    await expect(page.getByText('Yakin ingin menutup shift?')).toHaveCount(0);
-  });
+  }
 });
 
 test.describe('printing', () => {
