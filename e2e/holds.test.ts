@@ -186,7 +186,7 @@ test.describe('the held sales', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
-  test('a resumed sale whose deletion is refused is reported as still saved, the badge unchanged', async ({
+  test('a resume whose deletion is refused leaves the cart and the hold as they were', async ({
     page,
     api,
   }) => {
@@ -195,10 +195,8 @@ test.describe('the held sales', () => {
     await api.fault({ path: 'kasir/hold.php?action=delete', mode: 'refuse', message: 'Database sibuk' });
     await openHolds(page);
     await card(page, nomor).getByRole('button', { name: 'Lanjutkan' }).click();
-    await expect(toast(page)).toHaveText(
-      `Hold ${nomor} masih tersimpan di server (Database sibuk). Hapus lewat Holds.`,
-    );
-    await expect(cartCount(page)).toHaveText('1');
+    await expect(toast(page)).toHaveText('Database sibuk');
+    await expect(page.locator('#pos-cart-bar')).toBeHidden();
     await expect(badge(page)).toHaveText('1');
     expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).toEqual([nomor]);
   });

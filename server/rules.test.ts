@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTotals, isRoundingOf } from './rules.ts';
+import { calcTotals } from './rules.ts';
 
 // A: 3 × 100 with a POS discount of 10 and buy 2 get 1; B: 1.5 × 70, no discount.
 const cart = [
@@ -26,7 +26,8 @@ describe('the totals a sale is checked against', () => {
   it.each([
     ['2.5 with buy 2 get 1: one free unit', { qty: 2.5, promo_beli: 2, promo_gratis: 1 }, 100],
     ['1 with buy 2 get 1: none free', { qty: 1, promo_beli: 2, promo_gratis: 1 }, 0],
-    ['1 with buy 1 get 2: two free, more than the line', { qty: 1, promo_beli: 1, promo_gratis: 2 }, 200],
+    ['1 with buy 1 get 2: the line given away, no more', { qty: 1, promo_beli: 1, promo_gratis: 2 }, 100],
+    ['3 with buy 1 get 2: the line given away, no more', { qty: 3, promo_beli: 1, promo_gratis: 2 }, 300],
     ['a promotion with only one half set', { qty: 5, promo_beli: 2, promo_gratis: 0 }, 0],
   ])('promotion: %s', (_n, l, promo) => {
     expect(calcTotals([{ harga: 100, diskon_pos: 0, ...l }], 0, 2).diskon_promo).toBe(promo);
@@ -40,12 +41,28 @@ describe('the totals a sale is checked against', () => {
     expect(calcTotals([{ ...line, diskon_pos: 0.5 }], 0, 2).discount).toBe(1);
   });
 
-  it('accepts either rounding of a half that binary fractions put a hair off', () => {
-    expect(isRoundingOf(116, 115.49999999999999)).toBe(true);
-    expect(isRoundingOf(115, 115.49999999999999)).toBe(true);
-    expect(isRoundingOf(115, 115.5)).toBe(false);
-    expect(isRoundingOf(117, 115.5)).toBe(false);
-    // A sale of millions: a true .49 is never accepted rounded up.
-    expect(isRoundingOf(16892760, 16892759.49)).toBe(false);
+  it.each([
+    // 1.1 × 3000 is 3300 on paper, 3300.0000000000005 in binary arithmetic.
+    [
+      '1.1 × 3000 at 11 % on top',
+      [{ qty: 1.1, harga: 3000 }],
+      0.11,
+      0,
+      { subtotal: 3300, ppn: 363, total: 3663 },
+    ],
+    // 1050 × 0.11 is exactly 115.5: the half goes up.
+    ['a true half of tax goes up', [{ qty: 1, harga: 1050 }], 0.11, 0, { ppn: 116, total: 1166 }],
+    // A sale of millions keeps its .49 below the half.
+    ['millions keep .49 down', [{ qty: 1, harga: 153570540.81 }], 0.11, 0, { ppn: 16892759 }],
+    ['tax included: 11100 holds 1100', [{ qty: 1, harga: 11100 }], 0.11, 1, { ppn: 1100, total: 11100 }],
+    ['a line to the sen: 0.333 × 1000.5', [{ qty: 0.333, harga: 1000.5 }], 0, 2, { subtotal: 333.17 }],
+  ])('decimal, not binary: %s', (_n, lines, tarif, mode, expected) => {
+    const full = lines.map((l) => ({ diskon_pos: 0, promo_beli: 0, promo_gratis: 0, ...l }));
+    expect(calcTotals(full, tarif, mode)).toMatchObject(expected);
+  });
+
+  it('a buy 1 get 2 line alone comes to 0, never below', () => {
+    const soap = { harga: 18000, qty: 1, diskon_pos: 0, promo_beli: 1, promo_gratis: 2 };
+    expect(calcTotals([soap], 0.11, 0)).toMatchObject({ diskon_promo: 18000, ppn: 0, total: 0 });
   });
 });

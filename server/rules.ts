@@ -56,65 +56,86 @@ export interface Totals {
   termasuk: number;
 }
 
+// The emulator's money is kept in fixed scales: prices and discounts in sen (hundredths),
+// quantities in thousandths, the tax rate in millionths. Every product and sum is then a
+// whole number, worked in BigInt, so a figure is the one decimal arithmetic gives and
+// the app's own figures can be checked to the sen.
+const SEN = 100n;
+const THOUSANDTHS = 1000n;
+const MILLIONTHS = 1_000_000n;
+
+const scaled = (x: number, scale: bigint): bigint => BigInt(Math.round(x * Number(scale)));
+
+/** n ÷ d to a whole number, halves towards the larger number; d > 0. */
+function roundedQuotient(n: bigint, d: bigint): bigint {
+  const q = n / d;
+  const r = n % d;
+  // Truncation towards zero first, then the remainder decides.
+  if (r === 0n) return q;
+  const floor = n < 0n ? q - 1n : q;
+  const rest = n - floor * d; // 0 < rest < d
+  return 2n * rest >= d ? floor + 1n : floor;
+}
+
 /** Whole rupiah, halves towards the larger number. */
 export function roundHalfUp(x: number): number {
-  return Math.round(x);
+  return Number(roundedQuotient(scaled(x, SEN), SEN));
 }
 
-/** The free units of a line's buy-N-get-M promotion: only complete sets count. */
+const lineSen = (l: TotalsLine): bigint =>
+  roundedQuotient(scaled(l.qty, THOUSANDTHS) * scaled(l.harga, SEN), THOUSANDTHS);
+
+function promoSen(l: TotalsLine): bigint {
+  if (!(l.promo_beli > 0 && l.promo_gratis > 0)) return 0n;
+  const sets = scaled(l.qty, THOUSANDTHS) / (BigInt(l.promo_beli) * THOUSANDTHS);
+  const free = sets * BigInt(l.promo_gratis) * scaled(l.harga, SEN);
+  // A promotion gives the line away at most: it never pays the customer to take more.
+  const amount = lineSen(l);
+  const cap = amount > 0n ? amount : 0n;
+  return free < cap ? free : cap;
+}
+
+/** A line's buy-N-get-M promotion: only complete sets count, never more than the line. */
 export function promoDiscount(line: TotalsLine): number {
-  if (!(line.promo_beli > 0 && line.promo_gratis > 0)) return 0;
-  const sets = Math.floor(line.qty / line.promo_beli);
-  return sets * line.promo_gratis * line.harga;
+  return Number(promoSen(line)) / 100;
 }
 
-export function taxOf(afterDiscount: number, tarif: number, termasuk: number): number {
-  if (termasuk === 2) return 0;
-  if (termasuk === 1) return afterDiscount - afterDiscount / (1 + tarif);
-  return afterDiscount * tarif;
+function taxSen(afterSen: bigint, tarif: number, termasuk: number): { rawSen: number; ppn: bigint } {
+  if (termasuk === 2) return { rawSen: 0, ppn: 0n };
+  const rate = scaled(tarif, MILLIONTHS);
+  const denominator = termasuk === 1 ? MILLIONTHS + rate : MILLIONTHS;
+  if (denominator <= 0n) return { rawSen: 0, ppn: 0n };
+  const n = afterSen * rate;
+  return { rawSen: Number(n) / Number(denominator), ppn: roundedQuotient(n, denominator * SEN) };
 }
 
 export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk: number): Totals {
-  let subtotal = 0;
-  let diskonOtomatis = 0;
-  let diskonPromo = 0;
+  let subtotal = 0n;
+  let otomatis = 0n;
+  let promo = 0n;
   for (const l of lines) {
-    subtotal += l.qty * l.harga;
-    diskonOtomatis += l.diskon_pos;
-    diskonPromo += promoDiscount(l);
+    subtotal += lineSen(l);
+    otomatis += scaled(l.diskon_pos, SEN);
+    promo += promoSen(l);
   }
   const mode = termasuk === 1 || termasuk === 2 ? termasuk : 0;
-  const rawDiscount = diskonOtomatis + diskonPromo;
-  const discount = roundHalfUp(rawDiscount);
-  const after = subtotal - discount;
-  const rawPpn = taxOf(after, tarif, mode);
-  const ppn = roundHalfUp(rawPpn);
-  const total = mode === 0 ? after + ppn : after;
+  const discount = roundedQuotient(otomatis + promo, SEN);
+  const after = subtotal - discount * SEN;
+  const tax = taxSen(after, tarif, mode);
+  const total = mode === 0 ? after + tax.ppn * SEN : after;
+  const rupiah = (sen: bigint): number => Number(sen) / 100;
   return {
-    subtotal,
-    diskon_otomatis: diskonOtomatis,
-    diskon_promo: diskonPromo,
-    rawDiscount,
-    discount,
-    rawPpn,
-    ppn,
-    total,
+    subtotal: rupiah(subtotal),
+    diskon_otomatis: rupiah(otomatis),
+    diskon_promo: rupiah(promo),
+    rawDiscount: rupiah(otomatis + promo),
+    discount: Number(discount),
+    rawPpn: tax.rawSen / 100,
+    ppn: Number(tax.ppn),
+    total: rupiah(total),
     tarif,
     termasuk: mode,
   };
-}
-
-/**
- * Whether a client's rounded figure is the half-up rounding of the raw value. Binary
- * fractions put some exact halves a hair below .5 (115.49999999999999 for 1050 × 0.11),
- * so a rounding that corrects for that is as right as one that does not.
- */
-export function isRoundingOf(client: number, raw: number): boolean {
-  // Only the upward correction: a true half is never accepted rounded down.
-  // A few units of the last place: a fixed fraction of the value would, on a sale of
-  // millions, accept a true .49 rounded up.
-  const eps = 64 * Number.EPSILON * Math.max(1, Math.abs(raw));
-  return client === Math.round(raw) || client === Math.round(raw + eps);
 }
 
 /** Amounts that are not rounded are compared to the cent. */

@@ -267,6 +267,48 @@ describe('saving a sale in an open shift', () => {
     promo_gratis: 0,
     subtotal: 28000,
   });
+  // Sabun Cuci Piring (18000, buy 1 get 2): one unit earns two free, but a promotion gives the line away at most.
+  const soap = line({
+    nomor_barang: 'BRG-0004',
+    nama_barang: 'Sabun Cuci Piring 800ml',
+    harga: 18000,
+    qty: 1,
+    promo_beli: 1,
+    promo_gratis: 2,
+    subtotal: 18000,
+  });
+
+  it.each([
+    ['buy 1 get 2 alone comes to 0', [soap], 18000, 18000, 0, 0, 0],
+    // 1.1 × 3000 is 3300 on paper and 3300.0000000000005 in binary; 11 % makes it 3663.
+    [
+      '1.1 × 3000 is booked at 3663, paid with 3663',
+      [
+        line({
+          nomor_barang: 'BRG-1001',
+          nama_barang: 'Mi Instan Original',
+          harga: 3000,
+          qty: 1.1,
+          promo_beli: 0,
+          promo_gratis: 0,
+        }),
+      ],
+      3300,
+      0,
+      363,
+      3663,
+      3663,
+    ],
+  ])('books decimal figures: %s', async (_name, cart, subtotal, discount, ppn, total, paid) => {
+    const r = await c.post(
+      'kasir/save_transaction.php',
+      sale({ cart, subtotal, discount, ppn, total, jumlah_bayar: paid, kembalian: 0 }),
+    );
+    expect(r.body.message).toBe('Transaksi berhasil disimpan');
+    const receipt = await c.get(`kasir/receipt.php?invoice=${r.body.data.nomor_transaksi}`);
+    expect(receipt.body.data.transaction).toMatchObject({ total, kembalian: 0 });
+  });
+
   const refusals: Array<[string, Record<string, unknown>, string]> = [
     ['an empty cart', { cart: [] }, 'Keranjang kosong'],
     ['a cart that is not a list', { cart: 'BRG-0003' }, 'Keranjang tidak valid'],
@@ -348,6 +390,19 @@ describe('saving a sale in an open shift', () => {
       'a card payment of more than the total',
       { payment_method: '1002', nomor_akun_kas_bank: '1-1101', jumlah_bayar: 50000, kembalian: 6155 },
       'harus sama dengan total',
+    ],
+    [
+      'a buy 1 get 2 line reckoned below 0 (the promotion worth twice the line)',
+      {
+        cart: [soap],
+        subtotal: 18000,
+        discount: 36000,
+        ppn: -1980,
+        total: -19980,
+        jumlah_bayar: 0,
+        kembalian: 19980,
+      },
+      'Total transaksi tidak boleh kurang dari Rp 0',
     ],
     ['an unknown customer', { customer_id: 'PLG-9999' }, 'Pelanggan tidak ditemukan'],
     ['an unknown sales person', { sales_id: 'SLS-99' }, 'Sales tidak ditemukan'],

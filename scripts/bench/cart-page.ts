@@ -60,7 +60,9 @@ const bench = {
     showCart();
   },
   isOpen: (): boolean => App.isSheetShown(),
-  close: (): Promise<void> => App.closeSheetThen(),
+  close: async (): Promise<void> => {
+    await App.closeSheetThen();
+  },
   /** Opens the sheet on a cart of lines never drawn before. */
   openFresh(count: number): number {
     state.cart = lines(count);

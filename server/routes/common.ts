@@ -6,13 +6,11 @@ import { readNumber, readText } from '../input.ts';
 import {
   calcTotals,
   FIXED_METHODS,
-  isRoundingOf,
   MIN_QTY,
   type PaymentMethod,
   promoDiscount,
   sameAmount,
   type Totals,
-  taxOf,
   toThousandths,
 } from '../rules.ts';
 
@@ -256,6 +254,8 @@ export function readCart(db: DB, tenantId: number, raw: unknown): CatalogueLine[
   });
 }
 
+const NEGATIVE_TOTAL = 'Total transaksi tidak boleh kurang dari Rp 0: diskon melebihi nilai belanja';
+
 /**
  * Recomputes the totals of a cart under the tenant's tax setting and refuses a body
  * whose subtotal, discount, PPN or total differ from them.
@@ -276,14 +276,14 @@ export function checkTotals(
   const mismatch = (what: string, expected: number): never => {
     throw new ApiError(`${what} tidak sesuai dengan perhitungan server (seharusnya ${expected})`, 400);
   };
+  // A till never pays a customer to take goods: discounts beyond the sale are refused.
+  if (total < 0 || t.total < 0) throw new ApiError(NEGATIVE_TOTAL, 400);
   if (!sameAmount(subtotal, t.subtotal)) mismatch('Subtotal', t.subtotal);
-  if (!isRoundingOf(discount, t.rawDiscount)) mismatch('Diskon', t.discount);
-  const after = t.subtotal - discount;
-  const rawPpn = taxOf(after, t.tarif, t.termasuk);
-  if (!isRoundingOf(ppn, rawPpn)) mismatch('PPN', Math.round(rawPpn));
-  const expectedTotal = t.termasuk === 0 ? after + ppn : after;
-  if (!sameAmount(total, expectedTotal)) mismatch('Total', expectedTotal);
-  return { ...t, discount, ppn, total: expectedTotal };
+  // Discount and tax are whole rupiah of an exact decimal reckoning: one right answer each.
+  if (discount !== t.discount) mismatch('Diskon', t.discount);
+  if (ppn !== t.ppn) mismatch('PPN', t.ppn);
+  if (!sameAmount(total, t.total)) mismatch('Total', t.total);
+  return t;
 }
 
 /** The line's promotion and POS discounts, as the receipt shows them. */

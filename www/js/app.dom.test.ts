@@ -293,11 +293,22 @@ describe('furniture and the route', () => {
 
   it('closeSheetThen lets a following sheet stay', async () => {
     App.showBottomSheet('Keranjang', 'isi');
-    await App.closeSheetThen();
+    expect(await App.closeSheetThen()).toBe(true);
     App.showBottomSheet('Bayar', 'isi');
     await delay(400);
     expect(App.isSheetShown()).toBe(true);
     expect(byId('bottom-sheet').textContent).toContain('Bayar');
+  });
+
+  it.each([
+    ['a change of route', () => goTo('#/dashboard')],
+    ['the end of the session', async () => App.dropScheduled()],
+  ])('what waits after a closing sheet is dropped by %s', async (_name, leave) => {
+    await goTo('#/pos');
+    App.showBottomSheet('Pembayaran', 'isi');
+    const waited = App.closeSheetThen();
+    await leave();
+    expect(await waited).toBe(false);
   });
 
   it('whileLoading takes the overlay down whatever the work does', async () => {

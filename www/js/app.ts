@@ -72,6 +72,11 @@ let modal: ReturnType<typeof createModal> | undefined;
 let sheet: ReturnType<typeof createSheet> | undefined;
 const furniture = new Map<string, PageFurniture>();
 let currentScope: OwnedScope | undefined;
+/**
+ * Counts the moments after which nothing scheduled earlier may act: every change of route
+ * and every end of a session. A wait remembers the count it started at.
+ */
+let scheduleEpoch = 0;
 
 function shell(): ShellElements {
   if (!ui) {
@@ -118,8 +123,11 @@ export const App = {
     // opened goes with it: a question gets no answer, a sheet closes.
     currentScope?.end();
     currentScope = undefined;
+    scheduleEpoch++;
     modal?.hide();
     sheet?.hide();
+    // The closing sheet gives the focus back to nothing of the screen that is gone.
+    sheet?.forgetFocus();
     const withNav = this.pages.has(route.name) ? furniture.get(route.name)?.nav !== false : true;
     // The bar is built the first time it shows: onboarding screens never need it.
     if (withNav && !bottomNav.firstChild) buildNav(bottomNav);
@@ -275,12 +283,27 @@ export const App = {
 
   /**
    * Closes the sheet (when one is shown) and settles once a dialog or another sheet may follow
-   * it: the sheet's deferred hide would otherwise take the newcomer away with it.
+   * it: the sheet's deferred hide would otherwise take the newcomer away with it. Resolves
+   * false when the route changed or the session ended during the wait: what was to follow
+   * belongs to a screen that is gone (a payment question over the dashboard) and must not open.
    */
-  async closeSheetThen(): Promise<void> {
-    if (!sheet?.isShown()) return;
+  async closeSheetThen(): Promise<boolean> {
+    if (!sheet?.isShown()) return true;
+    const asked = scheduleEpoch;
     sheet.hide();
     await delay(SHEET_FOLLOW_MS);
+    return asked === scheduleEpoch;
+  },
+
+  /**
+   * A session ended: whatever was waiting to follow (a question after a closing sheet) is
+   * dropped, as on a change of route, and the furniture of the session closes.
+   */
+  dropScheduled(): void {
+    scheduleEpoch++;
+    modal?.hide();
+    sheet?.hide();
+    sheet?.forgetFocus();
   },
 
   /**

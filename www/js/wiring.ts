@@ -1,14 +1,13 @@
 // The hooks between parts that must not import each other, set once at start-up (main.ts)
 // and by the DOM tests' shell, so both run the app's real wiring.
 import { API } from './api.ts';
-import { state } from './pages/pos/state.ts';
+import { forgetSession } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
 
 export function wireHooks(): void {
   // Every way a session ends (a 401, the logout, the change of company) empties the sale
-  // under way. Only the point of sale's small state record is loaded for it, not its screen.
-  sessionEnd.emptySale = () => {
-    state.cart = [];
-  };
+  // under way and forgets its choices. Only the point of sale's small state record is
+  // loaded for it, not its screen.
+  sessionEnd.emptySale = forgetSession;
   API.onSessionEnded = sessionEndedByServer;
 }

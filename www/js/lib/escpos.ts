@@ -18,18 +18,21 @@ export const NORMAL_MODE = [ESC, 0x21, 0x00] as const;
 export type LineWidth = 32 | 48;
 
 const PLAIN_ASCII = /^[\x20-\x7e]*$/;
+/** Line breaks and tabs inside a text, with the spaces around them: they part words. */
+const WORD_BREAKS = /[ ]*[\t\n\r][\t\n\r ]*/g;
 const QUESTION_MARK = '?';
 
 /**
  * A text as the printer will print it, one character per byte (each char code is the byte):
- * ASCII as itself, control bytes (0x00–0x1F, 0x7F) dropped, any other character as its byte
- * of the printer's table, or "?" where the table lacks it. Composed forms first, so an "e"
- * with a combining accent prints as one "é".
+ * ASCII as itself; a line break or tab (CR, LF, TAB, in any run) as one space, so an address
+ * "Jl. Melati 12\nBandung" keeps its words apart; every other control byte (0x00–0x1F,
+ * 0x7F) dropped; any other character as its byte of the printer's table, or "?" where the
+ * table lacks it. Composed forms first, so an "e" with a combining accent prints as one "é".
  */
 export function printable(text: string): string {
   if (PLAIN_ASCII.test(text)) return text;
   let out = '';
-  for (const char of text.normalize('NFC')) {
+  for (const char of text.replace(WORD_BREAKS, ' ').normalize('NFC')) {
     const code = char.codePointAt(0) as number;
     if (code < 0x20 || code === 0x7f) continue;
     if (code < 0x80) out += char;

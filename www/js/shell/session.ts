@@ -20,6 +20,7 @@ export const sessionEnd = {
  */
 export function sessionEndedByServer(): void {
   sessionEnd.emptySale();
+  App.dropScheduled();
   if (!SIGN_IN_FRAGMENTS.includes(window.location.hash)) App.navigate('login-tenant');
 }
 
@@ -46,6 +47,7 @@ let loggingOut = false;
 
 async function logOut(): Promise<boolean> {
   sessionEnd.emptySale();
+  App.dropScheduled();
   try {
     await App.whileLoading(() => API.logout());
   } catch (error) {

@@ -68,8 +68,13 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     });
   }
 
+  /** The deferred hide gives the focus back to nothing (its screen is gone). */
+  function forgetFocus(): void {
+    returnFocus = null;
+  }
+
   // Focus moves into the sheet on show, so it must take focus whatever the page markup says.
   if (!sheet.hasAttribute('tabindex')) sheet.tabIndex = -1;
   backdrop.addEventListener('click', hide);
-  return { show, hide, isShown, isOpen };
+  return { show, hide, isShown, isOpen, forgetFocus };
 }

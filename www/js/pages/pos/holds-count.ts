@@ -8,7 +8,7 @@ export type HoldsEvent =
   | { kind: 'saved' }
   /** The holds list was loaded with this many entries. */
   | { kind: 'listed'; entries: number }
-  /** The deletion that follows a resume was answered. */
+  /** A resumed held sale was let go by the server (its deletion succeeded). */
   | { kind: 'resumed' }
   /** A held sale was deleted from the sheet (the list is then loaded again). */
   | { kind: 'deleted' };

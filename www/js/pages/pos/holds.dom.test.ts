@@ -285,13 +285,13 @@ describe('resuming a held sale', () => {
     },
   ];
 
-  it('replaces a filled cart, toasts at once and lowers the count when the deletion is answered', async () => {
+  it('replaces a filled cart, with the held customer, only once the server let go of the hold', async () => {
     state.cart = [cartLine({ nomor_barang: 'OLD' })];
     state.holdsCount = 2;
     state.selectedCustomer = { nomor_pelanggan: 'PLG-9', nama_pelanggan: 'Tetap' };
     vi.spyOn(API, 'getHolds').mockResolvedValue(holdsReply(holdEntry('HLD-1'), holdEntry('HLD-2')));
     vi.spyOn(API, 'loadHold').mockResolvedValue(
-      ok({ items: heldItems, customer_id: 'PLG-1', gudang: 'G09' }),
+      ok({ items: heldItems, customer_id: 'PLG-1', pelanggan: 'Ibu Siti Aminah', gudang: 'G09' }),
     );
     const deletion = deferred<ApiResponse>();
     const del = vi.spyOn(API, 'deleteHold').mockReturnValue(deletion.promise);
@@ -302,6 +302,13 @@ describe('resuming a held sale', () => {
 
     expect(API.loadHold).toHaveBeenCalledWith('HLD-2');
     expect(del).toHaveBeenCalledWith('HLD-2');
+    // Not the cart's until the deletion is answered: the overlay stays up meanwhile.
+    expect(state.cart.map((line) => line.nomor_barang)).toEqual(['OLD']);
+    expect(overlayShown()).toBe(true);
+    expect(toasts).toEqual([]);
+    deletion.resolve(ok());
+    await settle();
+
     expect(state.cart).toEqual([
       {
         nomor_barang: 'X',
@@ -331,36 +338,72 @@ describe('resuming a held sale', () => {
     expect(view.cartBar.hidden).toBe(false);
     expect(view.cartCount.textContent).toBe('3');
     expect(toasts).toEqual([['Hold dimuat ke keranjang', 'success']]);
-    // The phone's own choices stay; the held sale's customer and warehouse are not taken.
-    expect(state.selectedCustomer?.nomor_pelanggan).toBe('PLG-9');
+    expect(state.selectedCustomer).toEqual({ nomor_pelanggan: 'PLG-1', nama_pelanggan: 'Ibu Siti Aminah' });
+    expect(view.customerName.textContent).toBe('Ibu Siti Aminah');
+    // The warehouse is the phone's.
     expect(state.selectedGudang).toBe('G01');
-    // Not before the deletion is answered.
-    expect(state.holdsCount).toBe(2);
-    deletion.resolve(ok());
-    await settle();
     expect(state.holdsCount).toBe(1);
     expect(badge()).toBe('1');
+    expect(overlayShown()).toBe(false);
   });
 
   it.each([
-    ['refused', () => Promise.resolve(refused('Transaksi hold terkunci')), 'Transaksi hold terkunci'],
-    ['failed', () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')), MSG_NO_CONNECTION],
-  ])(
-    'a %s deletion says the held sale is still on the server and keeps the count',
-    async (_name, reply, reason) => {
-      state.holdsCount = 1;
-      vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems }));
-      vi.spyOn(API, 'deleteHold').mockImplementation(reply);
-      await loadHold('HLD-1');
-      await settle();
-      expect(state.cart).toHaveLength(2);
-      expect(toasts).toEqual([
-        ['Hold dimuat ke keranjang', 'success'],
-        [`Hold HLD-1 masih tersimpan di server (${reason}). Hapus lewat Holds.`, 'error'],
-      ]);
-      expect(state.holdsCount).toBe(1);
-    },
-  );
+    ["a hold naming no customer keeps the phone's", {}, {}, 'PLG-9', 'Tetap'],
+    [
+      'the list names it when the load does not',
+      {},
+      { customer_id: 'PLG-3', pelanggan: 'Ibu Siti' },
+      'PLG-3',
+      'Ibu Siti',
+    ],
+    ['a name without a number is no customer', { pelanggan: 'Budi' }, {}, 'PLG-9', 'Tetap'],
+  ])('%s', async (_name, loaded, listed, number, chip) => {
+    state.selectedCustomer = { nomor_pelanggan: 'PLG-9', nama_pelanggan: 'Tetap' };
+    view.customerName.textContent = 'Tetap';
+    vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems, ...loaded }));
+    vi.spyOn(API, 'deleteHold').mockResolvedValue(ok());
+    await loadHold('HLD-1', holdEntry('HLD-1', listed));
+    expect(state.cart).toHaveLength(2);
+    expect(state.selectedCustomer?.nomor_pelanggan).toBe(number);
+    expect(view.customerName.textContent).toBe(chip);
+  });
+
+  it.each([
+    [
+      'refused, and the list no longer has it',
+      () => Promise.resolve(refused('Transaksi hold tidak ditemukan')),
+      holdsReply(holdEntry('HLD-7')),
+      'Hold sudah dilanjutkan di perangkat lain atau dihapus (HLD-1). Keranjang tidak diubah.',
+      1,
+    ],
+    [
+      'refused, and the list still has it',
+      () => Promise.resolve(refused('Transaksi hold terkunci')),
+      holdsReply(holdEntry('HLD-1'), holdEntry('HLD-7')),
+      'Transaksi hold terkunci',
+      3,
+    ],
+    [
+      'failed',
+      () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')),
+      holdsReply(),
+      MSG_NO_CONNECTION,
+      3,
+    ],
+  ])('a deletion %s leaves the cart as it was', async (_name, reply, list, message, count) => {
+    const cart = [cartLine()];
+    state.cart = cart;
+    state.holdsCount = 3;
+    vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems, customer_id: 'PLG-1' }));
+    vi.spyOn(API, 'deleteHold').mockImplementation(reply);
+    vi.spyOn(API, 'getHolds').mockResolvedValue(list);
+    await loadHold('HLD-1');
+    expect(state.cart).toBe(cart);
+    expect(state.selectedCustomer).toBeNull();
+    expect(toasts).toEqual([[message, 'error']]);
+    expect(state.holdsCount).toBe(count);
+    expect(overlayShown()).toBe(false);
+  });
 
   it.each([
     [

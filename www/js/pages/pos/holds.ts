@@ -18,7 +18,7 @@ import {
   updateCartBar,
   updateHoldsBadge,
 } from './bars.ts';
-import { cartFromHeld } from './held-lines.ts';
+import { cartFromHeld, heldCustomer } from './held-lines.ts';
 import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
 import { cartItemCountText } from './item-count.ts';
 import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
@@ -179,7 +179,11 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
       { class: 'hold-actions' },
       h(
         'button',
-        { type: 'button', class: 'btn btn-primary btn-sm hold-resume', onclick: () => void loadHold(nomor) },
+        {
+          type: 'button',
+          class: 'btn btn-primary btn-sm hold-resume',
+          onclick: () => void loadHold(nomor, entry),
+        },
         icon('player-play'),
         'Lanjutkan',
       ),
@@ -197,7 +201,6 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
   );
 }
 
-/** "Lanjutkan": the held sale replaces the cart and is deleted on the server in the background. */
 /**
  * One resume or deletion at a time: a second Enter reaches the sheet's button past the
  * overlay, and a second request for the same held sale would be refused after the first
@@ -215,11 +218,16 @@ async function oneHoldAction(action: () => Promise<void>): Promise<void> {
   }
 }
 
-export function loadHold(nomor: string): Promise<void> {
-  return oneHoldAction(() => resumeHold(nomor));
+/**
+ * "Lanjutkan": the held sale replaces the cart, with its customer, once the server has let
+ * go of it. `listed` is the card's list entry, read for the customer when the load reply
+ * names none.
+ */
+export function loadHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
+  return oneHoldAction(() => resumeHold(nomor, listed));
 }
 
-async function resumeHold(nomor: string): Promise<void> {
+async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
   App.hideBottomSheet();
   let reply: ApiResponse;
   try {
@@ -232,33 +240,59 @@ async function resumeHold(nomor: string): Promise<void> {
     App.showToast(refusalMessage(reply, 'Hold gagal dimuat'), 'error');
     return;
   }
-  const cart = cartFromHeld(readRecord(reply.data).items);
+  const data = readRecord(reply.data);
+  const cart = cartFromHeld(data.items);
   if (cart.length === 0) {
     // A reply without its lines must not cost the held sale: it stays on the server.
     App.showToast(`Hold ${nomor} tidak berisi barang`, 'error');
     return;
   }
+  if (!(await claimHold(nomor))) return;
   state.cart = cart;
   updateCartBar();
-  deleteResumedHold(nomor);
+  // The cart is replaced wholesale, so the customer it was held for is the one meant.
+  const customer = heldCustomer(data, listed);
+  if (customer) {
+    state.selectedCustomer = customer;
+    showCustomerChip(customer.nama_pelanggan === '' ? 'Umum' : customer.nama_pelanggan);
+  }
+  countHolds({ kind: 'resumed' });
   App.showToast('Hold dimuat ke keranjang', 'success');
 }
 
 /**
- * The resumed sale must go from the server, or it could be resumed and sold a second time.
- * When its deletion is refused or fails, the cashier is told so that it can be deleted by hand.
+ * Takes the held sale off the server before its lines reach the cart: loading alone claims
+ * nothing, and two phones of one cashier could each sell it. Only the phone whose deletion
+ * succeeds has it. When the deletion is refused, the list tells whether it is gone (resumed
+ * or deleted elsewhere) or still there; either way the cart stays as it was.
  */
-function deleteResumedHold(nomor: string): void {
-  const stillSaved = (reason: string) =>
-    App.showToast(`Hold ${nomor} masih tersimpan di server (${reason}). Hapus lewat Holds.`, 'error');
-  API.deleteHold(nomor).then(
-    (reply) => {
-      if (reply.success) countHolds({ kind: 'resumed' });
-      else stillSaved(refusalMessage(reply, 'gagal dihapus'));
-    },
-    (error: unknown) => stillSaved(errorMessage(error)),
-  );
+async function claimHold(nomor: string): Promise<boolean> {
+  let reply: ApiResponse;
+  try {
+    reply = await App.whileLoading(() => API.deleteHold(nomor));
+  } catch (error) {
+    App.showToast(errorMessage(error), 'error');
+    return false;
+  }
+  if (reply.success) return true;
+  const refusal = refusalMessage(reply, 'Hold gagal dimuat');
+  let holds: readonly Readonly<Record<string, unknown>>[] | null = null;
+  try {
+    const list = await App.whileLoading(() => API.getHolds());
+    if (list.success) holds = readRecords(readRecord(list.data).holds);
+  } catch {
+    // The list could not tell: the server's own refusal is what the cashier is told.
+  }
+  if (holds && !holds.some((entry) => readText(entry.nomor_transaksi) === nomor)) {
+    countHolds({ kind: 'listed', entries: holds.length });
+    App.showToast(`${HOLD_TAKEN_ELSEWHERE} (${nomor}). Keranjang tidak diubah.`, 'error');
+    return false;
+  }
+  App.showToast(refusal, 'error');
+  return false;
 }
+
+export const HOLD_TAKEN_ELSEWHERE = 'Hold sudah dilanjutkan di perangkat lain atau dihapus';
 
 /** The trash-can of a card: deletes at once, then shows the list again. */
 export function deleteHold(nomor: string): Promise<void> {

@@ -4,6 +4,7 @@
 
 import { ICONS } from '../../lib/icon-data.ts';
 import type { IconName } from '../../lib/icons.ts';
+import { changeDue, coversTotal } from '../../lib/money.ts';
 import { readText } from '../../lib/read.ts';
 import { state } from './state.ts';
 import type { PaymentMethod, PosConfig } from './types.ts';
@@ -117,7 +118,7 @@ export function needsAccount(code: string): boolean {
 
 /** The change to give back (never below 0) and whether the amount tendered covers the total. */
 export function changeOf(tendered: number, total: number): { change: number; enough: boolean } {
-  return { change: Math.max(0, tendered - total), enough: tendered >= total };
+  return { change: changeDue(tendered, total), enough: coversTotal(tendered, total) };
 }
 
 /** The quick buttons under the amount input; "Uang Pas" is the total itself. */

@@ -7,6 +7,7 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
+import { amountText, coversTotal } from '../../lib/money.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
@@ -180,7 +181,7 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
     type: 'text',
     id: 'pay-amount',
     class: 'input pay-amount',
-    value: String(total),
+    value: amountText(total),
     attrs: { inputmode: 'decimal', autocomplete: 'off' },
     oninput: () => calcChange(),
   });
@@ -195,7 +196,7 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
           class: 'btn btn-outline btn-sm',
           onclick: () => {
             // "Uang Pas" takes the total as it is now.
-            amount.value = String(label === 'Uang Pas' ? calcTotals().total : value);
+            amount.value = amountText(label === 'Uang Pas' ? calcTotals().total : value);
             calcChange();
           },
         },
@@ -288,7 +289,7 @@ export function selectPayMethod(button: HTMLElement): void {
   drawn.pay.disabled = false;
   drawn.pay.replaceChildren(icon('circle-check'), `Bayar dengan ${name}`);
   if (shown.cash) {
-    drawn.amount.value = String(calcTotals().total);
+    drawn.amount.value = amountText(calcTotals().total);
     calcChange();
   }
 }
@@ -316,7 +317,7 @@ export async function processPayment(): Promise<void> {
   let account = '';
   if (isCashWithChange(method.code, method.jenis)) {
     tendered = readDecimal(drawn?.amount.value);
-    if (tendered < totals.total) return toastError('Jumlah bayar kurang!');
+    if (!coversTotal(tendered, totals.total)) return toastError('Jumlah bayar kurang!');
   }
   if (needsAccount(method.code)) {
     account = drawn?.account.value ?? '';
@@ -325,7 +326,8 @@ export async function processPayment(): Promise<void> {
 
   paying = true;
   try {
-    await App.closeSheetThen();
+    // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
+    if (!(await App.closeSheetThen())) return;
     const answer = await _confirmPayment(method.name, totals.total);
     if (answer === false) {
       // "Batal" starts over on a fresh sheet; no payment is under way meanwhile.

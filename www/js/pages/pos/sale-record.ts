@@ -1,6 +1,7 @@
 // The body of the save request, built from the sale's choices and its totals. The server
 // recomputes every figure and refuses a mismatch, so this takes the totals as they are and
 // adds only what the payment decides: the amount tendered, the change and the account.
+import { changeDue } from '../../lib/money.ts';
 import { isCashWithChange, needsAccount } from './payment-methods.ts';
 import type { CartTotals } from './totals.ts';
 import type { AnggotaRef, CartItem, CustomerRef, PickedMethod, SaleRecord, SalesRef } from './types.ts';
@@ -40,7 +41,7 @@ export function buildSaleRecord(choices: SaleChoices): SaleRecord {
     anggota_id: choices.anggota ? choices.anggota.nomor_anggota : null,
     gudang: choices.gudang,
     jumlah_bayar: paid,
-    kembalian: Math.max(0, paid - totals.total),
+    kembalian: changeDue(paid, totals.total),
     nomor_akun_kas_bank: needsAccount(method.code) ? choices.account : null,
   };
 }

@@ -126,7 +126,8 @@ function infoRow(label: string, value: Child): HTMLElement {
 }
 
 export async function showShiftInfo(): Promise<void> {
-  await App.closeSheetThen();
+  // Left during the wait after the menu sheet: nothing opens over another screen.
+  if (!(await App.closeSheetThen())) return;
   const scope = posScope();
   let reply: Awaited<ReturnType<typeof API.getShiftInfo>>;
   try {
@@ -159,7 +160,7 @@ export async function showShiftInfo(): Promise<void> {
 }
 
 export async function closeShift(): Promise<void> {
-  await App.closeSheetThen();
+  if (!(await App.closeSheetThen())) return;
   const scope = posScope();
   const sure = await App.ask({
     title: 'Tutup Shift',

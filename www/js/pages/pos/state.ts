@@ -47,3 +47,21 @@ export const state: PosState = {
   _currentTab: 'sales',
   _lastReceiptData: null,
 };
+
+/**
+ * A session ended (a 401, the logout, a change of company): nothing chosen in it may go out
+ * with the next session's sale, which can be another cashier's or another company's. The
+ * cart, the customer, the sales person, the member, the warehouse, the picked method, the
+ * held-sales count and the last receipt go; the screen's start-up fills them afresh.
+ */
+export function forgetSession(): void {
+  state.cart = [];
+  state.selectedCustomer = null;
+  state.selectedSales = null;
+  state.selectedAnggota = null;
+  state.selectedGudang = '';
+  state.selectedPayMethod = null;
+  state.holdsCount = 0;
+  state._pendingProduct = null;
+  state._lastReceiptData = null;
+}

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { amountText, changeDue, coversTotal } from '../../lib/money.ts';
+import { readDecimal } from '../../lib/numbers.ts';
 import { cartLine } from './cart-fixture.ts';
-import { computeTotals, freeQuantity, roundRupiah } from './totals.ts';
+import { computeTotals, freeQuantity } from './totals.ts';
 
 // Line A: 100 × 3 with a POS discount of 10 and buy 2 get 1; line B: 70 × 1.5.
 const worked = [
@@ -30,7 +32,8 @@ describe('computeTotals', () => {
   it.each([
     ['2.5 of buy 2 get 1 earns one free unit', { qty: 2.5, promo_beli: 2, promo_gratis: 1 }, 1000],
     ['1 of buy 2 get 1 earns nothing', { qty: 1, promo_beli: 2, promo_gratis: 1 }, 0],
-    ['1 of buy 1 get 2 gives away twice the price', { qty: 1, promo_beli: 1, promo_gratis: 2 }, 2000],
+    ['1 of buy 1 get 2 gives the line away, no more', { qty: 1, promo_beli: 1, promo_gratis: 2 }, 1000],
+    ['2.5 of buy 1 get 2 gives the 2.5 away, no more', { qty: 2.5, promo_beli: 1, promo_gratis: 2 }, 2500],
     ['a promotion with only one side set is none', { qty: 4, promo_beli: 2, promo_gratis: 0 }, 0],
   ])('%s', (_, fields, promo) => {
     const totals = computeTotals([cartLine({ harga: 1000, ...fields })], { tarif: 0, termasuk: 2 });
@@ -38,13 +41,16 @@ describe('computeTotals', () => {
     expect(totals.total).toBe(totals.subtotal - promo);
   });
 
-  it('a promotion worth more than the line makes the total negative, not zero', () => {
-    const totals = computeTotals([cartLine({ harga: 1000, qty: 1, promo_beli: 1, promo_gratis: 2 })], {
-      tarif: 0.11,
-      termasuk: 0,
+  it('one "Sabun Cuci Piring" of buy 1 get 2 comes to 0, not below', () => {
+    const soap = cartLine({ harga: 18_000, qty: 1, promo_beli: 1, promo_gratis: 2 });
+    const totals = computeTotals([soap], { tarif: 0.11, termasuk: 0 });
+    expect(totals).toMatchObject({
+      subtotal: 18_000,
+      diskon_promo: 18_000,
+      discount: 18_000,
+      ppn: 0,
+      total: 0,
     });
-    expect(totals.total).toBe(-1000 + totals.ppn);
-    expect(totals.ppn).toBe(-110);
   });
 
   it('rounds only the sum of the discounts: three of 100.4 are 301.2 shown and 301 taken', () => {
@@ -57,8 +63,9 @@ describe('computeTotals', () => {
 
   it('keeps the fractions of the subtotal in the total', () => {
     const totals = computeTotals([cartLine({ harga: 333.33, qty: 1.5 })], { tarif: 0, termasuk: 2 });
-    expect(totals.subtotal).toBeCloseTo(499.995, 9);
-    expect(totals.total).toBe(totals.subtotal);
+    // 499.995 on paper: a line is worked to the sen, a half going up.
+    expect(totals.subtotal).toBe(500);
+    expect(totals.total).toBe(500);
   });
 
   it.each([
@@ -82,56 +89,116 @@ describe('computeTotals', () => {
     expect(totals.total).toBe(295);
   });
 
-  it('for any cart: total is the amount after discount (plus ppn when added on top); only discount and ppn are whole', () => {
+  it('for any cart: the figures are those of decimal arithmetic, worked independently in whole numbers', () => {
+    // Generated in their smallest units, so the reference never meets a binary fraction.
     const line = fc.record({
-      harga: fc.integer({ min: 0, max: 5_000_000 }).map((n) => n / 100),
-      qty: fc.integer({ min: 1, max: 100_000 }).map((n) => n / 1000),
-      diskon_pos: fc.oneof(
-        fc.constant(0),
-        fc.integer({ min: 0, max: 100_000 }).map((n) => n / 10),
-      ),
+      hargaSen: fc.integer({ min: 0, max: 500_000_000 }),
+      qtyMilli: fc.integer({ min: 1, max: 100_000 }),
+      diskonSen: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 1_000_000 })),
       promo_beli: fc.integer({ min: 0, max: 5 }),
       promo_gratis: fc.integer({ min: 0, max: 3 }),
     });
     fc.assert(
       fc.property(
         fc.array(line, { maxLength: 30 }),
-        fc.constantFrom(0, 0.1, 0.11, 0.125),
+        fc.constantFrom(0, 100_000, 110_000, 125_000, 115_000),
         fc.constantFrom(0, 1, 2),
-        (lines, tarif, termasuk) => {
-          const totals = computeTotals(
-            lines.map((l) => cartLine(l)),
-            { tarif, termasuk },
+        (lines, ratePpm, termasuk) => {
+          const cart = lines.map((l) =>
+            cartLine({
+              harga: l.hargaSen / 100,
+              qty: l.qtyMilli / 1000,
+              diskon_pos: l.diskonSen / 100,
+              promo_beli: l.promo_beli,
+              promo_gratis: l.promo_gratis,
+            }),
           );
-          const after = totals.subtotal - totals.discount;
-          expect(Number.isInteger(totals.discount)).toBe(true);
-          expect(Number.isInteger(totals.ppn)).toBe(true);
-          expect(
-            Math.abs(totals.discount - (totals.diskon_otomatis + totals.diskon_promo)),
-          ).toBeLessThanOrEqual(0.5 + 1e-6);
-          expect(totals.total).toBeCloseTo(termasuk === 0 ? after + totals.ppn : after, 6);
-          if (termasuk === 2) expect(totals.ppn).toBe(0);
+          const totals = computeTotals(cart, { tarif: ratePpm / 1e6, termasuk });
+          const expected = paperTotals(lines, BigInt(ratePpm), termasuk);
+          expect(totals).toMatchObject(expected);
+          // The total typed back as the field shows it covers itself, with nothing to give back.
+          expect(coversTotal(readDecimal(amountText(totals.total)), totals.total)).toBe(true);
+          expect(changeDue(readDecimal(amountText(totals.total)), totals.total)).toBe(0);
         },
       ),
     );
   });
 });
 
-describe('roundRupiah', () => {
+interface PaperLine {
+  hargaSen: number;
+  qtyMilli: number;
+  diskonSen: number;
+  promo_beli: number;
+  promo_gratis: number;
+}
+
+/** n ÷ d, a half going up (towards the larger number), for d > 0. */
+function halfUp(n: bigint, d: bigint): bigint {
+  let q = n / d;
+  let r = n % d;
+  if (r < 0n) {
+    q -= 1n;
+    r += d;
+  }
+  return 2n * r >= d ? q + 1n : q;
+}
+
+/** The totals as a person works them: every line to the sen, discount and tax to the rupiah. */
+function paperTotals(lines: readonly PaperLine[], ratePpm: bigint, termasuk: number) {
+  let subtotal = 0n;
+  let otomatis = 0n;
+  let promo = 0n;
+  for (const l of lines) {
+    const amount = halfUp(BigInt(l.qtyMilli) * BigInt(l.hargaSen), 1000n);
+    subtotal += amount;
+    otomatis += BigInt(l.diskonSen);
+    if (l.promo_beli > 0 && l.promo_gratis > 0) {
+      const sets = BigInt(l.qtyMilli) / (BigInt(l.promo_beli) * 1000n);
+      const free = sets * BigInt(l.promo_gratis) * BigInt(l.hargaSen);
+      promo += free < amount ? free : amount;
+    }
+  }
+  const discount = halfUp(otomatis + promo, 100n);
+  const after = subtotal - discount * 100n;
+  let ppn = 0n;
+  if (termasuk === 0) ppn = halfUp(after * ratePpm, 100n * 1_000_000n);
+  if (termasuk === 1) ppn = halfUp(after * ratePpm, 100n * (1_000_000n + ratePpm));
+  const total = termasuk === 0 ? after + ppn * 100n : after;
+  const rupiah = (sen: bigint) => Number(sen) / 100;
+  return {
+    subtotal: rupiah(subtotal),
+    diskon_otomatis: rupiah(otomatis),
+    diskon_promo: rupiah(promo),
+    discount: Number(discount),
+    ppn: Number(ppn),
+    total: rupiah(total),
+  };
+}
+
+describe('the amount tendered', () => {
+  // What a cashier types for the total the screen shows: always enough, no change.
   it.each([
-    [29.5, 30],
-    [29.49, 29],
-    [26.818, 27],
-    [-2.5, -2],
-    [-2.6, -3],
-    [0.1 * 3 * 5, 2],
-    // A true half that binary arithmetic lands a hair below (1004.9999999999999) still goes up.
-    [1.005 * 1000, 1005],
-    // A sale of millions keeps its .49 below the half.
-    [16892759.49, 16892759],
-    [16892759.5, 16892760],
-  ])('%d rounds to %i', (value, whole) => {
-    expect(roundRupiah(value)).toBe(whole);
+    [1.1, 3000, 0, '3663'],
+    [1.1, 3000, 1, '3300'],
+    [1.1, 3000, 2, '3300'],
+    [0.3, 1000.1, 0, '333.03'],
+    [3, 0.1, 2, '0.3'],
+    [2.75, 14_000, 0, '42735'],
+    [0.1, 3, 2, '0.3'],
+    [1.15, 17_500, 0, '22339'],
+    [12.345, 3299_000.5, 1, '40726161.17'],
+  ])('%d × Rp %d in tax mode %i: "%s" is the total and is accepted', (qty, harga, termasuk, typed) => {
+    const { total } = computeTotals([cartLine({ qty, harga })], { tarif: 0.11, termasuk });
+    expect(amountText(total)).toBe(typed);
+    expect(coversTotal(readDecimal(typed), total)).toBe(true);
+    expect(changeDue(readDecimal(typed), total)).toBe(0);
+  });
+
+  it('a sen short is refused, and change is worked to the sen', () => {
+    expect(coversTotal(3662.99, 3663)).toBe(false);
+    expect(changeDue(100_000, 3663.37)).toBe(96_336.63);
+    expect(changeDue(3000, 3663)).toBe(0);
   });
 });
 

@@ -1,7 +1,9 @@
 // The money of a sale, decided in one place: the cart sheet, the payment sheet, the saved
-// sale and a held sale all take their figures from here. Only the discount and the tax are
-// rounded (whole rupiah, a half going up); everything else keeps its fractions, because the
-// server recomputes the sale from its cart and refuses a figure that differs.
+// sale and a held sale all take their figures from here. The figures are those of decimal
+// arithmetic on paper (worked in sen, see lib/money.ts): each line's amount to the sen, the
+// discount and the tax rounded to whole rupiah (a half going up), and nothing else rounded,
+// because the server recomputes the sale from its cart and refuses a figure that differs.
+import { fromSen, lineAmountSen, senToWholeRupiah, taxRupiah, toSen, wholeSets } from '../../lib/money.ts';
 import { readNumber, readRecord, readWhole } from '../../lib/read.ts';
 import { state } from './state.ts';
 import type { CartItem } from './types.ts';
@@ -19,20 +21,21 @@ export interface CartTotals {
 
 type TotalsLine = Pick<CartItem, 'qty' | 'harga' | 'diskon_pos' | 'promo_beli' | 'promo_gratis'>;
 
-/**
- * Whole rupiah with a half going towards the larger number (so -2.5 gives -2). A product
- * that is a true half but lands a few binary steps below it (1004.9999999999999) still goes
- * up. The nudge is a few units of the last place, not a fixed fraction: a fraction of the
- * value would, on a sale of millions, lift a true .49 over the half.
- */
-export function roundRupiah(value: number): number {
-  return Math.round(value + 64 * Number.EPSILON * Math.max(1, Math.abs(value)));
-}
-
 /** The free units a line earns: only complete sets count, so 2.5 of "buy 2 get 1" is one set. */
 export function freeQuantity(line: Pick<CartItem, 'qty' | 'promo_beli' | 'promo_gratis'>): number {
   if (!(line.promo_beli > 0 && line.promo_gratis > 0)) return 0;
-  return Math.floor(line.qty / line.promo_beli) * line.promo_gratis;
+  return wholeSets(line.qty, line.promo_beli) * line.promo_gratis;
+}
+
+/**
+ * A line's promotion in sen: its free units at the line's price, but never more than the
+ * line itself is worth. "Buy 1 get 2" on one unit gives that unit away, it does not pay the
+ * customer for two more.
+ */
+function promotionSen(line: TotalsLine, amountSen: number): number {
+  const free = freeQuantity(line);
+  if (free === 0) return 0;
+  return Math.min(lineAmountSen(free, line.harga), Math.max(0, amountSen));
 }
 
 /** The tax settings as the configuration holds them; missing or unreadable counts as 0. */
@@ -45,35 +48,35 @@ function readTax(pajak: unknown): { tarif: number; termasuk: number } {
 }
 
 export function computeTotals(cart: readonly TotalsLine[], pajak: unknown): CartTotals {
-  let subtotal = 0;
-  let diskonOtomatis = 0;
-  let diskonPromo = 0;
+  let subtotalSen = 0;
+  let otomatisSen = 0;
+  let promoSen = 0;
   for (const line of cart) {
-    subtotal += line.qty * line.harga;
+    const amountSen = lineAmountSen(line.qty, line.harga);
+    subtotalSen += amountSen;
     // One fixed amount per line, whatever its quantity.
-    diskonOtomatis += readNumber(line.diskon_pos);
-    diskonPromo += freeQuantity(line) * line.harga;
+    otomatisSen += toSen(readNumber(line.diskon_pos));
+    promoSen += promotionSen(line, amountSen);
   }
-  const discount = roundRupiah(diskonOtomatis + diskonPromo);
-  // Not held at zero: a promotion may give away more than the line is worth.
-  const afterDiscount = subtotal - discount;
+  const discount = senToWholeRupiah(otomatisSen + promoSen);
+  const afterSen = subtotalSen - discount * 100;
   const { tarif, termasuk } = readTax(pajak);
 
   let ppn = 0;
-  let total = afterDiscount;
+  let totalSen = afterSen;
   if (termasuk === 1) {
-    ppn = roundRupiah(afterDiscount - afterDiscount / (1 + tarif));
+    ppn = taxRupiah(afterSen, tarif, true);
   } else if (termasuk === 0) {
-    ppn = roundRupiah(afterDiscount * tarif);
-    total = afterDiscount + ppn;
+    ppn = taxRupiah(afterSen, tarif, false);
+    totalSen = afterSen + ppn * 100;
   }
   return {
-    subtotal,
+    subtotal: fromSen(subtotalSen),
     discount,
-    diskon_otomatis: diskonOtomatis,
-    diskon_promo: diskonPromo,
+    diskon_otomatis: fromSen(otomatisSen),
+    diskon_promo: fromSen(promoSen),
     ppn,
-    total,
+    total: fromSen(totalSen),
     tarif,
     termasuk,
   };
