@@ -24,15 +24,18 @@ function signInStop(row: Row, base: string): string | null {
   if (row.verdict !== 'GAGAL') return null;
   if (row.unreached !== null)
     return `server tidak dapat dihubungi (${row.unreached}). Periksa alamat --base.`;
-  if (row.status === 404 || row.envelope.some((e) => e.startsWith('bukan JSON')))
-    return `${base}/${row.operation} tidak menjawab sebagai API kasir (status ${row.status ?? '-'}). Alamat salah? --base harus berakhir dengan /kalvor/mobile_api.`;
+  // A refusal in the envelope is the server speaking (an unknown code may come with a 404).
   const refusal = row.notes.find((n) => n.startsWith('ditolak'));
   if (refusal) {
     const message = refusal.replace(/^ditolak: /, '');
-    return row.operation === 'auth/login.php'
-      ? `masuk ditolak: ${message}. Periksa e-mail dan kata sandi.`
+    if (row.operation === 'auth/login.php')
+      return `masuk ditolak: ${message}. Periksa e-mail dan kata sandi.`;
+    return row.status === 404
+      ? `kode registrasi atau e-mail ditolak (404): ${message}. Bila keduanya benar, periksa alamat --base: harus berakhir dengan /kalvor/mobile_api.`
       : `kode registrasi atau e-mail ditolak: ${message}.`;
   }
+  if (row.status === 404 || row.envelope.some((e) => e.startsWith('bukan JSON')))
+    return `${base}/${row.operation} tidak menjawab sebagai API kasir (status ${row.status ?? '-'}). Alamat salah? --base harus berakhir dengan /kalvor/mobile_api.`;
   return `${row.operation} tidak terbaca: jawaban masuk tidak dapat dipakai.`;
 }
 

@@ -37,7 +37,7 @@ export function describeFailure(
   if (timedOut || code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'ETIMEDOUT')
     return {
       cause: 'timeout',
-      message: `waktu habis: ${host} tidak menjawab dalam ${Math.round(timeoutMs / 1000)} detik`,
+      message: `waktu habis: ${host} tidak menjawab dalam ${(timeoutMs / 1000).toLocaleString('id-ID')} detik`,
     };
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
     return {
