@@ -90,6 +90,29 @@ describe('the server check against the emulator', () => {
     expect(sales).toHaveLength(1);
   });
 
+  it('with keys announced, sends one and asks for it in the preflight, and says when a repeat is booked twice', async () => {
+    // The announcement alone, in front of a server that does not honour keys: the repeat
+    // is booked again, and the preflight does not allow the header.
+    const announcing = await startFaultProxy(
+      emulator.url,
+      editJson('kasir/pos_setup.php', (body) => {
+        (body.data as Record<string, unknown>).idempotent_writes = true;
+      }),
+    );
+    try {
+      const { report } = await check({ base: announcing.base, write: true });
+      expect(report.ok).toBe(false);
+      expect(report.writes?.idempotency).toBe('tidak dihormati');
+      expect(report.writes?.findings.join('\n')).toMatch(/dibukukan DUA KALI: (TRX-\S+) dan (?!\1)TRX-/);
+      expect(report.writes?.booked.filter((b) => b.startsWith('Penjualan TRX-'))).toHaveLength(2);
+      expect(findingsOf(rowOf(report, 'CORS https://localhost'))).toContain(
+        'preflight: Access-Control-Allow-Headers tanpa Idempotency-Key',
+      );
+    } finally {
+      await announcing.close();
+    }
+  });
+
   it('stops with a plain sentence at a refused sign-in, an unknown code, a wrong address and a wrong path', async () => {
     const closed = await freePort();
     const cases: [Partial<CheckOptions>, RegExp][] = [
