@@ -323,7 +323,8 @@ export const shiftReport = record<Data.ShiftReportData>({
   limit: figure,
 });
 
-export const imeiTersedia = record<Data.ImeiData>({
+// The list frame asks every reply for its page; this list has one page and need not say.
+export const imeiTersedia = record<Data.ImeiData & { page?: Data.Figure }>({
   items: list<Data.ImeiRow>({
     nama_barang: text,
     nomor_barang: text,
@@ -333,4 +334,5 @@ export const imeiTersedia = record<Data.ImeiData>({
     serial: optional(text),
   }),
   total: figure,
+  page: optional(figure),
 });

@@ -1,0 +1,53 @@
+// The check's field table held against the point of sale's own decoders: what each reads
+// from a reply with every field of the table. (The report lists and the home screen are
+// held against the drawn screens in www/js/pages/server-check-fields.dom.test.ts.)
+import { describe, expect, it } from 'vitest';
+import { readRecord, readRecords } from '../../www/js/lib/read.ts';
+import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';
+import { readProduct } from '../../www/js/pages/pos/product.ts';
+import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
+import { runStartup } from '../../www/js/pages/pos/startup.ts';
+import { recording, sampleOf, specPaths } from './field-paths.ts';
+import * as F from './fields.ts';
+
+const sorted = (paths: Iterable<string>) => [...paths].sort();
+
+describe("the server check's field table against the point of sale's decoders", () => {
+  it.each([
+    { name: 'configuration', spec: F.posSetup, decode: (data: unknown) => readPosConfig(data) },
+    { name: 'receipt', spec: F.receipt, decode: (data: unknown) => readReceiptData(data) },
+    {
+      name: 'product search',
+      spec: F.products,
+      decode: (data: unknown) => readRecords(readRecord(data).products).map(readProduct),
+    },
+  ])('the $name reader reads exactly the fields the check judges', ({ spec, decode }) => {
+    const read = new Set<string>();
+    decode(recording(sampleOf(spec), read));
+    expect(sorted(read)).toEqual(sorted(specPaths(spec)));
+  });
+
+  it("the point of sale's start-up reads nothing of shift and holds that the check does not judge", async () => {
+    const read = { shift: new Set<string>(), holds: new Set<string>() };
+    const none = () => {};
+    await runStartup(
+      {
+        config: async () => ({ success: true, data: sampleOf(F.posSetup) }),
+        shift: async () => ({ success: true, data: recording(sampleOf(F.shiftInfo), read.shift) }),
+        holds: async () => ({ success: true, data: recording(sampleOf(F.holds), read.holds) }),
+      },
+      {
+        showLoading: none,
+        hideLoading: none,
+        toastError: none,
+        applyConfig: none,
+        showShiftOverlay: none,
+        setHoldsCount: none,
+      },
+    );
+    expect(sorted(read.shift)).toEqual(['data.has_active_shift']);
+    expect(sorted(read.holds)).toEqual(['data.count']);
+    expect(specPaths(F.shiftInfo)).toContain('data.has_active_shift');
+    expect(specPaths(F.holds)).toContain('data.count');
+  });
+});

@@ -1,0 +1,71 @@
+// The server check (npm run check:server) judges each reply by a table of the fields the
+// screens read. Here the screens themselves are given a reply with every field of that
+// table and tell which they read: a field a screen reads that the table lacks would pass
+// the check unseen, and one the table demands that no screen reads would fail a good server.
+import '../../css/lists.css';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { recording, sampleOf, specPaths } from '../../../scripts/check-server/field-paths.ts';
+import * as F from '../../../scripts/check-server/fields.ts';
+import { API } from '../api.ts';
+import { h } from '../lib/dom.ts';
+import { dashboardPageHandler } from './dashboard.ts';
+import { forbidNetwork, mountShell, open, settle } from './dom-fixture.ts';
+import { barangPageHandler } from './lists/barang.ts';
+import { imeiPageHandler } from './lists/imei-tersedia.ts';
+import { pelunasanPageHandler } from './lists/pelunasan.ts';
+import { piutangPageHandler } from './lists/piutang.ts';
+import { shiftReportPageHandler } from './lists/shift-report.ts';
+import { transaksiPageHandler } from './lists/transaksi.ts';
+import { voidPageHandler } from './lists/transaksi-void.ts';
+
+type Op =
+  | 'getDashboard'
+  | 'getTransactions'
+  | 'getTransaksiVoid'
+  | 'getPiutang'
+  | 'getPelunasan'
+  | 'getBarang'
+  | 'getShiftReport'
+  | 'getImeiTersedia';
+
+const SCREENS: { route: string; op: Op; spec: F.RecordSpec }[] = [
+  { route: 'dashboard', op: 'getDashboard', spec: F.dashboard },
+  { route: 'transaksi', op: 'getTransactions', spec: F.transactions },
+  { route: 'transaksi-void', op: 'getTransaksiVoid', spec: F.transaksiVoid },
+  { route: 'piutang', op: 'getPiutang', spec: F.piutang },
+  { route: 'pelunasan', op: 'getPelunasan', spec: F.pelunasan },
+  { route: 'barang', op: 'getBarang', spec: F.barang },
+  { route: 'shift-report', op: 'getShiftReport', spec: F.shiftReport },
+  { route: 'imei-tersedia', op: 'getImeiTersedia', spec: F.imeiTersedia },
+];
+
+beforeAll(() => {
+  mountShell({
+    dashboard: dashboardPageHandler,
+    transaksi: transaksiPageHandler,
+    'transaksi-void': voidPageHandler,
+    piutang: piutangPageHandler,
+    pelunasan: pelunasanPageHandler,
+    barang: barangPageHandler,
+    'shift-report': shiftReportPageHandler,
+    'imei-tersedia': imeiPageHandler,
+    blank: { render: (c) => c.append(h('h1', null, 'Kosong')) },
+  });
+  forbidNetwork();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the server check's field table against the screens", () => {
+  it.each(SCREENS)('$route reads exactly the fields the check judges', async ({ route, op, spec }) => {
+    const read = new Set<string>();
+    vi.spyOn(API, op).mockResolvedValue({ success: true, data: recording(sampleOf(spec), read) });
+    open('blank');
+    open(route);
+    await settle();
+    await settle();
+    expect([...read].sort()).toEqual(specPaths(spec).sort());
+  });
+});
