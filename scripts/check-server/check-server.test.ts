@@ -105,6 +105,10 @@ describe('the server check against the emulator', () => {
       expect(report.writes?.idempotency).toBe('tidak dihormati');
       expect(report.writes?.findings.join('\n')).toMatch(/dibukukan DUA KALI: (TRX-\S+) dan (?!\1)TRX-/);
       expect(report.writes?.booked.filter((b) => b.startsWith('Penjualan TRX-'))).toHaveLength(2);
+      expect(rowOf(report, 'kasir/save_transaction.php (ulang, kunci sama)')).toMatchObject({
+        verdict: 'GAGAL',
+        notes: [expect.stringMatching(/^dibukukan lagi sebagai TRX-/)],
+      });
       expect(findingsOf(rowOf(report, 'CORS https://localhost'))).toContain(
         'preflight: Access-Control-Allow-Headers tanpa Idempotency-Key',
       );

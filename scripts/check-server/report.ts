@@ -47,11 +47,13 @@ const envelopeText = (row: Row): string => {
 
 const fieldPath = (finding: string): string => finding.split(':')[0] ?? finding;
 
+const shorten = (text: string): string => (text.length > 40 ? `${text.slice(0, 37)}...` : text);
+
 function fieldsText(row: Row): string {
+  // The connection's checks have no fields: their column names what they found, when it matters.
+  if (!row.api) return row.verdict === 'OK' || row.notes.length === 0 ? '-' : shorten(row.notes.join('; '));
   const parts = [...row.missing.map(fieldPath), ...row.wrongType.map(fieldPath)];
-  if (parts.length === 0) return '-';
-  const shown = parts.join(', ');
-  return shown.length > 48 ? `${shown.slice(0, 45)}...` : shown;
+  return parts.length === 0 ? '-' : shorten(parts.join(', '));
 }
 
 /** One line per finding of a row, in full. */

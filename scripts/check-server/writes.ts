@@ -61,6 +61,14 @@ function save(session: Session, label: string, record: SaleRecord, key: string |
   );
 }
 
+/** Marks the row of a write that was answered readably but wrongly. */
+function failRow(session: Session, operation: string, finding: string): void {
+  const row = session.rows.find((r) => r.operation === operation);
+  if (!row) return;
+  row.notes.push(finding);
+  row.verdict = 'GAGAL';
+}
+
 export async function runWrites(session: Session, reads: ReadFindings): Promise<WriteReport> {
   const report: WriteReport = {
     booked: [],
@@ -147,7 +155,8 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
   await readReceipt(session, first, 'kasir/receipt.php (penjualan baru)');
 
   if (key) {
-    const again = saleNumber(await save(session, `${SAVE} (ulang, kunci sama)`, sale, key));
+    const repeat = `${SAVE} (ulang, kunci sama)`;
+    const again = saleNumber(await save(session, repeat, sale, key));
     if (again === first) {
       report.idempotency = 'dihormati';
       report.findings.push(
@@ -161,6 +170,13 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
           : `Pengulangan dengan Idempotency-Key yang sama dibukukan DUA KALI: ${first} dan ${again}.`,
       );
       if (again !== '') report.booked.push(`Penjualan ${again}: ${what} (pengulangan).`);
+      failRow(
+        session,
+        repeat,
+        again === ''
+          ? 'kunci yang sama tidak dijawab dengan penjualan pertama'
+          : `dibukukan lagi sebagai ${again}`,
+      );
     }
   } else {
     report.idempotency = 'tidak diumumkan';
@@ -178,10 +194,10 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     report.wrongTotals = 'ditolak';
     report.findings.push(`Penjualan dengan total salah (${formatRupiah(wrongTotal)}) ditolak.`);
     // A refusal is the right answer: the row must not read as a failure.
-    const last = session.rows.at(-1);
-    if (last?.verdict === 'GAGAL' && last.notes.some((n) => n.startsWith('ditolak'))) {
-      last.verdict = 'OK';
-      last.notes = last.notes.map((n) => n.replace(/^ditolak/, 'ditolak dengan benar'));
+    const row = session.rows.find((r) => r.operation === `${SAVE} (total salah)`);
+    if (row) {
+      row.verdict = 'OK';
+      row.notes = row.notes.map((n) => n.replace(/^ditolak/, 'ditolak dengan benar'));
     }
   } else {
     const booked = await readReceipt(session, wrongNumber, 'kasir/receipt.php (total salah)');
@@ -195,6 +211,7 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
       );
     } else {
       report.wrongTotals = 'diterima apa adanya';
+      failRow(session, `${SAVE} (total salah)`, 'total yang salah dibukukan');
       report.findings.push(
         `Total salah DIBUKUKAN: struk ${wrongNumber} mencatat ${booked === null ? 'total tak terbaca' : formatRupiah(booked)}, seharusnya ${formatRupiah(totals.total)}.`,
       );
