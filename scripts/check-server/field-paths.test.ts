@@ -1,6 +1,7 @@
 // The check's field table held against the point of sale's own decoders: what each reads
-// from a reply with every field of the table. (The report lists and the home screen are
-// held against the drawn screens in www/js/pages/server-check-fields.dom.test.ts.)
+// from a reply with every field of the table. (The lists, the home screen, the holds sheet,
+// the shift dialogs and the pickers are held against the drawn screens in
+// www/js/pages/server-check-fields.dom.test.ts.)
 import { describe, expect, it } from 'vitest';
 import { readRecord, readRecords } from '../../www/js/lib/read.ts';
 import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';

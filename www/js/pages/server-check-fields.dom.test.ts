@@ -7,7 +7,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { recording, sampleOf, specPaths } from '../../../scripts/check-server/field-paths.ts';
 import * as F from '../../../scripts/check-server/fields.ts';
 import { API } from '../api.ts';
+import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import type { OwnedScope } from '../lib/scope.ts';
 import { dashboardPageHandler } from './dashboard.ts';
 import { forbidNetwork, mountShell, open, settle } from './dom-fixture.ts';
 import { barangPageHandler } from './lists/barang.ts';
@@ -17,6 +19,12 @@ import { piutangPageHandler } from './lists/piutang.ts';
 import { shiftReportPageHandler } from './lists/shift-report.ts';
 import { transaksiPageHandler } from './lists/transaksi.ts';
 import { voidPageHandler } from './lists/transaksi-void.ts';
+import { attachBareView } from './pos/bare-view.ts';
+import { showHolds } from './pos/holds.ts';
+import { _searchEntity, _switchTab, selectCustomer, selectSales } from './pos/pickers.ts';
+import { openShiftModal, showShiftInfo } from './pos/shift.ts';
+import { runStartup } from './pos/startup.ts';
+import { state } from './pos/state.ts';
 
 type Op =
   | 'getDashboard'
@@ -64,6 +72,97 @@ describe("the server check's field table against the screens", () => {
     vi.spyOn(API, op).mockResolvedValue({ success: true, data: recording(sampleOf(spec), read) });
     open('blank');
     open(route);
+    await settle();
+    await settle();
+    expect([...read].sort()).toEqual(specPaths(spec).sort());
+  });
+});
+
+/** The point of sale's start-up, which reads the shift's flag and the holds' count. */
+function startUp(): Promise<void> {
+  const none = () => {};
+  return runStartup(
+    {
+      config: async () => ({ success: true, data: {} }),
+      shift: () => API.getShiftInfo(),
+      holds: () => API.getHolds(),
+    },
+    {
+      showLoading: none,
+      hideLoading: none,
+      toastError: none,
+      applyConfig: none,
+      showShiftOverlay: none,
+      setHoldsCount: none,
+    },
+  );
+}
+
+type PosOp = 'getHolds' | 'getShiftInfo' | 'getShiftMasters' | 'getPelanggan' | 'getSales' | 'getAnggota';
+
+const POS_READS: { name: string; op: PosOp; spec: F.RecordSpec; drive(): Promise<void> | void }[] = [
+  {
+    name: 'held sales (start-up and the holds sheet)',
+    op: 'getHolds',
+    spec: F.holds,
+    drive: async () => {
+      await startUp();
+      await showHolds();
+    },
+  },
+  {
+    name: 'the open shift (start-up and the shift dialog)',
+    op: 'getShiftInfo',
+    spec: F.shiftInfo,
+    drive: async () => {
+      await startUp();
+      await showShiftInfo();
+    },
+  },
+  { name: 'the shifts to open', op: 'getShiftMasters', spec: F.shiftMasters, drive: () => openShiftModal() },
+  { name: 'the customer picker', op: 'getPelanggan', spec: F.pelanggan, drive: () => selectCustomer() },
+  {
+    name: 'the sales picker',
+    op: 'getSales',
+    spec: F.sales,
+    drive: () => {
+      selectSales();
+      _searchEntity('entity');
+    },
+  },
+  {
+    name: 'the members picker',
+    op: 'getAnggota',
+    spec: F.anggota,
+    drive: () => {
+      selectSales();
+      _switchTab('anggota');
+      _searchEntity('entity');
+    },
+  },
+];
+
+describe("the server check's field table against the point of sale", () => {
+  let scope: OwnedScope;
+
+  afterEach(async () => {
+    App.hideModal();
+    App.hideBottomSheet();
+    scope.end();
+    // the sheet's closing transition
+    await new Promise((resolve) => setTimeout(resolve, 320));
+  });
+
+  it.each(POS_READS)('$name: read exactly as the check judges', async ({ op, spec, drive }) => {
+    ({ scope } = attachBareView());
+    state.cart = [];
+    state.selectedGudang = 'G01';
+    const read = new Set<string>();
+    const answered = vi
+      .spyOn(API, op)
+      .mockImplementation(async () => ({ success: true, data: recording(sampleOf(spec), read) }));
+    await drive();
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
     await settle();
     await settle();
     expect([...read].sort()).toEqual(specPaths(spec).sort());
