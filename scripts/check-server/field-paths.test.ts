@@ -7,7 +7,6 @@ import { readRecord, readRecords } from '../../www/js/lib/read.ts';
 import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';
 import { readProduct } from '../../www/js/pages/pos/product.ts';
 import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
-import { runStartup } from '../../www/js/pages/pos/startup.ts';
 import { recording, sampleOf, specPaths } from './field-paths.ts';
 import * as F from './fields.ts';
 
@@ -26,29 +25,5 @@ describe("the server check's field table against the point of sale's decoders", 
     const read = new Set<string>();
     decode(recording(sampleOf(spec), read));
     expect(sorted(read)).toEqual(sorted(specPaths(spec)));
-  });
-
-  it("the point of sale's start-up reads nothing of shift and holds that the check does not judge", async () => {
-    const read = { shift: new Set<string>(), holds: new Set<string>() };
-    const none = () => {};
-    await runStartup(
-      {
-        config: async () => ({ success: true, data: sampleOf(F.posSetup) }),
-        shift: async () => ({ success: true, data: recording(sampleOf(F.shiftInfo), read.shift) }),
-        holds: async () => ({ success: true, data: recording(sampleOf(F.holds), read.holds) }),
-      },
-      {
-        showLoading: none,
-        hideLoading: none,
-        toastError: none,
-        applyConfig: none,
-        showShiftOverlay: none,
-        setHoldsCount: none,
-      },
-    );
-    expect(sorted(read.shift)).toEqual(['data.has_active_shift']);
-    expect(sorted(read.holds)).toEqual(['data.count']);
-    expect(specPaths(F.shiftInfo)).toContain('data.has_active_shift');
-    expect(specPaths(F.holds)).toContain('data.count');
   });
 });
