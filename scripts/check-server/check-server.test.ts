@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
 import { boot, DEMO } from '../../server/test-support.ts';
-import { editJson, type ReplyChange, startFaultProxy } from './fault-proxy.ts';
+import { closedPort, editJson, type ReplyChange, startFaultProxy, startSilentServer } from './fault-proxy.ts';
 import type { Row } from './judge.ts';
 import { findingsOf, type Report, renderText } from './report.ts';
 import { type CheckOptions, runCheck } from './run.ts';
@@ -118,7 +118,7 @@ describe('the server check against the emulator', () => {
   });
 
   it('stops with a plain sentence at a refused sign-in, an unknown code, a wrong address and a wrong path', async () => {
-    const closed = await freePort();
+    const closed = await closedPort();
     const cases: [Partial<CheckOptions>, RegExp][] = [
       [{ password: 'salah-sekali' }, /^masuk ditolak: .+Periksa e-mail dan kata sandi/],
       [{ code: 'TIDAKADA' }, /^kode registrasi atau e-mail ditolak/],
@@ -142,34 +142,8 @@ describe('the server check against the emulator', () => {
   });
 });
 
-/** A port nothing listens on any more. */
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:http');
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-/** A proxy that answers nothing for the first request, to see the timeout named. */
-async function hangingBase(): Promise<{ base: string; close(): Promise<void> }> {
-  const { createServer } = await import('node:http');
-  const server = createServer(() => {});
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address() as { port: number };
-  return {
-    base: `http://127.0.0.1:${address.port}/kalvor/mobile_api`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 it('names a timeout in seconds', async () => {
-  const hanging = await hangingBase();
+  const hanging = await startSilentServer();
   try {
     const { report } = await check({ base: hanging.base, timeoutMs: 300 });
     expect(report.stopped).toMatch(/waktu habis: 127\.0\.0\.1:\d+ tidak menjawab dalam 0,3 detik/);

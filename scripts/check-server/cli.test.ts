@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../../server/db.ts';
 import type { RunningServer } from '../../server/start.ts';
 import { boot, DEMO } from '../../server/test-support.ts';
-import { editJson, type FaultProxy, startFaultProxy } from './fault-proxy.ts';
+import { closedPort, editJson, type FaultProxy, startFaultProxy } from './fault-proxy.ts';
 
 const TSX = resolve(projectRoot, 'node_modules/.bin/tsx');
 const SCRIPT = resolve(projectRoot, 'scripts/check-server.ts');
@@ -85,15 +85,18 @@ describe('npm run check:server', { timeout: 30_000 }, () => {
   });
 
   it('answers a wrong address, a refused sign-in and a wrong command line in plain words, never a stack trace', async () => {
+    const closed = await closedPort();
     const [nowhere, refused, usage, writeAlone, noPassword] = await Promise.all([
-      run(signIn('http://127.0.0.1:1/kalvor/mobile_api')),
+      run(signIn(`http://127.0.0.1:${closed}/kalvor/mobile_api`)),
       run(signIn(base()), 'bukan-sandinya'),
       run(['--code', DEMO.code1]),
       run([...signIn(base()), '--write']),
       run(signIn(base()), null),
     ]);
     expect(nowhere.code).toBe(1);
-    expect(nowhere.stdout).toMatch(/Berhenti: server tidak dapat dihubungi \(.+127\.0\.0\.1:1.*\)/);
+    expect(nowhere.stdout).toContain(
+      `Berhenti: server tidak dapat dihubungi (koneksi ditolak: tidak ada server yang mendengarkan di 127.0.0.1:${closed}).`,
+    );
     expect(refused.code).toBe(1);
     expect(refused.stdout).toContain('Berhenti: masuk ditolak:');
     expect(refused.stdout + refused.stderr).not.toContain('bukan-sandinya');

@@ -1,6 +1,7 @@
-// A small proxy for the check's tests: passes every request on to the emulator and lets a
-// test change the reply on the way back (a field taken out, a field of another type, an
-// error page instead of JSON, a CORS header left off), as a real server might answer.
+// Servers for the check's tests: a proxy that passes every request on to the emulator and
+// lets a test change the reply on the way back (a field taken out, a field of another type,
+// an error page instead of JSON, a CORS header left off), as a real server might answer; a
+// server that never answers; and a port nothing listens on.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -80,5 +81,29 @@ export function editJson(path: string, edit: (body: Record<string, unknown>) => 
     const body = JSON.parse(reply.body) as Record<string, unknown>;
     edit(body);
     return { ...reply, body: JSON.stringify(body) };
+  };
+}
+
+/** A port nothing listens on any more. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** A server that takes every request and never answers, to see a timeout named. */
+export async function startSilentServer(): Promise<FaultProxy> {
+  const server = createServer(() => {});
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}${API_PATH.slice(0, -1)}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
