@@ -90,6 +90,29 @@ describe('the server check against the emulator', () => {
     expect(sales).toHaveLength(1);
   });
 
+  it('with keys announced, a repeat refused is booked once, though its number is not answered again', async () => {
+    let saves = 0;
+    const refusing = await startFaultProxy(emulator.url, (reply) => {
+      if (reply.path.startsWith('kasir/save_transaction.php') && ++saves === 2)
+        return {
+          ...reply,
+          status: 409,
+          body: JSON.stringify({ success: false, message: 'Kunci sudah dipakai' }),
+        };
+      return editJson('kasir/pos_setup.php', (body) => {
+        (body.data as Record<string, unknown>).idempotent_writes = true;
+      })(reply);
+    });
+    try {
+      const { report } = await check({ base: refusing.base, write: true });
+      expect(report.writes?.idempotency).toBe('pengulangan ditolak');
+      expect(report.writes?.findings.join('\n')).toMatch(/ditolak \(Kunci sudah dipakai\): dibukukan sekali/);
+      expect(rowOf(report, 'kasir/save_transaction.php (ulang, kunci sama)').verdict).toBe('PERINGATAN');
+    } finally {
+      await refusing.close();
+    }
+  });
+
   it('with keys announced, sends one and asks for it in the preflight, and says when a repeat is booked twice', async () => {
     // The announcement alone, in front of a server that does not honour keys: the repeat
     // is booked again, and the preflight does not allow the header.
@@ -114,6 +137,45 @@ describe('the server check against the emulator', () => {
       );
     } finally {
       await announcing.close();
+    }
+  });
+
+  it.each([
+    { name: 'recomputes it', receiptExtra: 0, answer: 'dihitung ulang', verdict: 'OK', ok: true },
+    {
+      name: 'books it as sent',
+      receiptExtra: 1000,
+      answer: 'diterima apa adanya',
+      verdict: 'GAGAL',
+      ok: false,
+    },
+  ])('says so when a server takes a wrong total and $name', async ({ receiptExtra, answer, verdict, ok }) => {
+    // The emulator refuses a wrong total; this proxy answers the second save as booked under
+    // the first sale's number, and its receipts show what the test chooses.
+    let saves = 0;
+    let first = '';
+    const taking = await startFaultProxy(emulator.url, (reply) => {
+      if (reply.path.startsWith('kasir/save_transaction.php')) {
+        saves += 1;
+        if (saves === 1) first = JSON.parse(reply.body).data.nomor_transaksi;
+        if (saves !== 2) return reply;
+        return {
+          ...reply,
+          status: 200,
+          body: JSON.stringify({ success: true, data: { nomor_transaksi: first } }),
+        };
+      }
+      return editJson('kasir/receipt.php', (body) => {
+        (body.data as { transaction: { total: number } }).transaction.total += receiptExtra;
+      })(reply);
+    });
+    try {
+      const { report } = await check({ base: taking.base, write: true });
+      expect(report.writes?.wrongTotals).toBe(answer);
+      expect(rowOf(report, 'kasir/save_transaction.php (total salah)').verdict).toBe(verdict);
+      expect(report.ok).toBe(ok);
+    } finally {
+      await taking.close();
     }
   });
 

@@ -20,9 +20,9 @@ export interface WriteReport {
   /** What was booked on the server, one plain sentence each. */
   booked: string[];
   /** Honoured, not honoured, or not announced (then not tried). */
-  idempotency: 'dihormati' | 'tidak dihormati' | 'tidak diumumkan' | 'tidak diuji';
+  idempotency: 'dihormati' | 'pengulangan ditolak' | 'tidak dihormati' | 'tidak diumumkan' | 'tidak diuji';
   /** What the server did with a sale whose total is wrong. */
-  wrongTotals: 'ditolak' | 'dihitung ulang' | 'diterima apa adanya' | 'tidak diuji';
+  wrongTotals: 'ditolak' | 'dihitung ulang' | 'diterima apa adanya' | 'tidak terbaca' | 'tidak diuji';
   /** The plain sentences behind the two answers. */
   findings: string[];
 }
@@ -54,11 +54,23 @@ function saleNumber(reply: Record<string, unknown> | null): string {
   return readText(reply.nomor_transaksi) || readText(readRecord(reply.data).nomor_transaksi);
 }
 
-function save(session: Session, label: string, record: SaleRecord, key: string | null) {
+/** What a save came to: booked under a number, refused with a message, or neither readable. */
+type SaveOutcome = { booked: string } | { refused: string } | { unreadable: true };
+
+async function save(
+  session: Session,
+  label: string,
+  record: SaleRecord,
+  key: string | null,
+): Promise<SaveOutcome> {
   const headers = key ? { 'Idempotency-Key': key } : undefined;
-  return session.step(label, F.saveTransaction, () =>
+  const reply = await session.step(label, F.saveTransaction, () =>
     API.request(SAVE, { method: 'POST', body: { ...record }, headers }),
   );
+  const number = saleNumber(reply);
+  if (number !== '') return { booked: number };
+  const refusal = session.rows.at(-1)?.notes.find((n) => n.startsWith('ditolak: '));
+  return refusal ? { refused: refusal.slice('ditolak: '.length) } : { unreadable: true };
 }
 
 /** Marks the row of a write that was answered readably but wrongly. */
@@ -146,37 +158,48 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
   });
   const what = `${item.nama_barang} × 1, ${formatRupiah(totals.total)} tunai`;
   const key = reads.idempotentWrites ? randomUUID() : null;
-  const first = saleNumber(await save(session, SAVE, sale, key));
-  if (first === '') {
-    report.findings.push('Penjualan tidak tersimpan: pengulangan dan total salah tidak dicoba.');
+  const saved = await save(session, SAVE, sale, key);
+  if (!('booked' in saved)) {
+    report.findings.push(
+      'refused' in saved
+        ? `Penjualan ditolak (${saved.refused}): pengulangan dan total salah tidak dicoba.`
+        : 'Jawaban penjualan tidak terbaca: mungkin tersimpan, periksa daftar transaksi di server. Pengulangan dan total salah tidak dicoba.',
+    );
     return report;
   }
+  const first = saved.booked;
   report.booked.push(`Penjualan ${first}: ${what}.`);
   await readReceipt(session, first, 'kasir/receipt.php (penjualan baru)');
 
   if (key) {
     const repeat = `${SAVE} (ulang, kunci sama)`;
-    const again = saleNumber(await save(session, repeat, sale, key));
-    if (again === first) {
+    const again = await save(session, repeat, sale, key);
+    if ('booked' in again && again.booked === first) {
       report.idempotency = 'dihormati';
       report.findings.push(
         `Pengulangan dengan Idempotency-Key yang sama menjawab ${first} lagi: dibukukan sekali.`,
       );
+    } else if ('refused' in again) {
+      // Booked once, but a phone whose reply was lost cannot learn the sale's number this way.
+      report.idempotency = 'pengulangan ditolak';
+      report.findings.push(
+        `Pengulangan dengan Idempotency-Key yang sama ditolak (${again.refused}): dibukukan sekali, tetapi nomor ${first} tidak dijawab lagi.`,
+      );
+      const row = session.rows.find((r) => r.operation === repeat);
+      if (row) row.verdict = 'PERINGATAN';
     } else {
       report.idempotency = 'tidak dihormati';
-      report.findings.push(
-        again === ''
-          ? 'Pengulangan dengan Idempotency-Key yang sama tidak dijawab dengan nomor penjualan pertama.'
-          : `Pengulangan dengan Idempotency-Key yang sama dibukukan DUA KALI: ${first} dan ${again}.`,
-      );
-      if (again !== '') report.booked.push(`Penjualan ${again}: ${what} (pengulangan).`);
-      failRow(
-        session,
-        repeat,
-        again === ''
-          ? 'kunci yang sama tidak dijawab dengan penjualan pertama'
-          : `dibukukan lagi sebagai ${again}`,
-      );
+      if ('booked' in again) {
+        report.booked.push(`Penjualan ${again.booked}: ${what} (pengulangan).`);
+        report.findings.push(
+          `Pengulangan dengan Idempotency-Key yang sama dibukukan DUA KALI: ${first} dan ${again.booked}.`,
+        );
+        failRow(session, repeat, `dibukukan lagi sebagai ${again.booked}`);
+      } else {
+        report.findings.push(
+          'Jawaban pengulangan dengan Idempotency-Key yang sama tidak terbaca: mungkin dibukukan lagi, periksa daftar transaksi di server.',
+        );
+      }
     }
   } else {
     report.idempotency = 'tidak diumumkan';
@@ -187,19 +210,19 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
 
   const wrongTotal = totals.total + 1000;
   const wrong: SaleRecord = { ...sale, total: wrongTotal, jumlah_bayar: wrongTotal, kembalian: 0 };
-  const wrongNumber = saleNumber(
-    await save(session, `${SAVE} (total salah)`, wrong, reads.idempotentWrites ? randomUUID() : null),
-  );
-  if (wrongNumber === '') {
+  const wrongLabel = `${SAVE} (total salah)`;
+  const wrongOutcome = await save(session, wrongLabel, wrong, reads.idempotentWrites ? randomUUID() : null);
+  if ('refused' in wrongOutcome) {
     report.wrongTotals = 'ditolak';
     report.findings.push(`Penjualan dengan total salah (${formatRupiah(wrongTotal)}) ditolak.`);
     // A refusal is the right answer: the row must not read as a failure.
-    const row = session.rows.find((r) => r.operation === `${SAVE} (total salah)`);
+    const row = session.rows.find((r) => r.operation === wrongLabel);
     if (row) {
       row.verdict = 'OK';
       row.notes = row.notes.map((n) => n.replace(/^ditolak/, 'ditolak dengan benar'));
     }
-  } else {
+  } else if ('booked' in wrongOutcome) {
+    const wrongNumber = wrongOutcome.booked;
     const booked = await readReceipt(session, wrongNumber, 'kasir/receipt.php (total salah)');
     report.booked.push(
       `Penjualan ${wrongNumber}: ${item.nama_barang} × 1, dikirim dengan total salah ${formatRupiah(wrongTotal)}.`,
@@ -211,11 +234,16 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
       );
     } else {
       report.wrongTotals = 'diterima apa adanya';
-      failRow(session, `${SAVE} (total salah)`, 'total yang salah dibukukan');
+      failRow(session, wrongLabel, 'total yang salah dibukukan');
       report.findings.push(
         `Total salah DIBUKUKAN: struk ${wrongNumber} mencatat ${booked === null ? 'total tak terbaca' : formatRupiah(booked)}, seharusnya ${formatRupiah(totals.total)}.`,
       );
     }
+  } else {
+    report.wrongTotals = 'tidak terbaca';
+    report.findings.push(
+      'Jawaban penjualan dengan total salah tidak terbaca: lihat daftar transaksi di server.',
+    );
   }
   return report;
 }
