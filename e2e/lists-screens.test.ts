@@ -8,9 +8,9 @@ import {
   addSale,
   addShift,
   addUnit,
+  booksToday,
   expect,
   nextRequest,
-  phoneToday,
   queryOf,
   test,
 } from './fixtures/lists.ts';
@@ -37,7 +37,7 @@ test('transactions: badges by status, names as text, the cashier line and the re
   page,
   rows,
 }) => {
-  const today = phoneToday();
+  const today = booksToday();
   const done = addSale(rows, {
     tanggal: `${today} 09:00:00`,
     status: 'selesai',
@@ -76,7 +76,7 @@ test('transactions: badges by status, names as text, the cashier line and the re
 
 // The receipt view comes with the receipts work; until it is wired at start-up the button has nothing to open.
 test('transactions: "Struk" opens the receipt of that sale', async ({ page, rows }) => {
-  const nomor = addSale(rows, { tanggal: `${phoneToday()} 09:00:00` });
+  const nomor = addSale(rows, { tanggal: `${booksToday()} 09:00:00` });
   await page.goto('/#/transaksi');
   await loaded(page);
   const receipt = page.waitForRequest((r) => r.url().includes('kasir/receipt.php'));
@@ -89,7 +89,7 @@ test('voids: red edge and badge, the reason box and the void time only when give
   page,
   rows,
 }) => {
-  const today = phoneToday();
+  const today = booksToday();
   const withReason = addSale(rows, {
     tanggal: `${today} 08:00:00`,
     status: 'batal',
@@ -119,7 +119,7 @@ test('receivables: the status filter, badges, and overdue only for an unsettled 
   page,
   rows,
 }) => {
-  const today = phoneToday();
+  const today = booksToday();
   const overdue = addPiutang(rows, { status: 'pending', jatuhTempo: '2021-02-01' }).nomor;
   const dueToday = addPiutang(rows, {
     status: 'sebagian_lunas',
@@ -185,7 +185,7 @@ test('settlements: the page total, the amount at the top right and the note only
   page,
   rows,
 }) => {
-  const today = phoneToday();
+  const today = booksToday();
   const noted = addPelunasan(rows, today, undefined, 'Cicilan <u>kedua</u>');
   const plain = addPelunasan(rows, today);
   await page.goto('/#/pelunasan');
@@ -255,7 +255,7 @@ test('shifts: open with a green edge and "Belum ditutup", closed in grey with it
   page,
   rows,
 }) => {
-  const today = phoneToday();
+  const today = booksToday();
   addShift(rows, `${today} 07:00:00`, 'buka');
   addShift(rows, `${today} 06:00:00`, 'tutup', `${today} 14:15:00`);
   await page.goto('/#/shift-report');

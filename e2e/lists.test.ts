@@ -9,11 +9,11 @@ import {
   addSale,
   addShift,
   addUnit,
+  booksMonthStart,
+  booksToday,
   expect,
   type Fixture,
   nextRequest,
-  phoneMonthStart,
-  phoneToday,
   queryOf,
   test,
 } from './fixtures/lists.ts';
@@ -37,10 +37,10 @@ interface Screen {
 }
 
 const at = (i: number) =>
-  `${phoneToday()} 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+  `${booksToday()} 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
 const range = (): [string, string][] => [
-  ['date_from', phoneMonthStart()],
-  ['date_to', phoneToday()],
+  ['date_from', booksMonthStart()],
+  ['date_to', booksToday()],
 ];
 const paged = (): [string, string][] => [
   ['page', '1'],
@@ -89,7 +89,7 @@ const SCREENS: Screen[] = [
     paging: 'counted',
     firstQuery: () => [['status', 'pending'], ...paged()],
     fill: (f, n) => {
-      for (let i = 0; i < n; i++) addPiutang(f, { status: 'pending', tanggal: phoneToday() });
+      for (let i = 0; i < n; i++) addPiutang(f, { status: 'pending', tanggal: booksToday() });
     },
     summary: (n) => [
       new RegExp(`Total Piutang Aktif\\s*Rp ${n === 0 ? '0' : (n * 50000).toLocaleString('id-ID')}`),
@@ -105,7 +105,7 @@ const SCREENS: Screen[] = [
     paging: 'full',
     firstQuery: () => [...range(), ...paged()],
     fill: (f, n) => {
-      for (let i = 0; i < n; i++) addPelunasan(f, phoneToday());
+      for (let i = 0; i < n; i++) addPelunasan(f, booksToday());
     },
     summary: () => [],
     emptyTitle: 'Tidak ada pelunasan',
@@ -365,7 +365,7 @@ test.describe('reaching the lists', () => {
     const again = nextRequest(page, 'kasir/transactions.php');
     await page.getByRole('link', { name: 'Transaksi' }).click();
     expect(queryOf(await again)).toEqual([...range(), ...paged()]);
-    await expect(page.getByLabel('Tanggal awal')).toHaveValue(phoneMonthStart());
+    await expect(page.getByLabel('Tanggal awal')).toHaveValue(booksMonthStart());
     await expect(page.locator('.list-paging')).toContainText('1 / 2');
   });
 });

@@ -1,4 +1,5 @@
 // `npm start`: the emulator with the built app, settings from the environment.
+import { businessZone } from './clock.ts';
 import { defaultDbFile } from './db.ts';
 import { demoSettings } from './seed.ts';
 import { startServer } from './start.ts';
@@ -14,10 +15,13 @@ const virtualPrinter = process.env.KASIR_VIRTUAL_PRINTER === '1';
 const dbFile = defaultDbFile();
 
 try {
+  // An unknown zone stops the start here, before any date is written in the wrong one.
+  const zone = businessZone();
   const server = await startServer({ port, host, dbFile, faults, virtualPrinter });
   const demo = demoSettings();
   console.log(`Kalvor Kasir emulator: ${server.url}`);
   console.log(`Database: ${dbFile}${faults ? ' (fault injection aktif)' : ''}`);
+  console.log(`Zona waktu pembukuan: ${zone} (KASIR_TZ)`);
   if (virtualPrinter) console.log('Printer virtual aktif: pilih "Printer Virtual" di Pengaturan Printer');
   console.log(
     `Demo: kode registrasi ${demo.code1} (atau ${demo.code2}), email ${demo.email}, password ${demo.password}`,

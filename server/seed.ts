@@ -1,7 +1,7 @@
 // The two demo companies. Everything is drawn from a fixed pseudo-random sequence, so
 // two seeds made at the same moment are identical; the history is dated back from the
 // moment of seeding, so "today", "this month" and "overdue" always have data.
-import { addDays, compactDate, localDate, localDateTime, startOfDay } from './clock.ts';
+import { addDays, compactDate, localDate, localDateTime, startOfDay, startOfMonth } from './clock.ts';
 import type { DB } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import {
@@ -723,7 +723,7 @@ function seedReceivables(ctx: SaleCtx, sales: readonly SeededSale[], minSettleme
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const today = startOfDay(now);
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+  const monthStart = startOfMonth(now);
   let thisMonth = 0;
   const settle = (rc: Receivable, amount: number, day: Date): void => {
     const at = day > today ? today : day;
@@ -951,7 +951,7 @@ function seedHistory(
     );
     // Today's sales also fill this month's lists past their first page (20 rows), even
     // on the first day of a month.
-    const monthStart = localDateTime(new Date(now.getFullYear(), now.getMonth(), 1));
+    const monthStart = localDateTime(startOfMonth(now));
     const inMonth = sales.filter((x) => localDateTime(x.tanggal) >= monthStart);
     const voidsInMonth = inMonth.filter((x) => x.status === 'batal').length;
     const extraVoids = Math.max(0, MIN_MONTH_ROWS - voidsInMonth);

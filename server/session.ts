@@ -3,7 +3,7 @@
 // connected tenant and the signed-in user.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { localDateTime } from './clock.ts';
+import { localDateTime, parseLocalDateTime } from './clock.ts';
 import type { AppEnv } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError } from './envelope.ts';
@@ -63,7 +63,7 @@ export function currentSession(c: Context<AppEnv>): SessionRow | undefined {
     )
     .get(hashToken(token)) as SessionRow | undefined;
   if (!row) return undefined;
-  const lastSeen = new Date(row.last_seen_at.replace(' ', 'T')).getTime();
+  const lastSeen = parseLocalDateTime(row.last_seen_at).getTime();
   if (now.getTime() - lastSeen > SESSION_IDLE_MS) {
     endSession(db, row.token_hash, now);
     return undefined;

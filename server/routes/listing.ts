@@ -1,7 +1,7 @@
 // What the seven report lists share: reading paging, a date range and a search text
 // from the query, leniently where a phone might send something odd and strictly
 // where guessing would answer a different question than the one asked.
-import { addDays, localDate, parseDateText } from '../clock.ts';
+import { nextDateText, parseDateText } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError } from '../envelope.ts';
 import { likePattern, query } from '../input.ts';
@@ -58,7 +58,7 @@ export function readDateRange(c: AppContext): DateRange {
   const from = read('date_from', 'Tanggal awal');
   const to = read('date_to', 'Tanggal akhir');
   // Stored times are 'YYYY-MM-DD HH:MM:SS' or 'YYYY-MM-DD': both sort inside their day.
-  const before = to === undefined ? '9999-12-31~' : localDate(addDays(new Date(`${to}T00:00:00`), 1));
+  const before = to === undefined ? '9999-12-31~' : nextDateText(to);
   return { from: from ?? '', before };
 }
 

@@ -3,9 +3,11 @@ import {
   codeIs,
   readFlag,
   readList,
+  readMessage,
   readNumber,
   readRecord,
   readRecords,
+  readSuccess,
   readText,
   readWhole,
 } from './read.ts';
@@ -84,5 +86,33 @@ describe('reading server fields', () => {
     expect(readRecord({ a: 1 })).toEqual({ a: 1 });
     expect(readRecords([{ a: 1 }, null, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(readRecords('nope')).toEqual([]);
+  });
+});
+
+describe("a reply's verdict and message", () => {
+  it.each([
+    [{ success: true }, true],
+    [{ success: 1 }, true],
+    [{ success: '1' }, true],
+    [{ success: 'true' }, true],
+    [{ success: false }, false],
+    [{ success: 0 }, false],
+    [{ success: 'false' }, false],
+    [{ success: 'yes' }, false],
+    [{}, false],
+    [null, false],
+    ['success', false],
+  ])('readSuccess(%j) is %j', (reply, expected) => {
+    expect(readSuccess(reply)).toBe(expected);
+  });
+
+  it.each([
+    ['Stok habis', 'Stok habis'],
+    ['  ', 'Gagal'],
+    ['', 'Gagal'],
+    [42, 'Gagal'],
+    [undefined, 'Gagal'],
+  ])('readMessage(%j) is %j', (value, expected) => {
+    expect(readMessage(value, 'Gagal')).toBe(expected);
   });
 });

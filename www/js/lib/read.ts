@@ -57,3 +57,16 @@ export function codeIs(value: unknown, code: number): boolean {
   if (typeof value === 'string' && value.trim() !== '') return Number(value.trim()) === code;
   return false;
 }
+
+/**
+ * A reply's verdict, read one way on every screen: `success` as a flag (true, 1, "1",
+ * "true"); anything else, a missing reply included, is a refusal.
+ */
+export function readSuccess(reply: unknown): boolean {
+  return readFlag(readRecord(reply).success);
+}
+
+/** A message to show: a text with something besides blanks, or the fallback. */
+export function readMessage(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+}
