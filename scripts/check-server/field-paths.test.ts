@@ -9,12 +9,18 @@ import { readProduct } from '../../www/js/pages/pos/product.ts';
 import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
 import { recording, sampleOf, specPaths } from './field-paths.ts';
 import * as F from './fields.ts';
+import { announcesKeys } from './reads.ts';
 
 const sorted = (paths: Iterable<string>) => [...paths].sort();
 
 describe("the server check's field table against the point of sale's decoders", () => {
   it.each([
-    { name: 'configuration', spec: F.posSetup, decode: (data: unknown) => readPosConfig(data) },
+    {
+      name: 'configuration',
+      spec: F.posSetup,
+      // the screen's reader, and the announcement of keys the check reads as the app does
+      decode: (data: unknown) => [readPosConfig(data), announcesKeys(data)],
+    },
     { name: 'receipt', spec: F.receipt, decode: (data: unknown) => readReceiptData(data) },
     {
       name: 'product search',

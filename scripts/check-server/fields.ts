@@ -94,7 +94,8 @@ export const noData = record<Data.NoData>({});
 
 // --- point of sale ----------------------------------------------------------------------
 
-export const posSetup = record<Data.PosSetupData>({
+/** The configuration; `idempotent_writes` announces keys (only `true` counts, see reads.ts). */
+export const posSetup = record<Data.PosSetupData & { idempotent_writes?: unknown }>({
   gudang: list<Data.GudangRow>({ nomor_gudang: text, nama_gudang: text }),
   pelanggan_default: optional(record<Data.CustomerRow>({ nomor_pelanggan: text, nama_pelanggan: text })),
   pajak: record<NonNullable<Data.PosSetupData['pajak']>>({ tarif: figure, termasuk: figure }),
@@ -105,6 +106,7 @@ export const posSetup = record<Data.PosSetupData>({
     icon: optional(text),
     color: optional(text),
   }),
+  idempotent_writes: optional(flag),
 });
 
 export const shiftInfo = record<Data.ShiftInfoData>({

@@ -75,11 +75,17 @@ export interface ReadFindings {
 
 const dataOf = (reply: Record<string, unknown> | null) => readRecord(reply?.data);
 
+/**
+ * Whether the configuration announces that writes honour an Idempotency-Key. As the app
+ * reads it: only `true` itself counts ("true", 1 or a missing field mean no keys).
+ */
+export const announcesKeys = (data: unknown): boolean => readRecord(data).idempotent_writes === true;
+
 export async function runReads(session: Session, password: string, now: Date): Promise<ReadFindings> {
   const { step } = session;
   const setup = await step('kasir/pos_setup.php', F.posSetup, () => API.getPosConfig());
   const config = setup ? readPosConfig(setup.data) : null;
-  const idempotentWrites = readFlag(dataOf(setup).idempotent_writes);
+  const idempotentWrites = announcesKeys(setup?.data);
 
   const shift = await step('kasir/shift.php?action=info', F.shiftInfo, () => API.getShiftInfo());
   await step('kasir/shift.php?action=list_master', F.shiftMasters, () => API.getShiftMasters());
