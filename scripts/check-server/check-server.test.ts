@@ -2,7 +2,7 @@
 // thing at a time: each fault must be reported by name in its operation's row.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
-import { boot, DEMO } from '../../server/test-support.ts';
+import { boot, DEMO, signIn } from '../../server/test-support.ts';
 import { closedPort, editJson, type ReplyChange, startFaultProxy, startSilentServer } from './fault-proxy.ts';
 import type { Row } from './judge.ts';
 import { findingsOf, type Report, renderText } from './report.ts';
@@ -58,7 +58,8 @@ const READS = [
   'kasir/receipt.php',
 ];
 
-describe('the server check against the emulator', () => {
+// Each case runs whole checks against a real server; a busy machine may take its time.
+describe('the server check against the emulator', { timeout: 30_000 }, () => {
   it('finds every read readable, warns of plain http on this machine, and has a progress line per row', async () => {
     const { report, progress } = await check();
     expect(report.ok, renderText(report)).toBe(true);
@@ -81,9 +82,9 @@ describe('the server check against the emulator', () => {
     expect(rowOf(report, 'kasir/receipt.php (penjualan baru)').verdict).toBe('OK');
     expect(writes.booked.join('\n')).toMatch(/Shift dibuka[\s\S]*disimpan lalu dihapus[\s\S]*Penjualan TRX-/);
     expect(writes.wrongTotals).toBe('ditolak');
-    const setup = await fetch(`${base}/kasir/pos_setup.php`).then((r) => r.json());
+    const setup = await (await signIn(emulator, DEMO.code1, 'rina@toko-demo.id')).get('kasir/pos_setup.php');
     // Keys are tried only when the server announces them; a server without them is not sent one.
-    const announced = JSON.stringify(setup).includes('idempotent_writes');
+    const announced = setup.body.data.idempotent_writes === true;
     if (announced) expect(writes.idempotency).toBe('dihormati');
     else expect(writes.idempotency).toBe('tidak diumumkan');
     const sales = writes.booked.filter((b) => b.startsWith('Penjualan TRX-'));
@@ -114,13 +115,20 @@ describe('the server check against the emulator', () => {
   });
 
   it('with keys announced, sends one and asks for it in the preflight, and says when a repeat is booked twice', async () => {
-    // The announcement alone, in front of a server that does not honour keys: the repeat
-    // is booked again, and the preflight does not allow the header.
+    // The announcement, in front of a server that never sees the key: the repeat is booked
+    // again, and the preflight does not allow the header.
+    const announce = editJson('kasir/pos_setup.php', (body) => {
+      (body.data as Record<string, unknown>).idempotent_writes = true;
+    });
     const announcing = await startFaultProxy(
       emulator.url,
-      editJson('kasir/pos_setup.php', (body) => {
-        (body.data as Record<string, unknown>).idempotent_writes = true;
-      }),
+      (reply) => {
+        const allowed = reply.headers['access-control-allow-headers'];
+        if (reply.method !== 'OPTIONS' || allowed === undefined) return announce(reply);
+        const kept = allowed.split(',').filter((name) => name.trim().toLowerCase() !== 'idempotency-key');
+        return { ...reply, headers: { ...reply.headers, 'access-control-allow-headers': kept.join(',') } };
+      },
+      ['idempotency-key'],
     );
     try {
       const { report } = await check({ base: announcing.base, write: true });
@@ -150,15 +158,16 @@ describe('the server check against the emulator', () => {
       ok: false,
     },
   ])('says so when a server takes a wrong total and $name', async ({ receiptExtra, answer, verdict, ok }) => {
-    // The emulator refuses a wrong total; this proxy answers the second save as booked under
-    // the first sale's number, and its receipts show what the test chooses.
-    let saves = 0;
+    // The emulator refuses a wrong total; this proxy answers that refusal as a sale booked
+    // under the first sale's number, and its receipts show what the test chooses.
     let first = '';
     const taking = await startFaultProxy(emulator.url, (reply) => {
-      if (reply.path.startsWith('kasir/save_transaction.php')) {
-        saves += 1;
-        if (saves === 1) first = JSON.parse(reply.body).data.nomor_transaksi;
-        if (saves !== 2) return reply;
+      if (reply.path.startsWith('kasir/save_transaction.php') && reply.method === 'POST') {
+        const body = JSON.parse(reply.body);
+        if (body.success === true) {
+          first ||= body.data.nomor_transaksi;
+          return reply;
+        }
         return {
           ...reply,
           status: 200,
@@ -289,7 +298,7 @@ const FAULTS: { fault: string; change: ReplyChange; operation: string; finding: 
   },
 ];
 
-describe('the server check against a server with one fault', () => {
+describe('the server check against a server with one fault', { timeout: 30_000 }, () => {
   it.each(FAULTS)('reports $fault by name in its row', async ({ change, operation, finding }) => {
     const proxy = await startFaultProxy(emulator.url, change);
     try {

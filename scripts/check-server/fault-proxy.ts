@@ -33,13 +33,27 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
-export async function startFaultProxy(target: string, change: ReplyChange): Promise<FaultProxy> {
+/**
+ * `dropHeaders`: request headers the emulator is not to see, as from a server that does not
+ * know them (lower case).
+ */
+export async function startFaultProxy(
+  target: string,
+  change: ReplyChange,
+  dropHeaders: readonly string[] = [],
+): Promise<FaultProxy> {
   const server: Server = createServer((request, response) => {
     void (async () => {
       const body = await bodyOf(request);
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(request.headers))
-        if (typeof value === 'string' && name !== 'host' && name !== 'content-length') headers[name] = value;
+        if (
+          typeof value === 'string' &&
+          name !== 'host' &&
+          name !== 'content-length' &&
+          !dropHeaders.includes(name)
+        )
+          headers[name] = value;
       const upstream = await fetch(new URL(request.url ?? '/', target), {
         method: request.method,
         headers,
