@@ -60,7 +60,7 @@ describe('the fields of data', () => {
     { name: 'no data at all', data: undefined, missing: ['data'], wrongType: [] },
     { name: 'a list for data', data: [], missing: [], wrongType: ['data: daftar, harus objek'] },
   ])('$name', ({ data, missing, wrongType }) => {
-    expect(judgeData(data, spec)).toEqual({ missing, wrongType });
+    expect(judgeData(data, spec)).toMatchObject({ missing, wrongType });
   });
 });
 
@@ -106,6 +106,18 @@ describe('the envelope', () => {
       missing: [],
       notes: ['ditolak: Shift belum dibuka'],
       verdict: 'GAGAL',
+    });
+  });
+
+  it('an empty list is no fault, but says its rows went unseen', () => {
+    const { row } = judgeReply(
+      'kasir/x.php',
+      exchange('{"success":true,"data":{"gudang":[],"pajak":{"tarif":0},"has_active_shift":false}}'),
+      spec,
+    );
+    expect(row).toMatchObject({
+      verdict: 'OK',
+      notes: ['data.gudang kosong: field barisnya tidak terperiksa'],
     });
   });
 

@@ -91,6 +91,8 @@ function looksLikeHtml(exchange: Exchange): boolean {
 interface Findings {
   missing: Map<string, number>;
   wrongType: Map<string, { count: number; example: string }>;
+  /** Lists that came empty: their rows' fields could not be seen. */
+  empty: string[];
 }
 
 function note(findings: Findings, path: string, value: unknown, expected: string): void {
@@ -122,6 +124,7 @@ function walkSpec(findings: Findings, path: string, spec: Spec, value: unknown):
       note(findings, path, value, 'daftar');
       return;
     }
+    if (value.length === 0) findings.empty.push(path);
     value.forEach((entry) => {
       if (!isRecord(entry)) note(findings, `${path}[]`, entry, 'objek');
       else walkFields(findings, `${path}[]`, spec.row, entry);
@@ -140,14 +143,18 @@ function walkFields(findings: Findings, path: string, fields: Fields, value: Rec
 const counted = (path: string, count: number): string => (count > 1 ? `${path} (${count}×)` : path);
 
 /** The fields of `data` that the screens read and that are missing or of another kind. */
-export function judgeData(data: unknown, spec: RecordSpec): { missing: string[]; wrongType: string[] } {
-  const findings: Findings = { missing: new Map(), wrongType: new Map() };
+export function judgeData(
+  data: unknown,
+  spec: RecordSpec,
+): { missing: string[]; wrongType: string[]; empty: string[] } {
+  const findings: Findings = { missing: new Map(), wrongType: new Map(), empty: [] };
   walkSpec(findings, 'data', spec, data);
   return {
     missing: [...findings.missing].map(([path, count]) => counted(path, count)),
     wrongType: [...findings.wrongType].map(
       ([path, { count, example }]) => `${counted(path, count)}: ${example}`,
     ),
+    empty: findings.empty,
   };
 }
 
@@ -201,9 +208,11 @@ export function judgeReply(operation: string, exchange: Exchange, spec: RecordSp
   }
   // Operations whose data no screen reads (open, close, delete...) are judged by success alone.
   if (Object.keys(spec.fields).length > 0) {
-    const { missing, wrongType } = judgeData(parsed.data, spec);
+    const { missing, wrongType, empty } = judgeData(parsed.data, spec);
     row.missing.push(...missing);
     row.wrongType.push(...wrongType);
+    // Not a fault, but nothing was seen of those rows: a test company with data shows more.
+    for (const path of empty) row.notes.push(`${path} kosong: field barisnya tidak terperiksa`);
   }
   return done(parsed);
 }
