@@ -7,7 +7,7 @@ import { readRecord, readRecords } from '../../www/js/lib/read.ts';
 import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';
 import { readProduct } from '../../www/js/pages/pos/product.ts';
 import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
-import { recording, sampleOf, specPaths } from './field-paths.ts';
+import { recording, sampleOf, shapePaths } from './field-paths.ts';
 import * as F from './fields.ts';
 import { announcesKeys } from './reads.ts';
 
@@ -17,19 +17,19 @@ describe("the server check's field table against the point of sale's decoders", 
   it.each([
     {
       name: 'configuration',
-      spec: F.posSetup,
+      shape: F.posSetup,
       // the screen's reader, and the announcement of keys the check reads as the app does
       decode: (data: unknown) => [readPosConfig(data), announcesKeys(data)],
     },
-    { name: 'receipt', spec: F.receipt, decode: (data: unknown) => readReceiptData(data) },
+    { name: 'receipt', shape: F.receipt, decode: (data: unknown) => readReceiptData(data) },
     {
       name: 'product search',
-      spec: F.products,
+      shape: F.products,
       decode: (data: unknown) => readRecords(readRecord(data).products).map(readProduct),
     },
-  ])('the $name reader reads exactly the fields the check judges', ({ spec, decode }) => {
+  ])('the $name reader reads exactly the fields the check judges', ({ shape, decode }) => {
     const read = new Set<string>();
-    decode(recording(sampleOf(spec), read));
-    expect(sorted(read)).toEqual(sorted(specPaths(spec)));
+    decode(recording(sampleOf(shape), read));
+    expect(sorted(read)).toEqual(sorted(shapePaths(shape)));
   });
 });

@@ -1,35 +1,35 @@
 // The fields a reader touches, to hold the check's field table against the screens: a
 // well-formed sample of a table, and a stand-in for a reply that notes every field read.
-import type { Fields, RecordSpec, Spec } from './fields.ts';
+import type { Fields, RecordShape, Shape } from './fields.ts';
 
 /** Every field of the table by its path: data.gudang, data.gudang[].nomor_gudang, ... */
-export function specPaths(spec: RecordSpec, path = 'data'): string[] {
-  return Object.entries(spec.fields).flatMap(([name, field]) => {
+export function shapePaths(shape: RecordShape, path = 'data'): string[] {
+  return Object.entries(shape.fields).flatMap(([name, field]) => {
     const here = `${path}.${name}`;
-    return [here, ...innerPaths(field.spec, here)];
+    return [here, ...innerPaths(field.shape, here)];
   });
 }
 
-function innerPaths(spec: Spec, path: string): string[] {
-  if (spec.kind === 'record') return specPaths(spec, path);
-  if (spec.kind === 'list') return specPaths({ kind: 'record', fields: spec.row }, `${path}[]`);
+function innerPaths(shape: Shape, path: string): string[] {
+  if (shape.kind === 'record') return shapePaths(shape, path);
+  if (shape.kind === 'list') return shapePaths({ kind: 'record', fields: shape.row }, `${path}[]`);
   return [];
 }
 
 /** A reply's data with every field of the table present and of its kind (one row a list). */
-export function sampleOf(spec: RecordSpec): Record<string, unknown> {
-  return sampleFields(spec.fields);
+export function sampleOf(shape: RecordShape): Record<string, unknown> {
+  return sampleFields(shape.fields);
 }
 
 function sampleFields(fields: Fields): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, sampleValue(field.spec)]));
+  return Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, sampleValue(field.shape)]));
 }
 
-function sampleValue(spec: Spec): unknown {
-  if (spec.kind === 'record') return sampleFields(spec.fields);
-  if (spec.kind === 'list') return [sampleFields(spec.row)];
-  if (spec.kind === 'figure') return 1;
-  if (spec.kind === 'flag') return true;
+function sampleValue(shape: Shape): unknown {
+  if (shape.kind === 'record') return sampleFields(shape.fields);
+  if (shape.kind === 'list') return [sampleFields(shape.row)];
+  if (shape.kind === 'figure') return 1;
+  if (shape.kind === 'flag') return true;
   return 'x';
 }
 

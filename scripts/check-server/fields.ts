@@ -16,22 +16,22 @@ export interface ValueKind {
   accepts(value: unknown): boolean;
 }
 
-export interface RecordSpec {
+export interface RecordShape {
   kind: 'record';
   fields: Fields;
 }
 
-export interface ListSpec {
+export interface ListShape {
   kind: 'list';
   read: typeof readRecords;
   row: Fields;
 }
 
-export type Spec = ValueKind | RecordSpec | ListSpec;
+export type Shape = ValueKind | RecordShape | ListShape;
 
 /** A field the screens read; `optional` when missing or null is a normal answer. */
 export interface Field {
-  spec: Spec;
+  shape: Shape;
   optional: boolean;
 }
 
@@ -64,26 +64,26 @@ export const flag: ValueKind = {
     typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && FLAG_TEXTS.has(v.trim())),
 };
 
-type FieldsOf<T> = { readonly [K in keyof T]?: Spec | Field };
+type FieldsOf<T> = { readonly [K in keyof T]?: Shape | Field };
 
 function fieldsOf<T>(fields: FieldsOf<T>): Fields {
   const out: Record<string, Field> = {};
-  for (const [name, value] of Object.entries(fields) as [string, Spec | Field][]) {
-    out[name] = 'spec' in value ? value : { spec: value, optional: false };
+  for (const [name, value] of Object.entries(fields) as [string, Shape | Field][]) {
+    out[name] = 'shape' in value ? value : { shape: value, optional: false };
   }
   return out;
 }
 
-export const record = <T>(fields: FieldsOf<T>): RecordSpec => ({ kind: 'record', fields: fieldsOf(fields) });
-export const list = <T>(row: FieldsOf<T>): ListSpec => ({
+export const record = <T>(fields: FieldsOf<T>): RecordShape => ({ kind: 'record', fields: fieldsOf(fields) });
+export const list = <T>(row: FieldsOf<T>): ListShape => ({
   kind: 'list',
   read: readRecords,
   row: fieldsOf(row),
 });
-export const optional = (spec: Spec): Field => ({ spec, optional: true });
+export const optional = (shape: Shape): Field => ({ shape, optional: true });
 
 /** What an operation's `data` must hold for its screen. */
-export type DataSpec = RecordSpec;
+export type DataShape = RecordShape;
 
 // --- auth -------------------------------------------------------------------------------
 

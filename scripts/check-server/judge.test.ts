@@ -15,7 +15,7 @@ describe("the kinds, judged by what the screens' readers make of a value", () =>
   });
 });
 
-const spec = record({
+const shape = record({
   gudang: list({ nomor_gudang: text, nama_gudang: text }),
   pajak: record({ tarif: figure }),
   pelanggan_default: optional(record({ nomor_pelanggan: text })),
@@ -60,7 +60,7 @@ describe('the fields of data', () => {
     { name: 'no data at all', data: undefined, missing: ['data'], wrongType: [] },
     { name: 'a list for data', data: [], missing: [], wrongType: ['data: daftar, harus objek'] },
   ])('$name', ({ data, missing, wrongType }) => {
-    expect(judgeData(data, spec)).toMatchObject({ missing, wrongType });
+    expect(judgeData(data, shape)).toMatchObject({ missing, wrongType });
   });
 });
 
@@ -89,7 +89,7 @@ describe('the envelope', () => {
     ],
     ['a 401', exchange('{"success":false,"message":"Sesi habis"}', 401), ['401: sesi ditolak (Sesi habis)']],
   ])('%s is a broken envelope', (_name, reply, envelope) => {
-    const { row, reply: readable } = judgeReply('kasir/x.php', reply, spec);
+    const { row, reply: readable } = judgeReply('kasir/x.php', reply, shape);
     expect(row.envelope).toEqual(envelope);
     expect(row.verdict).toBe('GAGAL');
     expect(readable).toBeNull();
@@ -99,7 +99,7 @@ describe('the envelope', () => {
     const { row } = judgeReply(
       'kasir/x.php',
       exchange('{"success":false,"message":"Shift belum dibuka"}', 500),
-      spec,
+      shape,
     );
     expect(row).toMatchObject({
       envelope: [],
@@ -113,7 +113,7 @@ describe('the envelope', () => {
     const { row } = judgeReply(
       'kasir/x.php',
       exchange('{"success":true,"data":{"gudang":[],"pajak":{"tarif":0},"has_active_shift":false}}'),
-      spec,
+      shape,
     );
     expect(row).toMatchObject({
       verdict: 'OK',

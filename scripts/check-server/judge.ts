@@ -1,6 +1,6 @@
 // Judging one reply as the app would read it: was it reached, is it the reply envelope
 // every operation answers, and are the fields the screens read there and of their kind.
-import type { Field, Fields, RecordSpec, Spec } from './fields.ts';
+import type { Field, Fields, RecordShape, Shape } from './fields.ts';
 
 /** What came back for one request, as the transport saw it. */
 export interface Exchange {
@@ -110,16 +110,16 @@ function walkField(findings: Findings, path: string, field: Field, value: unknow
     if (!field.optional) note(findings, path, value, '');
     return;
   }
-  walkSpec(findings, path, field.spec, value);
+  walkShape(findings, path, field.shape, value);
 }
 
-function walkSpec(findings: Findings, path: string, spec: Spec, value: unknown): void {
-  if (spec.kind === 'record') {
-    if (isRecord(value)) walkFields(findings, path, spec.fields, value);
+function walkShape(findings: Findings, path: string, shape: Shape, value: unknown): void {
+  if (shape.kind === 'record') {
+    if (isRecord(value)) walkFields(findings, path, shape.fields, value);
     else note(findings, path, value, 'objek');
     return;
   }
-  if (spec.kind === 'list') {
+  if (shape.kind === 'list') {
     if (!Array.isArray(value)) {
       note(findings, path, value, 'daftar');
       return;
@@ -127,11 +127,11 @@ function walkSpec(findings: Findings, path: string, spec: Spec, value: unknown):
     if (value.length === 0) findings.empty.push(path);
     value.forEach((entry) => {
       if (!isRecord(entry)) note(findings, `${path}[]`, entry, 'objek');
-      else walkFields(findings, `${path}[]`, spec.row, entry);
+      else walkFields(findings, `${path}[]`, shape.row, entry);
     });
     return;
   }
-  if (!spec.accepts(value)) note(findings, path, value, spec.label);
+  if (!shape.accepts(value)) note(findings, path, value, shape.label);
 }
 
 function walkFields(findings: Findings, path: string, fields: Fields, value: Record<string, unknown>): void {
@@ -145,10 +145,10 @@ const counted = (path: string, count: number): string => (count > 1 ? `${path} (
 /** The fields of `data` that the screens read and that are missing or of another kind. */
 export function judgeData(
   data: unknown,
-  spec: RecordSpec,
+  shape: RecordShape,
 ): { missing: string[]; wrongType: string[]; empty: string[] } {
   const findings: Findings = { missing: new Map(), wrongType: new Map(), empty: [] };
-  walkSpec(findings, 'data', spec, data);
+  walkShape(findings, 'data', shape, data);
   return {
     missing: [...findings.missing].map(([path, count]) => counted(path, count)),
     wrongType: [...findings.wrongType].map(
@@ -168,7 +168,7 @@ export interface Judged {
  * One reply judged. `success` false is no broken envelope but a refusal: the screen shows
  * its message and nothing else, so the row fails with that message.
  */
-export function judgeReply(operation: string, exchange: Exchange, spec: RecordSpec): Judged {
+export function judgeReply(operation: string, exchange: Exchange, shape: RecordShape): Judged {
   const row: Row = { ...emptyRow(operation), status: exchange.status, ms: exchange.ms };
   const done = (reply: Record<string, unknown> | null): Judged => ({
     row: { ...row, verdict: verdictOf(row) },
@@ -207,8 +207,8 @@ export function judgeReply(operation: string, exchange: Exchange, spec: RecordSp
     return done(null);
   }
   // Operations whose data no screen reads (open, close, delete...) are judged by success alone.
-  if (Object.keys(spec.fields).length > 0) {
-    const { missing, wrongType, empty } = judgeData(parsed.data, spec);
+  if (Object.keys(shape.fields).length > 0) {
+    const { missing, wrongType, empty } = judgeData(parsed.data, shape);
     row.missing.push(...missing);
     row.wrongType.push(...wrongType);
     // Not a fault, but nothing was seen of those rows: a test company with data shows more.

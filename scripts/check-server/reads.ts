@@ -16,7 +16,7 @@ type Call = () => Promise<unknown>;
 
 export interface Session {
   /** One request: its reply judged, its row reported. The reply is given when it is readable. */
-  step(operation: string, spec: F.RecordSpec, call: Call): Promise<Record<string, unknown> | null>;
+  step(operation: string, shape: F.RecordShape, call: Call): Promise<Record<string, unknown> | null>;
   skip(operation: string, why: string): void;
   /** A row of a check made outside the app's pipeline (HTTPS, CORS). */
   add(row: Row): void;
@@ -36,7 +36,7 @@ export function openSession(base: string, timeoutMs: number, onRow: (row: Row) =
   return {
     rows,
     replies,
-    async step(operation, spec, call) {
+    async step(operation, shape, call) {
       recorder.take();
       try {
         await call();
@@ -53,7 +53,7 @@ export function openSession(base: string, timeoutMs: number, onRow: (row: Row) =
         return null;
       }
       replies.push({ operation, exchange: outcome.exchange });
-      const judged = judgeReply(operation, outcome.exchange, spec);
+      const judged = judgeReply(operation, outcome.exchange, shape);
       report(judged.row);
       return judged.reply;
     },

@@ -47,13 +47,13 @@ export async function runCheck(options: CheckOptions, onRow: (row: Row) => void)
     summarise(base, session.rows, writes, stopped);
   session.add(await checkHttps(new URL(base), options.timeoutMs, now));
 
-  const signIn: [string, F.RecordSpec, () => Promise<unknown>][] = [
+  const signIn: [string, F.RecordShape, () => Promise<unknown>][] = [
     ['auth/test_connection.php', F.tenantTest, () => API.testConnection(options.code, options.email)],
     ['auth/connect.php', F.tenantConnect, () => API.connectTenant()],
     ['auth/login.php', F.login, () => API.login(options.email, options.password)],
   ];
-  for (const [operation, spec, call] of signIn) {
-    await session.step(operation, spec, call);
+  for (const [operation, shape, call] of signIn) {
+    await session.step(operation, shape, call);
     const stop = signInStop(session.rows.at(-1) as Row, base);
     if (stop) return finish(null, stop);
   }

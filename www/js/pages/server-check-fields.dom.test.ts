@@ -4,7 +4,7 @@
 // the check unseen, and one the table demands that no screen reads would fail a good server.
 import '../../css/lists.css';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { recording, sampleOf, specPaths } from '../../../scripts/check-server/field-paths.ts';
+import { recording, sampleOf, shapePaths } from '../../../scripts/check-server/field-paths.ts';
 import * as F from '../../../scripts/check-server/fields.ts';
 import { API } from '../api.ts';
 import { App } from '../app.ts';
@@ -36,15 +36,15 @@ type Op =
   | 'getShiftReport'
   | 'getImeiTersedia';
 
-const SCREENS: { route: string; op: Op; spec: F.RecordSpec }[] = [
-  { route: 'dashboard', op: 'getDashboard', spec: F.dashboard },
-  { route: 'transaksi', op: 'getTransactions', spec: F.transactions },
-  { route: 'transaksi-void', op: 'getTransaksiVoid', spec: F.transaksiVoid },
-  { route: 'piutang', op: 'getPiutang', spec: F.piutang },
-  { route: 'pelunasan', op: 'getPelunasan', spec: F.pelunasan },
-  { route: 'barang', op: 'getBarang', spec: F.barang },
-  { route: 'shift-report', op: 'getShiftReport', spec: F.shiftReport },
-  { route: 'imei-tersedia', op: 'getImeiTersedia', spec: F.imeiTersedia },
+const SCREENS: { route: string; op: Op; shape: F.RecordShape }[] = [
+  { route: 'dashboard', op: 'getDashboard', shape: F.dashboard },
+  { route: 'transaksi', op: 'getTransactions', shape: F.transactions },
+  { route: 'transaksi-void', op: 'getTransaksiVoid', shape: F.transaksiVoid },
+  { route: 'piutang', op: 'getPiutang', shape: F.piutang },
+  { route: 'pelunasan', op: 'getPelunasan', shape: F.pelunasan },
+  { route: 'barang', op: 'getBarang', shape: F.barang },
+  { route: 'shift-report', op: 'getShiftReport', shape: F.shiftReport },
+  { route: 'imei-tersedia', op: 'getImeiTersedia', shape: F.imeiTersedia },
 ];
 
 beforeAll(() => {
@@ -67,14 +67,14 @@ afterEach(() => {
 });
 
 describe("the server check's field table against the screens", () => {
-  it.each(SCREENS)('$route reads exactly the fields the check judges', async ({ route, op, spec }) => {
+  it.each(SCREENS)('$route reads exactly the fields the check judges', async ({ route, op, shape }) => {
     const read = new Set<string>();
-    vi.spyOn(API, op).mockResolvedValue({ success: true, data: recording(sampleOf(spec), read) });
+    vi.spyOn(API, op).mockResolvedValue({ success: true, data: recording(sampleOf(shape), read) });
     open('blank');
     open(route);
     await settle();
     await settle();
-    expect([...read].sort()).toEqual(specPaths(spec).sort());
+    expect([...read].sort()).toEqual(shapePaths(shape).sort());
   });
 });
 
@@ -100,11 +100,11 @@ function startUp(): Promise<void> {
 
 type PosOp = 'getHolds' | 'getShiftInfo' | 'getShiftMasters' | 'getPelanggan' | 'getSales' | 'getAnggota';
 
-const POS_READS: { name: string; op: PosOp; spec: F.RecordSpec; drive(): Promise<void> | void }[] = [
+const POS_READS: { name: string; op: PosOp; shape: F.RecordShape; drive(): Promise<void> | void }[] = [
   {
     name: 'held sales (start-up and the holds sheet)',
     op: 'getHolds',
-    spec: F.holds,
+    shape: F.holds,
     drive: async () => {
       await startUp();
       await showHolds();
@@ -113,18 +113,18 @@ const POS_READS: { name: string; op: PosOp; spec: F.RecordSpec; drive(): Promise
   {
     name: 'the open shift (start-up and the shift dialog)',
     op: 'getShiftInfo',
-    spec: F.shiftInfo,
+    shape: F.shiftInfo,
     drive: async () => {
       await startUp();
       await showShiftInfo();
     },
   },
-  { name: 'the shifts to open', op: 'getShiftMasters', spec: F.shiftMasters, drive: () => openShiftModal() },
-  { name: 'the customer picker', op: 'getPelanggan', spec: F.pelanggan, drive: () => selectCustomer() },
+  { name: 'the shifts to open', op: 'getShiftMasters', shape: F.shiftMasters, drive: () => openShiftModal() },
+  { name: 'the customer picker', op: 'getPelanggan', shape: F.pelanggan, drive: () => selectCustomer() },
   {
     name: 'the sales picker',
     op: 'getSales',
-    spec: F.sales,
+    shape: F.sales,
     drive: () => {
       selectSales();
       _searchEntity('entity');
@@ -133,7 +133,7 @@ const POS_READS: { name: string; op: PosOp; spec: F.RecordSpec; drive(): Promise
   {
     name: 'the members picker',
     op: 'getAnggota',
-    spec: F.anggota,
+    shape: F.anggota,
     drive: () => {
       selectSales();
       _switchTab('anggota');
@@ -153,18 +153,18 @@ describe("the server check's field table against the point of sale", () => {
     await new Promise((resolve) => setTimeout(resolve, 320));
   });
 
-  it.each(POS_READS)('$name: read exactly as the check judges', async ({ op, spec, drive }) => {
+  it.each(POS_READS)('$name: read exactly as the check judges', async ({ op, shape, drive }) => {
     ({ scope } = attachBareView());
     state.cart = [];
     state.selectedGudang = 'G01';
     const read = new Set<string>();
     const answered = vi
       .spyOn(API, op)
-      .mockImplementation(async () => ({ success: true, data: recording(sampleOf(spec), read) }));
+      .mockImplementation(async () => ({ success: true, data: recording(sampleOf(shape), read) }));
     await drive();
     await vi.waitFor(() => expect(answered).toHaveBeenCalled());
     await settle();
     await settle();
-    expect([...read].sort()).toEqual(specPaths(spec).sort());
+    expect([...read].sort()).toEqual(shapePaths(shape).sort());
   });
 });
