@@ -108,7 +108,7 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
       return report;
     }
     report.booked.push(
-      `Shift dibuka: ${readText(master?.nama_shift) || 'tanpa nama'}, saldo awal ${formatRupiah(0)}.`,
+      `Shift dibuka: ${readText(master?.nama_shift) || 'tanpa nama'}, saldo awal ${formatRupiah(0)} (tetap terbuka; menutupnya menghapus penjualan ditahan shift itu).`,
     );
   }
 
