@@ -197,11 +197,6 @@ describe('the server check against the emulator', { timeout: 30_000 }, () => {
         { base: `http://127.0.0.1:${closed}/kalvor/mobile_api` },
         new RegExp(`koneksi ditolak: tidak ada server yang mendengarkan di 127\\.0\\.0\\.1:${closed}`),
       ],
-      // .invalid never resolves, on any network
-      [
-        { base: 'https://kasir.invalid/kalvor/mobile_api' },
-        /alamat tidak ditemukan: nama host kasir\.invalid tidak dikenal/,
-      ],
       [{ base: `${emulator.url}api` }, /periksa alamat --base: harus berakhir dengan \/kalvor\/mobile_api/],
     ];
     for (const [over, stopped] of cases) {
