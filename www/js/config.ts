@@ -1,7 +1,8 @@
 // Build settings. A deployment sets them at build time (VITE_* variables); the defaults
 // suit `npm start`, where the local emulator serves the app and the API on one origin.
 
-const env = import.meta.env;
+// Outside a Vite build (the server check run by Node) there is no env: every default holds.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
