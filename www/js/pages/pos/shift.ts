@@ -3,11 +3,14 @@
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
+import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { rememberClosedShift } from '../closed-shift.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { localStamp, printShiftSlip } from './shift-print.ts';
 import { posScope } from './view.ts';
 
 /** The fields of the open-shift dialog while it is shown. */
@@ -84,6 +87,7 @@ export async function doOpenShift(): Promise<void> {
   try {
     const reply = await App.whileLoading(() => API.openShift(masterId as number, balance));
     if (reply.success === true) {
+      rememberClosedShift(null);
       showShiftOverlay(false);
       App.showToast('Shift berhasil dibuka!', 'success');
     } else {
@@ -127,8 +131,27 @@ export async function showShiftInfo(): Promise<void> {
       infoRow('Total Penjualan:', formatRupiah(readNumber(s.total_penjualan))),
       infoRow('Status:', h('span', { class: 'pos-status-badge' }, readText(s.status))),
     ),
-    [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
+    [
+      {
+        label: 'Cetak Laporan Shift',
+        kind: 'primary',
+        icon: 'printer',
+        action: () => void printShiftSlip({ shift: s, closed: null }),
+      },
+      { label: 'Tutup', kind: 'outline', action: () => App.hideModal() },
+    ],
   );
+}
+
+/** The running shift's record, for the slip of the shift about to close; null when unreadable. */
+async function runningShift(): Promise<Readonly<Record<string, unknown>> | null> {
+  try {
+    const reply = await API.getShiftInfo();
+    const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+    return shift !== null && typeof shift === 'object' && !Array.isArray(shift) ? readRecord(shift) : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function closeShift(): Promise<void> {
@@ -141,11 +164,19 @@ export async function closeShift(): Promise<void> {
   });
   if (sure !== true) return;
   try {
-    const reply = await App.whileLoading(() => API.closeShift());
+    const { before, reply } = await App.whileLoading(async () => {
+      const running = await runningShift();
+      return { before: running, reply: await API.closeShift() };
+    });
     if (reply.success !== true) {
       App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
       return;
     }
+    if (before)
+      rememberClosedShift({
+        shift: before,
+        closed: { at: localStamp(clock.now()), reply: readRecord(reply.data) },
+      });
     App.showToast('Shift ditutup', 'success');
     if (stillShown(scope)) App.navigate('dashboard');
   } catch (error) {

@@ -1,0 +1,49 @@
+// The shift closed last on this phone, offered on the home screen for its slip: the close
+// leads there at once, and a card beside the figures keeps the menu free, where a dialog
+// would stand in the way. It lives in memory only, until printed away or another shift opens.
+import { h } from '../lib/dom.ts';
+import { icon } from '../lib/icons.ts';
+import type { ShiftSource } from './pos/shift-print.ts';
+
+let closed: ShiftSource | null = null;
+
+export function rememberClosedShift(source: ShiftSource | null): void {
+  closed = source;
+}
+
+/** The card for the dashboard, or null when no shift was closed here since the app started. */
+export function closedShiftNotice(): HTMLElement | null {
+  const source = closed;
+  if (!source) return null;
+  const name = typeof source.shift.nama_shift === 'string' ? source.shift.nama_shift : '';
+  const card: HTMLElement = h(
+    'section',
+    { class: 'closed-shift', attrs: { 'aria-label': 'Shift ditutup' } },
+    icon('circle-check', 'closed-shift-icon'),
+    h('p', { class: 'closed-shift-text' }, name === '' ? 'Shift ditutup' : `Shift ${name} ditutup`),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-sm btn-primary',
+        onclick: () => void import('./pos/shift-print.ts').then((m) => m.printShiftSlip(source)),
+      },
+      icon('printer'),
+      'Cetak Laporan Shift',
+    ),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn-icon closed-shift-dismiss',
+        attrs: { 'aria-label': 'Sembunyikan' },
+        onclick: () => {
+          closed = null;
+          card.remove();
+        },
+      },
+      icon('x'),
+    ),
+  );
+  return card;
+}
