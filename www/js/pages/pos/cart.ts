@@ -68,6 +68,7 @@ const fixedFields = (line: CartItem): string =>
     line.diskon_pos,
     line.promo_beli,
     line.promo_gratis,
+    line.imei && state.showIMEI ? line.imei : '',
   ]);
 
 export function showCart(): void {
@@ -98,6 +99,11 @@ export function showCart(): void {
 export function updateQty(index: number, step: number): void {
   const line = state.cart[index];
   if (!line) return;
+  // A serialised unit is one thing: its line can only go.
+  if (line.imei && step > 0) {
+    App.showToast('Satu unit IMEI per baris: tambahkan unit lain dari pencarian', 'error');
+    return;
+  }
   setQty(index, keepThreeDecimals(line.qty + step));
 }
 
@@ -241,6 +247,7 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       { class: 'cart-info' },
       h('span', { class: 'cart-name' }, line.nama_barang),
       h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
+      line.imei && state.showIMEI ? h('span', { class: 'cart-note cart-imei' }, `IMEI: ${line.imei}`) : null,
       line.diskon_pos > 0
         ? h(
             'span',
