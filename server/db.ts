@@ -41,11 +41,13 @@ export function openDb(file: string = defaultDbFile(), options: OpenDbOptions = 
 
 /** Columns an earlier version's tables lack, added empty so its books stay as they were. */
 function addMissingColumns(db: DB): void {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('penjualan_detail')").all() as Array<{
-    name: string;
-  }>;
-  if (!columns.some((c) => c.name === 'imei'))
-    db.exec("ALTER TABLE penjualan_detail ADD COLUMN imei TEXT NOT NULL DEFAULT ''");
+  for (const table of ['penjualan_detail', 'hold_item']) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{
+      name: string;
+    }>;
+    if (!columns.some((c) => c.name === 'imei'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN imei TEXT NOT NULL DEFAULT ''`);
+  }
 }
 
 /**

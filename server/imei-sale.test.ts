@@ -122,6 +122,27 @@ describe('serialised units in a sale', () => {
     expect(await units()).toEqual(before);
   });
 
+  it('a held sale keeps its unit for the resume, and the unit stays in stock until paid', async () => {
+    const [unit] = await units();
+    const imei = unit?.imei1 as string;
+    const {
+      payment_method: _m,
+      jumlah_bayar: _j,
+      kembalian: _k,
+      nomor_akun_kas_bank: _a,
+      sales_id: _s,
+      anggota_id: _n,
+      ...held
+    } = sale([phone(imei), { ...phone(undefined), nomor_barang: 'HP-0001' }]);
+    const saved = await c.post('kasir/hold.php?action=save', { ...held, keterangan: '' });
+    expect(saved.body.success, saved.body.message).toBe(true);
+    expect((await units()).map((u) => u.imei1)).toContain(imei);
+    const loaded = await c.post('kasir/hold.php?action=load', {
+      nomor_transaksi: saved.body.data.nomor_transaksi,
+    });
+    expect(loaded.body.data.items.map((i: { imei?: string }) => i.imei)).toEqual([imei, undefined]);
+  });
+
   it('a phone line without an IMEI sells as any stock item', async () => {
     const saved = await c.post('kasir/save_transaction.php', sale([phone(undefined)]));
     expect(saved.body.success, saved.body.message).toBe(true);

@@ -310,7 +310,9 @@ CREATE TABLE IF NOT EXISTS hold_item (
   subtotal REAL NOT NULL,
   diskon_pos REAL NOT NULL,
   promo_beli INTEGER NOT NULL,
-  promo_gratis INTEGER NOT NULL
+  promo_gratis INTEGER NOT NULL,
+  -- the serialised unit the line holds, empty for other lines
+  imei TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS hold_item_hold ON hold_item (hold_id);
 

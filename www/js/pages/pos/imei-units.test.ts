@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addUnitToCart, mergeIntoCart, unitsInCart } from './cart-merge.ts';
+import { cartFromHeld } from './held-lines.ts';
 import { filterUnits, readUnits, unitOfCode } from './imei-units.ts';
 import { readProduct } from './product.ts';
 
@@ -55,5 +56,16 @@ describe('units in the cart', () => {
       [undefined, 2, 3798000],
     ]);
     expect(unitsInCart(cart, 'HP-0001')).toEqual(new Set(['A', 'B']));
+  });
+});
+
+describe('a held unit', () => {
+  it('comes back on its own line with its IMEI; a held line without one has none', () => {
+    const lines = cartFromHeld([
+      { nomor_barang: 'HP-0001', nama_barang: 'Ponsel', harga: 1899000, qty: 1, imei: '351234567890123' },
+      { nomor_barang: 'BRG-0002', nama_barang: 'Teh', harga: 5000, qty: 2, imei: '' },
+    ]);
+    expect(lines.map((l) => l.imei)).toEqual(['351234567890123', undefined]);
+    expect(lines[1]).not.toHaveProperty('imei');
   });
 });
