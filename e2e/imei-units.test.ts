@@ -63,9 +63,14 @@ test.describe('a serialised item', () => {
     await expect(sheet(page).locator('.cart-imei')).toHaveText([`IMEI: ${first}`, `IMEI: ${second}`]);
     await expect(sheet(page).locator('.cart-imei').last()).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/imei-cart.png` });
-    // One unit is one thing: "+" adds nothing.
-    await sheet(page).locator('.cart-row').first().getByRole('button', { name: 'Tambah' }).click();
+    // One unit is one thing: no "+", and a typed 2 is refused.
+    const row = sheet(page).locator('.cart-row').first();
+    await expect(row.getByRole('button', { name: 'Tambah' })).toBeDisabled();
+    await row.locator('.cart-qty').click();
+    await page.locator('.qty-edit-input').fill('2');
+    await page.locator('#modal').getByRole('button', { name: 'Simpan' }).click();
     await expect(toast(page)).toHaveText('Satu unit IMEI per baris: tambahkan unit lain dari pencarian');
+    await expect(row.locator('.cart-qty')).toHaveText('1');
 
     await sheet(page)
       .getByRole('button', { name: /^Bayar Rp/ })

@@ -99,11 +99,6 @@ export function showCart(): void {
 export function updateQty(index: number, step: number): void {
   const line = state.cart[index];
   if (!line) return;
-  // A serialised unit is one thing: its line can only go.
-  if (line.imei && step > 0) {
-    App.showToast('Satu unit IMEI per baris: tambahkan unit lain dari pencarian', 'error');
-    return;
-  }
   setQty(index, keepThreeDecimals(line.qty + step));
 }
 
@@ -161,6 +156,11 @@ export function editQty(index: number): void {
 function setQty(index: number, qty: number): void {
   const line = state.cart[index];
   if (!line) return;
+  // A serialised unit is one thing: its line can only go.
+  if (line.imei && qty > 1) {
+    App.showToast('Satu unit IMEI per baris: tambahkan unit lain dari pencarian', 'error');
+    return;
+  }
   const removed = qty <= 0;
   if (removed) state.cart.splice(index, 1);
   else {
@@ -269,7 +269,13 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       qty,
       h(
         'button',
-        { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
+        {
+          type: 'button',
+          class: 'cart-step',
+          dataset: { act: 'plus' },
+          disabled: line.imei !== undefined,
+          attrs: { 'aria-label': 'Tambah' },
+        },
         parts.plus.cloneNode(true),
       ),
     ),
