@@ -3,6 +3,7 @@
 // that is gone says so without touching the sale.
 import type { Page } from '@playwright/test';
 import { GRANTED, go, PRINTER } from './fixtures/receipt-steps.ts';
+import { seriousFaults } from './fixtures/serious-faults.ts';
 import { expect, phoneState, signIn, stored, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, sheet, toast } from './pos-fixture.ts';
 
@@ -63,6 +64,7 @@ test.describe('with a printer on the drawer port', () => {
     await expect(toast(page)).toHaveText('Laci kas dibuka otomatis setelah penjualan tunai');
     expect(await stored(page, 'printer_auto_drawer')).toBe('true');
     await page.screenshot({ path: `${SHOTS}/drawer-setup-on.png` });
+    expect(await seriousFaults(page)).toEqual([]);
     // Kept across a visit: drawn checked again.
     await page.reload();
     await expect(page.getByRole('switch', { name: 'Buka laci kas otomatis' })).toBeChecked();

@@ -2,6 +2,7 @@
 // which unit (typed or scanned); each unit is its own line of one, shown in the cart with the
 // IMEI column on, sold once, and named on the receipt. Other items add as before.
 import type { Page } from '@playwright/test';
+import { seriousFaults } from './fixtures/serious-faults.ts';
 import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
 import { card, dialog, ensureShift, search, sheet, toast } from './pos-fixture.ts';
 
@@ -46,6 +47,7 @@ test.describe('a serialised item', () => {
       .fill((first as string).slice(-6));
     await expect(picker(page).locator('.imei-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/imei-picker.png` });
+    expect(await seriousFaults(page)).toEqual([]);
     await picker(page).locator('.imei-row').click();
     await expect(toast(page)).toHaveText(`${PHONE} (IMEI ${first}) ditambahkan`);
 

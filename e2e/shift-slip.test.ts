@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { teaSale } from './fixtures/demo-sale.ts';
 import { GRANTED, go, PRINTER } from './fixtures/receipt-steps.ts';
+import { seriousFaults } from './fixtures/serious-faults.ts';
 import { type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
 import { dialog, ensureShift, sheet, toast } from './pos-fixture.ts';
 
@@ -93,6 +94,7 @@ test.describe('with a connected printer', () => {
     await expect(offer).toContainText('Shift Pagi ditutup');
     await page.locator('.stats.loaded').waitFor();
     await page.screenshot({ path: `${SHOTS}/slip-dashboard.png` });
+    expect(await seriousFaults(page)).toEqual([]);
     await offer.getByRole('button', { name: 'Cetak Laporan Shift' }).click();
     await expect(toast(page)).toHaveText('Laporan shift tercetak!');
     const closed = await lines(page, 1);
