@@ -65,6 +65,9 @@ test.describe('with a printer on the drawer port', () => {
     expect(await stored(page, 'printer_auto_drawer')).toBe('true');
     await page.screenshot({ path: `${SHOTS}/drawer-setup-on.png` });
     expect(await seriousFaults(page)).toEqual([]);
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.screenshot({ path: `${SHOTS}/drawer-setup-600.png` });
+    await page.setViewportSize({ width: 360, height: 780 });
     // Kept across a visit: drawn checked again.
     await page.reload();
     await expect(page.getByRole('switch', { name: 'Buka laci kas otomatis' })).toBeChecked();

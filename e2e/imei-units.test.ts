@@ -48,6 +48,9 @@ test.describe('a serialised item', () => {
     await expect(picker(page).locator('.imei-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/imei-picker.png` });
     expect(await seriousFaults(page)).toEqual([]);
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.screenshot({ path: `${SHOTS}/imei-picker-600.png` });
+    await page.setViewportSize({ width: 360, height: 780 });
     await picker(page).locator('.imei-row').click();
     await expect(toast(page)).toHaveText(`${PHONE} (IMEI ${first}) ditambahkan`);
 

@@ -95,6 +95,9 @@ test.describe('with a connected printer', () => {
     await page.locator('.stats.loaded').waitFor();
     await page.screenshot({ path: `${SHOTS}/slip-dashboard.png` });
     expect(await seriousFaults(page)).toEqual([]);
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.screenshot({ path: `${SHOTS}/slip-dashboard-600.png` });
+    await page.setViewportSize({ width: 360, height: 780 });
     await offer.getByRole('button', { name: 'Cetak Laporan Shift' }).click();
     await expect(toast(page)).toHaveText('Laporan shift tercetak!');
     const closed = await lines(page, 1);

@@ -90,7 +90,7 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     placeholder: 'Cari atau ketik IMEI...',
     attrs: {
       autocomplete: 'off',
-      inputmode: 'numeric',
+      autocapitalize: 'characters',
       spellcheck: 'false',
       'aria-label': 'Cari IMEI',
       'aria-controls': 'imei-list',
