@@ -6,7 +6,7 @@ import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
 import { teaSale } from './fixtures/demo-sale.ts';
 import { GRANTED, go, PRINTER } from './fixtures/receipt-steps.ts';
 import { seriousFaults } from './fixtures/serious-faults.ts';
-import { type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
+import { DEMO, type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
 import { dialog, ensureShift, sheet, toast } from './pos-fixture.ts';
 
 const SHOTS = 'shots';
@@ -113,6 +113,27 @@ test.describe('with a connected printer', () => {
     await page.locator('.menu-grid').getByRole('button', { name: 'POS Kasir' }).click();
     await expect(page.locator('#pos-shift-overlay')).toBeVisible();
   });
+});
+
+test("the closed shift's card is the signed-in cashier's: a logout forgets it", async ({ page, api }) => {
+  await ensureShift(api);
+  await signIn(page);
+  await openPosHere(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+  await dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click();
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(page.getByRole('region', { name: 'Shift ditutup' })).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await dialog(page).getByRole('button', { name: 'Ya, Logout' }).click();
+  await expect(page).toHaveURL(/#\/login-tenant$/);
+  await page.getByLabel('Email Terdaftar').fill(DEMO.email);
+  await page.getByRole('button', { name: 'Tes Koneksi' }).click();
+  await page.getByRole('button', { name: 'Hubungkan & Lanjut' }).click();
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('.stats.loaded').waitFor();
+  await expect(page.getByRole('region', { name: 'Shift ditutup' })).toHaveCount(0);
 });
 
 test.describe('without a printer', () => {

@@ -1,6 +1,7 @@
 // The hooks between parts that must not import each other, set once at start-up (main.ts)
 // and by the DOM tests' shell, so both run the app's real wiring.
 import { API } from './api.ts';
+import { rememberClosedShift } from './pages/closed-shift-memory.ts';
 import { state } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
 
@@ -9,6 +10,8 @@ export function wireHooks(): void {
   // under way. Only the point of sale's small state record is loaded for it, not its screen.
   sessionEnd.emptySale = () => {
     state.cart = [];
+    // The next cashier is offered no slip of the last one's shift.
+    rememberClosedShift(null);
   };
   API.onSessionEnded = sessionEndedByServer;
 }

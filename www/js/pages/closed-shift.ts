@@ -1,19 +1,13 @@
 // The shift closed last on this phone, offered on the home screen for its slip: the close
 // leads there at once, and a card beside the figures keeps the menu free, where a dialog
-// would stand in the way. It lives in memory only, until printed away or another shift opens.
+// would stand in the way.
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import type { ShiftSource } from './pos/shift-print.ts';
-
-let closed: ShiftSource | null = null;
-
-export function rememberClosedShift(source: ShiftSource | null): void {
-  closed = source;
-}
+import { closedShift, rememberClosedShift } from './closed-shift-memory.ts';
 
 /** The card for the dashboard, or null when no shift was closed here since the app started. */
 export function closedShiftNotice(): HTMLElement | null {
-  const source = closed;
+  const source = closedShift();
   if (!source) return null;
   const name = typeof source.shift.nama_shift === 'string' ? source.shift.nama_shift : '';
   const card: HTMLElement = h(
@@ -38,7 +32,7 @@ export function closedShiftNotice(): HTMLElement | null {
         class: 'btn-icon closed-shift-dismiss',
         attrs: { 'aria-label': 'Sembunyikan' },
         onclick: () => {
-          closed = null;
+          rememberClosedShift(null);
           card.remove();
         },
       },

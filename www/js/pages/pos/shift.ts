@@ -8,7 +8,7 @@ import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
-import { rememberClosedShift } from '../closed-shift.ts';
+import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { posScope } from './view.ts';
