@@ -33,9 +33,21 @@ export function openDb(file: string = defaultDbFile(), options: OpenDbOptions = 
   db.pragma('busy_timeout = 5000');
   dropOutdatedTables(db);
   db.exec(readFileSync(resolve(here, 'schema.sql'), 'utf8'));
+  addMissingColumns(db);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant').get() as { n: number };
   if (n === 0 && options.seed !== false) seedDemo(db, options.now ?? new Date());
   return db;
+}
+
+/** Columns an earlier version's tables lack, added empty so its books stay as they were. */
+function addMissingColumns(db: DB): void {
+  for (const table of ['penjualan_detail', 'hold_item']) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{
+      name: string;
+    }>;
+    if (!columns.some((c) => c.name === 'imei'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN imei TEXT NOT NULL DEFAULT ''`);
+  }
 }
 
 /**

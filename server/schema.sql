@@ -239,7 +239,9 @@ CREATE TABLE IF NOT EXISTS penjualan_detail (
   -- diskon_pos + diskon_promo of this line
   diskon_nominal REAL NOT NULL,
   -- qty x harga, before any discount
-  subtotal REAL NOT NULL
+  subtotal REAL NOT NULL,
+  -- the serialised unit sold on this line (one unit a line), empty for other lines
+  imei TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS penjualan_detail_jual ON penjualan_detail (penjualan_id);
 
@@ -308,7 +310,9 @@ CREATE TABLE IF NOT EXISTS hold_item (
   subtotal REAL NOT NULL,
   diskon_pos REAL NOT NULL,
   promo_beli INTEGER NOT NULL,
-  promo_gratis INTEGER NOT NULL
+  promo_gratis INTEGER NOT NULL,
+  -- the serialised unit the line holds, empty for other lines
+  imei TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS hold_item_hold ON hold_item (hold_id);
 

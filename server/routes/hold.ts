@@ -13,6 +13,7 @@ import {
   resolveWarehouse,
   stamp,
 } from './common.ts';
+import { readUnit } from './units.ts';
 
 const MAX_NOTE = 500;
 
@@ -100,8 +101,10 @@ export const routes = defineRoutes([
         );
         const addItem = db.prepare(
           `INSERT INTO hold_item (hold_id, urutan, nomor_barang, nama_barang, harga, qty, satuan, subtotal, diskon_pos,
-             promo_beli, promo_gratis) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             promo_beli, promo_gratis, imei) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         );
+        // A held unit stays the cashier's choice; it is sold (and checked) only when paid.
+        const units = (body.cart as unknown[]).map(readUnit);
         lines.forEach((l, i) => {
           addItem.run(
             holdId,
@@ -115,6 +118,7 @@ export const routes = defineRoutes([
             l.diskon_pos,
             l.promo_beli,
             l.promo_gratis,
+            units[i] ?? '',
           );
         });
         return nomor;
@@ -135,10 +139,15 @@ export const routes = defineRoutes([
       if (!h) throw new ApiError('Transaksi hold tidak ditemukan', 404);
       const items = db
         .prepare(
-          `SELECT nomor_barang, nama_barang, harga, qty, satuan, subtotal, diskon_pos, promo_beli, promo_gratis
+          `SELECT nomor_barang, nama_barang, harga, qty, satuan, subtotal, diskon_pos, promo_beli, promo_gratis, imei
            FROM hold_item WHERE hold_id = ? ORDER BY urutan`,
         )
-        .all(h.id);
+        .all(h.id)
+        .map((row) => {
+          // A line carries `imei` only when it holds a serialised unit.
+          const { imei, ...item } = row as Record<string, unknown>;
+          return imei ? { ...item, imei } : item;
+        });
       return ok(c, {
         nomor_transaksi: h.nomor_transaksi,
         customer_id: h.nomor_pelanggan ?? '',

@@ -28,7 +28,11 @@ export const routes = defineRoutes([
       const rows = db
         .prepare(
           `SELECT b.nomor_barang, b.nama_barang, b.barcode, b.harga_jual, b.satuan, b.diskon_pos,
-                  b.promo_beli, b.promo_gratis, b.tipe_barang, b.nomor_formula, s.qty AS stok
+                  b.promo_beli, b.promo_gratis, b.tipe_barang, b.nomor_formula, s.qty AS stok,
+                  EXISTS (SELECT 1 FROM imei_unit u WHERE u.tenant_id = b.tenant_id AND u.nomor_barang = b.nomor_barang)
+                    AS serialised,
+                  (SELECT COUNT(*) FROM imei_unit u WHERE u.tenant_id = b.tenant_id AND u.nomor_barang = b.nomor_barang
+                     AND u.nomor_gudang = ? AND u.status = 'tersedia') AS imei_tersedia
            FROM barang b
            LEFT JOIN stok s ON s.tenant_id = b.tenant_id AND s.nomor_barang = b.nomor_barang AND s.nomor_gudang = ?
            WHERE b.tenant_id = ? AND b.aktif = 1 AND (b.tipe_barang <> 101 OR s.qty IS NOT NULL)
@@ -39,6 +43,7 @@ export const routes = defineRoutes([
         )
         .all(
           gudang.nomor_gudang,
+          gudang.nomor_gudang,
           user.tenantId,
           likePattern(search),
           likePattern(search),
@@ -46,10 +51,20 @@ export const routes = defineRoutes([
           search,
           search,
           limit,
-        ) as Array<Record<string, unknown> & { tipe_barang: number; stok: number | null }>;
-      const products = rows.map((r) => ({
+        ) as Array<
+        Record<string, unknown> & {
+          tipe_barang: number;
+          stok: number | null;
+          serialised: number;
+          imei_tersedia: number;
+        }
+      >;
+      // Only serialised items carry `imei_tersedia` (their units in this warehouse): the
+      // phone asks for a unit where it sees the field, and adds every other item as before.
+      const products = rows.map(({ serialised, imei_tersedia, ...r }) => ({
         ...r,
         stok: r.tipe_barang === 101 ? (r.stok ?? 0) : UNLIMITED_STOCK,
+        ...(serialised ? { imei_tersedia } : {}),
       }));
       return ok(c, { products });
     },

@@ -38,10 +38,13 @@ export function receiptData(db: DB, tenantId: number, nomor: string) {
   const company = getTenant(db, tenantId);
   const items = db
     .prepare(
-      `SELECT nomor_barang, nama_barang, qty AS kuantitas, satuan, harga AS harga_satuan, subtotal AS total, diskon_nominal
+      `SELECT nomor_barang, nama_barang, qty AS kuantitas, satuan, harga AS harga_satuan, subtotal AS total, diskon_nominal,
+              imei
        FROM penjualan_detail WHERE penjualan_id = ? ORDER BY urutan`,
     )
-    .all(t.id);
+    .all(t.id) as Array<Record<string, unknown>>;
+  // A line carries `imei` only when it sold a serialised unit.
+  const lines = items.map(({ imei, ...item }) => (imei ? { ...item, imei } : item));
   return {
     company: { name: company.nama, address: company.alamat, phone: company.telepon },
     transaction: {
@@ -59,7 +62,7 @@ export function receiptData(db: DB, tenantId: number, nomor: string) {
       kembalian: t.kembalian,
       status: t.status,
     },
-    items,
+    items: lines,
   };
 }
 

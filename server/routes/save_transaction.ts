@@ -26,6 +26,7 @@ import {
   stamp,
 } from './common.ts';
 import { UNLIMITED_STOCK } from './products.ts';
+import { readUnit, sellUnit } from './units.ts';
 
 export const routes = defineRoutes([
   {
@@ -144,9 +145,10 @@ export const routes = defineRoutes([
 
         const addLine = db.prepare(
           `INSERT INTO penjualan_detail (penjualan_id, urutan, nomor_barang, nama_barang, satuan, tipe_barang, harga, qty,
-             diskon_pos, promo_beli, promo_gratis, diskon_promo, diskon_nominal, subtotal)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             diskon_pos, promo_beli, promo_gratis, diskon_promo, diskon_nominal, subtotal, imei)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         );
+        const units = (body.cart as unknown[]).map(readUnit);
         // Unlimited stock stays unlimited; other stock may go below zero, as the
         // cashier may knowingly sell more than the books show.
         // Stock is kept to thousandths, so a run of 0.1 sales leaves 12.2, not
@@ -178,7 +180,10 @@ export const routes = defineRoutes([
             d.promo,
             d.nominal,
             l.qty * l.harga,
+            units[i] ?? '',
           );
+          const unit = units[i];
+          if (unit) sellUnit(db, { tenantId, gudang: gudang.nomor_gudang, line: l, unit, saleId });
           if (l.tipe_barang === 101)
             lower.run(tenantId, gudang.nomor_gudang, l.nomor_barang, l.qty, UNLIMITED_STOCK);
           if (l.tipe_barang === 103 && l.nomor_formula !== '') {

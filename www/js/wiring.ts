@@ -1,6 +1,7 @@
 // The hooks between parts that must not import each other, set once at start-up (main.ts)
 // and by the DOM tests' shell, so both run the app's real wiring.
 import { API } from './api.ts';
+import { rememberClosedShift } from './pages/closed-shift-memory.ts';
 import { forgetSession } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
 
@@ -8,6 +9,10 @@ export function wireHooks(): void {
   // Every way a session ends (a 401, the logout, the change of company) empties the sale
   // under way and forgets its choices. Only the point of sale's small state record is
   // loaded for it, not its screen.
-  sessionEnd.emptySale = forgetSession;
+  sessionEnd.emptySale = () => {
+    forgetSession();
+    // The next cashier is offered no slip of the last one's shift.
+    rememberClosedShift(null);
+  };
   API.onSessionEnded = sessionEndedByServer;
 }

@@ -97,7 +97,8 @@ function createPanel() {
       'figure',
       { class: `vp-strip vp-w${width}`, dataset: { columns: String(width) } },
       h('figcaption', null, `${width === 32 ? '58 mm' : '80 mm'} · ${width} kolom · ${bytes.length} byte`),
-      h('div', { class: 'vp-paper' }, rows.map(rowElement)),
+      rows.length > 0 ? h('div', { class: 'vp-paper' }, rows.map(rowElement)) : null,
+      decoded.drawerPulses.map(() => h('p', { class: 'vp-drawer' }, 'Laci kas dibuka')),
       decoded.unknown.length > 0
         ? h('p', { class: 'vp-warning' }, `Perintah tak dikenal: ${decoded.unknown.join(', ')}`)
         : null,

@@ -32,9 +32,16 @@ describe('reading a stream back', () => {
   });
 
   it('reports commands outside the subset and text without its LF', () => {
-    const decoded = decodeEscPos(bytes([0x1d, 0x56, 0x00], 'A', [0x0a, 0x1b, 0x70, 0x00, 0x19], 'tail'));
-    expect(decoded.unknown).toEqual(['1d', '00', '1b 70', '00', '19']);
+    const decoded = decodeEscPos(bytes([0x1d, 0x56, 0x00], 'A', [0x0a, 0x1b, 0x64, 0x00, 0x19], 'tail'));
+    expect(decoded.unknown).toEqual(['1d', '00', '1b 64', '00', '19']);
     expect(decoded.pending).toBe('tail');
+  });
+
+  it('reads the cash drawer pulse as a pulse, not as an unknown command or text', () => {
+    const decoded = decodeEscPos(bytes('A', [0x0a, 0x1b, 0x70, 0x00, 0x19, 0xfa], 'B', [0x0a]));
+    expect(decoded.drawerPulses).toEqual([{ pin: 0, onMs: 50, offMs: 500 }]);
+    expect(decoded.lines.map((l) => l.text)).toEqual(['A', 'B']);
+    expect(decoded.unknown).toEqual([]);
   });
 
   it('turns code-page bytes back into their characters', () => {

@@ -19,6 +19,8 @@ export interface DecodedStream {
   unknown: string[];
   /** Text still in the buffer at the end, not yet printed by an LF. */
   pending: string;
+  /** Cash drawer pulses (ESC p m t1 t2), in order: the pin (0 or 1) and the on and off times in ms. */
+  drawerPulses: { pin: number; onMs: number; offMs: number }[];
 }
 
 const ESC = 0x1b;
@@ -28,6 +30,7 @@ const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padSta
 export function decodeEscPos(stream: ArrayLike<number>): DecodedStream {
   const lines: PrintedLine[] = [];
   const unknown: string[] = [];
+  const drawerPulses: DecodedStream['drawerPulses'] = [];
   let align: Justification = 'left';
   let mode = 0;
   let buffer = '';
@@ -50,6 +53,13 @@ export function decodeEscPos(stream: ArrayLike<number>): DecodedStream {
       } else if (op === 0x21 && i + 2 < stream.length) {
         mode = stream[i + 2] as number;
         i += 2;
+      } else if (op === 0x70 && i + 4 < stream.length) {
+        drawerPulses.push({
+          pin: (stream[i + 2] as number) % 0x30,
+          onMs: (stream[i + 3] as number) * 2,
+          offMs: (stream[i + 4] as number) * 2,
+        });
+        i += 4;
       } else {
         unknown.push(hex([byte, ...(op === undefined ? [] : [op])]));
         i += 1;
@@ -71,7 +81,7 @@ export function decodeEscPos(stream: ArrayLike<number>): DecodedStream {
       buffer += byte < 0x80 ? String.fromCharCode(byte) : pc437Char(byte);
     }
   }
-  return { lines, unknown, pending: buffer };
+  return { lines, unknown, pending: buffer, drawerPulses };
 }
 
 export interface PaperRow {

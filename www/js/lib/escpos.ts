@@ -13,6 +13,11 @@ export const ALIGN_CENTRE = [ESC, 0x61, 0x01] as const;
 export const ALIGN_LEFT = [ESC, 0x61, 0x00] as const;
 export const DOUBLE_HEIGHT = [ESC, 0x21, 0x10] as const;
 export const NORMAL_MODE = [ESC, 0x21, 0x00] as const;
+/**
+ * ESC p 0 25 250: a pulse on the drawer connector's pin 2, on for 50 ms and off for 500 ms
+ * (units of 2 ms), the timing cash drawers of shop printers answer to.
+ */
+export const DRAWER_PULSE = [ESC, 0x70, 0x00, 0x19, 0xfa] as const;
 
 /** The two paper widths a printer of the shop has, in characters per line. */
 export type LineWidth = 32 | 48;

@@ -11,6 +11,7 @@ import { readNumber, readRecord, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
+import { closedShiftNotice } from './closed-shift.ts';
 
 interface DashboardView {
   scope: PageScope;
@@ -148,6 +149,7 @@ export const dashboardPageHandler = {
         h('div', { class: 'dash-user' }, icon('user-circle'), userName, role),
       ),
       stats,
+      closedShiftNotice(),
       h(
         'section',
         { class: 'dash-menu', attrs: { 'aria-labelledby': 'menu-title' } },

@@ -53,3 +53,12 @@ export function storePaperWidth(chars: LineWidth): void {
 export function printWidth(): LineWidth {
   return getPaperWidth() === 48 ? 48 : 32;
 }
+
+/** Whether a cash sale opens the drawer through the printer; off unless switched on. */
+export function getAutoDrawer(): boolean {
+  return store.get(StoreKey.autoDrawer) === 'true';
+}
+
+export function storeAutoDrawer(on: boolean): void {
+  store.set(StoreKey.autoDrawer, on ? 'true' : 'false');
+}

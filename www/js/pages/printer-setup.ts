@@ -25,10 +25,12 @@ import {
   requestPermission,
 } from '../platform/permissions.ts';
 import {
+  getAutoDrawer,
   getPaperWidth,
   getSavedPrinter,
   printWidth,
   savePrinter,
+  storeAutoDrawer,
   storePaperWidth,
 } from './printer-settings.ts';
 import { buildTestPage, paperName } from './printer-test-page.ts';
@@ -132,6 +134,14 @@ export const PrinterSetup = {
     App.showToast(`Ukuran kertas: ${paperName(chars)}`, 'success');
     // Drawn again from the stored values, so the chosen size shows as selected.
     App.handleRoute();
+  },
+
+  setAutoDrawer(on: boolean): void {
+    storeAutoDrawer(on);
+    App.showToast(
+      on ? 'Laci kas dibuka otomatis setelah penjualan tunai' : 'Laci kas tidak dibuka otomatis',
+      'success',
+    );
   },
 
   updateStatus(connected: boolean): void {
@@ -300,6 +310,34 @@ export const PrinterSetup = {
   },
 };
 
+/** The cash drawer on the printer's drawer port: a switch kept like the paper width. */
+function drawerCard(): HTMLElement {
+  const toggle = h('input', {
+    type: 'checkbox',
+    id: 'printer-auto-drawer',
+    class: 'switch-input',
+    role: 'switch',
+    checked: getAutoDrawer(),
+    onchange: () => PrinterSetup.setAutoDrawer(toggle.checked),
+  });
+  return h(
+    'section',
+    { class: 'card printer-card', attrs: { 'aria-label': 'Laci Kas' } },
+    h('h2', { class: 'card-heading' }, 'Laci Kas'),
+    h(
+      'div',
+      { class: 'drawer-switch' },
+      h(
+        'label',
+        { class: 'drawer-switch-text', for: 'printer-auto-drawer' },
+        h('strong', null, 'Buka laci kas otomatis'),
+        h('span', { class: 'card-note' }, 'Setelah penjualan tunai, lewat printer yang terhubung'),
+      ),
+      toggle,
+    ),
+  );
+}
+
 function step(...parts: Child[]): HTMLElement {
   return h('li', null, ...parts);
 }
@@ -386,6 +424,7 @@ export const printerSetupPageHandler = {
               paperButton(48, '80mm (48 char)'),
             ),
           ),
+          drawerCard(),
           h(
             'div',
             { class: 'devices-heading' },

@@ -13,6 +13,7 @@ export const StoreKey = {
   imeiVisible: 'kasirIMEIVisible',
   printer: 'bt_printer',
   paperWidth: 'printer_paper_width',
+  autoDrawer: 'printer_auto_drawer',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

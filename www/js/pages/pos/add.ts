@@ -11,7 +11,8 @@ import { readDecimal } from '../../lib/numbers.ts';
 import { readFlag, readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
 import { updateCartBar } from './bars.ts';
 import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
-import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct } from './product.ts';
+import { pickImeiUnit } from './imei-picker.ts';
+import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct, sellsByUnit } from './product.ts';
 import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
 import { resetSearch } from './results.ts';
 import { state } from './state.ts';
@@ -35,8 +36,12 @@ let qtyInput: HTMLInputElement | null = null;
 let confirming = false;
 
 export function addToCart(product: PosProduct): void {
-  state._pendingProduct = product;
   const p = readProduct(product);
+  if (sellsByUnit(p)) {
+    void pickImeiUnit(p);
+    return;
+  }
+  state._pendingProduct = product;
   const inCart = quantityInCart(state.cart, p.nomor_barang);
 
   const input = h('input', {

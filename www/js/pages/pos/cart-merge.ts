@@ -21,9 +21,9 @@ export function lineFromProduct(p: ProductFields, qty: number): CartItem {
   };
 }
 
-/** The cart after adding; the given cart is left as it was. */
+/** The cart after adding; the given cart is left as it was. A unit's own line takes no more. */
 export function mergeIntoCart(cart: readonly CartItem[], p: ProductFields, qty: number): CartItem[] {
-  const at = cart.findIndex((line) => line.nomor_barang === p.nomor_barang);
+  const at = cart.findIndex((line) => line.nomor_barang === p.nomor_barang && line.imei === undefined);
   if (at === -1) return [...cart, lineFromProduct(p, qty)];
   const line = cart[at] as CartItem;
   const merged = { ...line, qty: toThousandths(line.qty + qty) };
@@ -32,6 +32,16 @@ export function mergeIntoCart(cart: readonly CartItem[], p: ProductFields, qty: 
   next[at] = merged;
   return next;
 }
+
+/** The cart with one serialised unit on a line of its own; unchanged when that unit is in it already. */
+export function addUnitToCart(cart: readonly CartItem[], p: ProductFields, imei: string): CartItem[] {
+  if (cart.some((line) => line.imei === imei && line.nomor_barang === p.nomor_barang)) return [...cart];
+  return [...cart, { ...lineFromProduct(p, 1), imei }];
+}
+
+/** The units of an item already in the cart. */
+export const unitsInCart = (cart: readonly CartItem[], nomor_barang: string): Set<string> =>
+  new Set(cart.flatMap((line) => (line.nomor_barang === nomor_barang && line.imei ? [line.imei] : [])));
 
 /** The quantity of the item already in the cart, 0 when it has no line. */
 export function quantityInCart(cart: readonly CartItem[], nomor_barang: string): number {

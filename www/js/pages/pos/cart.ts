@@ -68,6 +68,7 @@ const fixedFields = (line: CartItem): string =>
     line.diskon_pos,
     line.promo_beli,
     line.promo_gratis,
+    line.imei && state.showIMEI ? line.imei : '',
   ]);
 
 export function showCart(): void {
@@ -155,6 +156,11 @@ export function editQty(index: number): void {
 function setQty(index: number, qty: number): void {
   const line = state.cart[index];
   if (!line) return;
+  // A serialised unit is one thing: its line can only go.
+  if (line.imei && qty > 1) {
+    App.showToast('Satu unit IMEI per baris: tambahkan unit lain dari pencarian', 'error');
+    return;
+  }
   const removed = qty <= 0;
   if (removed) state.cart.splice(index, 1);
   else {
@@ -241,6 +247,7 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       { class: 'cart-info' },
       h('span', { class: 'cart-name' }, line.nama_barang),
       h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
+      line.imei && state.showIMEI ? h('span', { class: 'cart-note cart-imei' }, `IMEI: ${line.imei}`) : null,
       line.diskon_pos > 0
         ? h(
             'span',
@@ -262,7 +269,13 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       qty,
       h(
         'button',
-        { type: 'button', class: 'cart-step', dataset: { act: 'plus' }, attrs: { 'aria-label': 'Tambah' } },
+        {
+          type: 'button',
+          class: 'cart-step',
+          dataset: { act: 'plus' },
+          disabled: line.imei !== undefined,
+          attrs: { 'aria-label': 'Tambah' },
+        },
         parts.plus.cloneNode(true),
       ),
     ),

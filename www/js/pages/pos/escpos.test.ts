@@ -84,6 +84,7 @@ describe('the receipt stream, byte for byte', () => {
   it('sends no command outside the subset (no cut, drawer, code page or spacing)', () => {
     const decoded = decodeEscPos(buildReceiptStream(fixture(), 32));
     expect(decoded.unknown).toEqual([]);
+    expect(decoded.drawerPulses).toEqual([]);
     expect(decoded.pending).toBe('');
     expect(decoded.lines.filter((l) => l.doubleHeight).map((l) => l.text.slice(0, 6))).toEqual([
       'Toko M',

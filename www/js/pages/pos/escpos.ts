@@ -13,6 +13,7 @@ import {
   twoColumns,
 } from '../../lib/escpos.ts';
 import {
+  imeiLine,
   itemQuantityText,
   orDash,
   type ReceiptData,
@@ -46,6 +47,7 @@ export function buildReceiptStream(receipt: ReceiptData, width: LineWidth): Uint
   for (const item of items) {
     out.printed(cut(item.nama_barang, width));
     pair(`  ${itemQuantityText(item)}`, receiptAmount(item.total));
+    if (item.imei) out.line(`  ${imeiLine(item.imei)}`);
   }
   out.printed(rule(width));
 

@@ -20,6 +20,8 @@ export function cartLineFromHeld(item: unknown): CartItem {
     promo_beli: readWhole(fields.promo_beli),
     promo_gratis: readWhole(fields.promo_gratis),
     subtotal: readNumber(fields.subtotal),
+    // The unit a held line set aside comes back with it, so paying sells that very unit.
+    ...(readText(fields.imei).trim() === '' ? {} : { imei: readText(fields.imei).trim() }),
   };
 }
 

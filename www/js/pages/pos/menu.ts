@@ -1,11 +1,13 @@
 // The POS menu sheet and the one display preference it holds.
 import { App } from '../../app.ts';
 import { StoreKey, store } from '../../platform/store.ts';
+import { getAutoDrawer } from '../printer-settings.ts';
+import { openCashDrawer } from './drawer.ts';
 import { lockScreen } from './lock.ts';
 import { closeShift, showShiftInfo } from './shift.ts';
 import { state } from './state.ts';
 
-type MenuChoice = 'info' | 'close' | 'imei' | 'lock';
+type MenuChoice = 'info' | 'close' | 'imei' | 'lock' | 'drawer';
 
 export async function showMenu(): Promise<void> {
   const choice = await App.choose<MenuChoice>('Menu', [
@@ -18,11 +20,23 @@ export async function showMenu(): Promise<void> {
       style: 'pos-menu-imei',
     },
     { label: 'Kunci Layar', value: 'lock', icon: 'lock', style: 'pos-menu-lock' },
+    // A shop says it has a drawer by switching it on on the printer setup screen.
+    ...(getAutoDrawer()
+      ? [
+          {
+            label: 'Buka Laci Kas',
+            value: 'drawer' as const,
+            icon: 'cash-register' as const,
+            style: 'pos-menu-drawer',
+          },
+        ]
+      : []),
   ]);
   if (choice === 'info') await showShiftInfo();
   else if (choice === 'close') await closeShift();
   else if (choice === 'imei') toggleIMEI();
   else if (choice === 'lock') lockScreen();
+  else if (choice === 'drawer') await openCashDrawer();
 }
 
 export function toggleIMEI(): void {

@@ -14,6 +14,7 @@ import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
+import { openDrawerAfterCashSale } from './drawer.ts';
 import {
   changeOf,
   getMetodeBayar,
@@ -369,6 +370,8 @@ export async function processPayment(): Promise<void> {
       }),
     );
     finish(outcome, record.total, record.jumlah_bayar);
+    if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis))
+      void openDrawerAfterCashSale();
   } finally {
     paying = false;
   }

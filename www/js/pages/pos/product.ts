@@ -16,6 +16,8 @@ export interface ProductFields {
   /** As sent (a number or numeric text), or empty when missing. */
   tipe_barang: number | string;
   nomor_formula: string;
+  /** Serialised units of the item in the warehouse, where the server counts them; null elsewhere. */
+  imei_tersedia: number | null;
 }
 
 export function readProduct(product: PosProduct): ProductFields {
@@ -32,6 +34,7 @@ export function readProduct(product: PosProduct): ProductFields {
     promo_gratis: readWhole(product.promo_gratis),
     tipe_barang: typeof tipe === 'number' || typeof tipe === 'string' ? tipe : '',
     nomor_formula: readText(product.nomor_formula),
+    imei_tersedia: product.imei_tersedia === undefined ? null : readWhole(product.imei_tersedia),
   };
 }
 
@@ -45,6 +48,10 @@ export const isNonStockItem = (fields: { tipe_barang: unknown }): boolean =>
 /** A service with a formula: its raw materials are checked before it is added. */
 export const needsMaterialCheck = (fields: ProductFields): boolean =>
   isService(fields) && fields.nomor_formula.trim() !== '';
+
+/** An item the cashier sells unit by unit: the server lists units of it in the warehouse. */
+export const sellsByUnit = (fields: ProductFields): boolean =>
+  fields.imei_tersedia !== null && fields.imei_tersedia > 0;
 
 /** A stock item asked for more than it holds (the quantity entered alone, not the cart's). */
 export const exceedsStock = (fields: ProductFields, qty: number): boolean =>

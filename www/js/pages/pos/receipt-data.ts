@@ -11,6 +11,8 @@ export interface ReceiptItem {
   harga_satuan: number;
   total: number;
   diskon_nominal: number;
+  /** The serialised unit the line sold, where the server names one. */
+  imei?: string;
 }
 
 export interface ReceiptData {
@@ -64,6 +66,7 @@ export function readReceiptData(data: unknown): ReceiptData {
       harga_satuan: readNumber(item.harga_satuan),
       total: readNumber(item.total),
       diskon_nominal: readNumber(item.diskon_nominal),
+      ...(readText(item.imei).trim() === '' ? {} : { imei: readText(item.imei).trim() }),
     })),
   };
 }
@@ -115,6 +118,8 @@ export const shopName = (name: string): string => (name === '' ? 'TOKO' : name);
 export const itemQuantityText = (item: ReceiptItem): string =>
   `${formatQuantity(item.kuantitas)} ${item.satuan} x ${receiptAmount(item.harga_satuan)}`;
 
+export const imeiLine = (imei: string): string => `IMEI: ${imei}`;
+
 /** One row of the receipt view, as the paper shows it. */
 export type ReceiptRow =
   | { kind: 'shop'; text: string }
@@ -142,6 +147,7 @@ export function receiptRows(receipt: ReceiptData): ReceiptRow[] {
   for (const item of items) {
     rows.push({ kind: 'item', text: item.nama_barang });
     rows.push({ kind: 'pair', label: itemQuantityText(item), value: receiptAmount(item.total) });
+    if (item.imei) rows.push({ kind: 'item-discount', text: imeiLine(item.imei) });
     if (item.diskon_nominal > 0)
       rows.push({ kind: 'item-discount', text: `Diskon: -${receiptAmount(item.diskon_nominal)}` });
   }

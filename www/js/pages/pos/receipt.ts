@@ -7,8 +7,6 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
-import { socialSharing } from '../../platform/bridge.ts';
-import { shareText } from '../../platform/share.ts';
 import { getSavedPrinter, printWidth } from '../printer-settings.ts';
 import { buildReceiptStream } from './escpos.ts';
 import {
@@ -18,6 +16,7 @@ import {
   receiptRows,
   receiptText,
 } from './receipt-data.ts';
+import { shareOrCopy } from './share-text.ts';
 import { state } from './state.ts';
 
 export const RECEIPT_TITLE = 'Struk Transaksi';
@@ -228,12 +227,9 @@ export async function _sendToPrinter(): Promise<void> {
 }
 
 /** The share sheet when the phone has one (a cancel or failure says nothing), else the clipboard. */
-export async function _doShareReceipt(): Promise<void> {
-  const hasShareSheet = socialSharing() !== undefined || typeof navigator.share === 'function';
-  try {
-    const outcome = await shareText(lastReceiptText, RECEIPT_TITLE);
-    if (outcome === 'copied') App.showToast('Struk disalin ke clipboard', 'success');
-  } catch {
-    if (!hasShareSheet) App.showToast('Gagal menyalin struk', 'error');
-  }
+export function _doShareReceipt(): Promise<void> {
+  return shareOrCopy(lastReceiptText, RECEIPT_TITLE, {
+    copied: 'Struk disalin ke clipboard',
+    failed: 'Gagal menyalin struk',
+  });
 }

@@ -3,14 +3,17 @@
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
+import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
+import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
+import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
 import { keyKeeper, writesTakeKeys } from './write-keys.ts';
@@ -114,6 +117,7 @@ export async function doOpenShift(): Promise<void> {
   );
   if (typeof reply === 'string') App.showToast(reply, 'error');
   else if (reply.success === true) {
+    rememberClosedShift(null);
     showShiftOverlay(false);
     App.showToast('Shift berhasil dibuka!', 'success');
   } else {
@@ -155,8 +159,27 @@ export async function showShiftInfo(): Promise<void> {
       infoRow('Total Penjualan:', formatRupiah(readNumber(s.total_penjualan))),
       infoRow('Status:', h('span', { class: 'pos-status-badge' }, readText(s.status))),
     ),
-    [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
+    [
+      {
+        label: 'Cetak Laporan Shift',
+        kind: 'primary',
+        icon: 'printer',
+        action: () => void printShiftSlip({ shift: s, closed: null }),
+      },
+      { label: 'Tutup', kind: 'outline', action: () => App.hideModal() },
+    ],
   );
+}
+
+/** The running shift's record, for the slip of the shift about to close; null when unreadable. */
+async function runningShift(): Promise<Readonly<Record<string, unknown>> | null> {
+  try {
+    const reply = await API.getShiftInfo();
+    const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+    return shift !== null && typeof shift === 'object' && !Array.isArray(shift) ? readRecord(shift) : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function closeShift(): Promise<void> {
@@ -168,6 +191,8 @@ export async function closeShift(): Promise<void> {
     yes: { label: 'Ya, Tutup', kind: 'danger' },
   });
   if (sure !== true) return;
+  // The running shift's own figures, read just before it closes, are what its slip prints.
+  const before = await App.whileLoading(runningShift);
   const reply = await sendShiftWrite(closeKeys, 'close', (key) => API.closeShift(key));
   if (typeof reply === 'string') {
     App.showToast(reply, 'error');
@@ -177,6 +202,11 @@ export async function closeShift(): Promise<void> {
     App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
     return;
   }
+  if (before)
+    rememberClosedShift({
+      shift: before,
+      closed: { at: localStamp(clock.now()), reply: readRecord(reply.data) },
+    });
   App.showToast('Shift ditutup', 'success');
   if (stillShown(scope)) App.navigate('dashboard');
 }

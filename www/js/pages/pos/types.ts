@@ -23,6 +23,8 @@ export interface CartItem {
   nomor_formula?: string;
   /** Always qty × harga. */
   subtotal: number;
+  /** The serialised unit this line sells (its quantity is then 1); only where the server listed units. */
+  imei?: string;
 }
 
 export interface CustomerRef {
