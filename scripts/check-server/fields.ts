@@ -155,6 +155,8 @@ export const products = record<Data.ProductsData>({
     promo_gratis: figure,
     tipe_barang: figure,
     nomor_formula: optional(text),
+    // Sent only for items sold by unit (phones): how many units are in the warehouse.
+    imei_tersedia: optional(figure),
   }),
 });
 
@@ -209,6 +211,7 @@ export const receipt = record<Data.ReceiptData>({
     harga_satuan: figure,
     total: figure,
     diskon_nominal: figure,
+    imei: optional(text),
   }),
 });
 

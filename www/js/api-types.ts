@@ -73,6 +73,8 @@ export type ProductRow = {
   /** 101, 102 or 103 as a number or numeric text (codeIs). */
   tipe_barang?: Figure;
   nomor_formula?: Text;
+  /** Only for items sold by unit: the units of it in the warehouse (the app then asks which). */
+  imei_tersedia?: Figure;
 };
 export type ProductsData = { products?: ProductRow[] | null };
 
@@ -163,6 +165,8 @@ export type ReceiptData = {
         harga_satuan?: Figure;
         total?: Figure;
         diskon_nominal?: Figure;
+        /** The unit sold on this line, for items sold by unit. */
+        imei?: Text;
       }[]
     | null;
 };
