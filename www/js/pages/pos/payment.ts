@@ -8,8 +8,8 @@ import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
-import { readDecimal } from '../../lib/numbers.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readRupiahInput, rupiahInputText } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
@@ -23,6 +23,7 @@ import {
 } from './payment-methods.ts';
 import { printReceipt } from './receipt.ts';
 import { resetSearch } from './results.ts';
+import { groupWhileTyping } from './rupiah-field.ts';
 import { buildSaleRecord } from './sale-record.ts';
 import {
   pickBookedNumber,
@@ -144,10 +145,10 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
     type: 'text',
     id: 'pay-amount',
     class: 'input pay-amount',
-    value: String(total),
+    value: rupiahInputText(total),
     attrs: { inputmode: 'decimal', autocomplete: 'off' },
-    oninput: () => calcChange(),
   });
+  groupWhileTyping(amount, () => calcChange());
   const quick = h(
     'div',
     { class: 'pay-quick' },
@@ -159,7 +160,7 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
           class: 'btn btn-outline btn-sm',
           onclick: () => {
             // "Uang Pas" takes the total as it is now.
-            amount.value = String(label === 'Uang Pas' ? calcTotals().total : value);
+            amount.value = rupiahInputText(label === 'Uang Pas' ? calcTotals().total : value);
             calcChange();
           },
         },
@@ -252,7 +253,7 @@ export function selectPayMethod(button: HTMLElement): void {
   drawn.pay.disabled = false;
   drawn.pay.replaceChildren(icon('circle-check'), `Bayar dengan ${name}`);
   if (shown.cash) {
-    drawn.amount.value = String(calcTotals().total);
+    drawn.amount.value = rupiahInputText(calcTotals().total);
     calcChange();
   }
 }
@@ -261,7 +262,15 @@ export function selectPayMethod(button: HTMLElement): void {
 export function calcChange(): void {
   const drawn = sheet;
   if (!drawn?.change.isConnected) return;
-  const { change, enough } = changeOf(readDecimal(drawn.amount.value), calcTotals().total);
+  const reading = readRupiahInput(drawn.amount.value);
+  if (!reading.ok) {
+    // What cannot be read has no change: the field says how to write it instead.
+    drawn.change.textContent = reading.message;
+    drawn.change.classList.remove('enough');
+    drawn.change.classList.add('short');
+    return;
+  }
+  const { change, enough } = changeOf(reading.value, calcTotals().total);
   drawn.change.textContent = formatRupiah(change);
   drawn.change.classList.toggle('enough', enough);
   drawn.change.classList.toggle('short', !enough);
@@ -279,7 +288,9 @@ export async function processPayment(): Promise<void> {
   let tendered = totals.total;
   let account = '';
   if (isCashWithChange(method.code, method.jenis)) {
-    tendered = readDecimal(drawn?.amount.value);
+    const reading = readRupiahInput(drawn?.amount.value ?? '');
+    if (!reading.ok) return toastError(reading.message);
+    tendered = reading.value;
     if (tendered < totals.total) return toastError('Jumlah bayar kurang!');
   }
   if (needsAccount(method.code)) {

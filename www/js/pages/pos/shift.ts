@@ -5,9 +5,10 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
-import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { groupWhileTyping } from './rupiah-field.ts';
 import { posScope } from './view.ts';
 
 /** The fields of the open-shift dialog while it is shown. */
@@ -47,6 +48,7 @@ export async function openShiftModal(): Promise<void> {
       void doOpenShift();
     },
   });
+  groupWhileTyping(balance);
   openForm = { master, balance };
   App.showModal(
     'Buka Shift',
@@ -75,11 +77,18 @@ export async function openShiftModal(): Promise<void> {
 
 export async function doOpenShift(): Promise<void> {
   const form = openForm;
+  // Only read, not judged: the server decides what balance it accepts. Text that cannot be
+  // read one way keeps the dialog open with how to write it.
+  const reading = readRupiahInput(form?.balance.value ?? '');
+  if (!reading.ok) {
+    App.showToast(reading.message, 'error');
+    form?.balance.focus();
+    return;
+  }
   openForm = null;
   const chosen = form?.master.value ?? '';
   const masterId = chosen === '' ? null : readWhole(chosen);
-  // Only read, not judged: the server decides what balance it accepts.
-  const balance = readDecimal(form?.balance.value);
+  const balance = reading.value;
   App.hideModal();
   try {
     const reply = await App.whileLoading(() => API.openShift(masterId as number, balance));
