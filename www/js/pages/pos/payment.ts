@@ -263,8 +263,9 @@ export function calcChange(): void {
   const drawn = sheet;
   if (!drawn?.change.isConnected) return;
   const reading = readRupiahInput(drawn.amount.value);
+  // What cannot be read has no change: how to write it is shown instead.
+  drawn.change.classList.toggle('unreadable', !reading.ok);
   if (!reading.ok) {
-    // What cannot be read has no change: the field says how to write it instead.
     drawn.change.textContent = reading.message;
     drawn.change.classList.remove('enough');
     drawn.change.classList.add('short');
