@@ -1,10 +1,13 @@
 // Telling a barcode scanner that types like a keyboard from a person at the keyboard. A
-// scanner sends the whole code in one burst (a key every 5–30 ms; 15–45 ms measured in a
-// loaded test browser) and ends it with Enter; a person leaves 60 ms or more between keys
-// almost always, and never keeps under that for four keys and Enter in a row. So a key joins
-// a burst when it comes within MAX_GAP_MS of the one before, and a burst of MIN_LENGTH keys
-// or more is a scanner's from then on: its further keys and its Enter are taken away from
-// whatever field has the focus. Pure: key names and times in, a decision out.
+// scanner sends the whole code in one burst, a key every 5–30 ms, and ends it with Enter. In
+// a busy test browser, keys sent 10 ms apart arrive 14–26 ms apart and keys sent 30 ms apart
+// 34–44 ms apart (the jitter of a loaded phone is of that kind); keys 60 ms apart arrive
+// 65–76 ms apart. A person leaves 60–80 ms or more between keys, and does not stay under
+// 50 ms for four keys and Enter in a row. So a key joins a burst when it comes within
+// MAX_GAP_MS of the one before, and a burst of MIN_LENGTH keys is a scanner's from then on:
+// its further keys and its Enter are taken away from whatever field has the focus. (A phone's
+// on-screen keyboard sends its letters as "Unidentified" keys, which never join a burst.)
+// Pure: key names and times in, a decision out.
 
 /** The longest gap between two keys of one burst, in ms. */
 export const MAX_GAP_MS = 50;
