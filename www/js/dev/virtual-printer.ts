@@ -58,6 +58,8 @@ function createPanel() {
     empty,
     strips,
   );
+  // A strip of its own at the foot of the screen, outside the body: the app is laid out above
+  // it (see the stylesheet), so the button covers none of the app's controls.
   const toggle = h(
     'button',
     {
@@ -67,6 +69,7 @@ function createPanel() {
       attrs: { 'aria-label': 'Printer virtual', 'aria-expanded': 'false' },
     },
     icon('printer'),
+    h('span', { class: 'vp-toggle-label' }, 'Printer Virtual'),
     count,
   );
 
@@ -110,7 +113,9 @@ function createPanel() {
     show(true);
   }
 
-  document.body.append(toggle, panel);
+  document.body.classList.add('vp-docked');
+  document.body.append(panel);
+  document.documentElement.append(toggle);
   return { print };
 }
 

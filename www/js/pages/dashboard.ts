@@ -52,12 +52,21 @@ function shownText(value: unknown): string {
   return text === '' ? '-' : text;
 }
 
+/**
+ * "Rp 99.999.999" still fits a figure's cell at its size; a longer amount is set smaller,
+ * and one of a hundred billion or more smaller still.
+ */
+function figureSize(value: string): string {
+  if (value.length > 16) return 'stat-value is-longer';
+  return value.length > 13 ? 'stat-value is-long' : 'stat-value';
+}
+
 function figure(iconName: IconName, value: string, label: string): HTMLElement {
   return h(
     'div',
     { class: 'stat' },
     h('span', { class: 'stat-icon' }, icon(iconName)),
-    h('span', { class: 'stat-value' }, value),
+    h('span', { class: figureSize(value) }, value),
     h('span', { class: 'stat-label' }, label),
   );
 }

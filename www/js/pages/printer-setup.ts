@@ -379,7 +379,7 @@ export const printerSetupPageHandler = {
             },
             icon('arrow-left'),
           ),
-          h('h1', null, 'Pengaturan Printer'),
+          h('h1', { class: 'screen-title' }, 'Pengaturan Printer'),
         ),
         h(
           'div',

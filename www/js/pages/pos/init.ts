@@ -15,15 +15,23 @@ import { type PosView, posScope, posView } from './view.ts';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
-/** Fields already wired, so a second `init` on the same screen does not search twice. */
-const wired = new WeakSet<HTMLInputElement>();
+/**
+ * Fields already wired, so a second `init` on the same screen does not search twice, with the
+ * search their typing has started.
+ */
+const wired = new WeakMap<HTMLInputElement, { cancel(): void }>();
+
+/** Withdraws the search the field's typing has started (its text was a scanner's). */
+export function cancelTypedSearch(input: HTMLInputElement): void {
+  wired.get(input)?.cancel();
+}
 
 function wireSearch(view: PosView, isLive: () => boolean): void {
   if (wired.has(view.searchInput)) return;
-  wired.add(view.searchInput);
   const typed = App.debounce(() => {
     if (isLive()) void searchProducts();
   }, SEARCH_DEBOUNCE_MS);
+  wired.set(view.searchInput, typed);
   view.searchInput.addEventListener('input', () => typed());
   // Enter searches at once and leaves a running wait alone, so a search may follow it.
   view.searchInput.addEventListener('keydown', (event) => {

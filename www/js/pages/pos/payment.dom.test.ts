@@ -189,22 +189,23 @@ describe('the payment sheet', () => {
   it('works out the change: red Rp 0 when short, green with 100rb, and cash again resets the amount', async () => {
     await openSheet();
     methodButton('Tunai').click();
-    expect(amount().value).toBe('50000');
+    // Amounts show grouped, as they are written.
+    expect(amount().value).toBe('50.000');
     amount().value = '20000';
     amount().dispatchEvent(new Event('input'));
     expect([change().textContent, change().className]).toEqual(['Rp 0', 'pay-change short']);
     button('100rb', sheet()).click();
     expect([amount().value, change().textContent, change().className]).toEqual([
-      '100000',
+      '100.000',
       'Rp 50.000',
       'pay-change enough',
     ]);
     methodButton('Transfer Bank').click();
     methodButton('Tunai').click();
-    expect(amount().value).toBe('50000');
+    expect(amount().value).toBe('50.000');
     button('200rb', sheet()).click();
     button('Uang Pas', sheet()).click();
-    expect([amount().value, change().textContent]).toEqual(['50000', 'Rp 0']);
+    expect([amount().value, change().textContent]).toEqual(['50.000', 'Rp 0']);
   });
 });
 

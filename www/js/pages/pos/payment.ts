@@ -7,9 +7,9 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
-import { amountText, coversTotal } from '../../lib/money.ts';
-import { readDecimal } from '../../lib/numbers.ts';
+import { coversTotal } from '../../lib/money.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readRupiahInput, rupiahInputText } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
@@ -26,6 +26,7 @@ import {
 import { printReceipt } from './receipt.ts';
 import { RESEND_WAITS_MS } from './resend.ts';
 import { resetSearch } from './results.ts';
+import { groupWhileTyping } from './rupiah-field.ts';
 import { buildSaleRecord } from './sale-record.ts';
 import {
   readSeenSales,
@@ -182,10 +183,10 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
     type: 'text',
     id: 'pay-amount',
     class: 'input pay-amount',
-    value: amountText(total),
+    value: rupiahInputText(total),
     attrs: { inputmode: 'decimal', autocomplete: 'off' },
-    oninput: () => calcChange(),
   });
+  groupWhileTyping(amount, () => calcChange());
   const quick = h(
     'div',
     { class: 'pay-quick' },
@@ -197,7 +198,7 @@ function buildSheet(total: number, banks: { value: string; text: string }[]): Pa
           class: 'btn btn-outline btn-sm',
           onclick: () => {
             // "Uang Pas" takes the total as it is now.
-            amount.value = amountText(label === 'Uang Pas' ? calcTotals().total : value);
+            amount.value = rupiahInputText(label === 'Uang Pas' ? calcTotals().total : value);
             calcChange();
           },
         },
@@ -290,7 +291,7 @@ export function selectPayMethod(button: HTMLElement): void {
   drawn.pay.disabled = false;
   drawn.pay.replaceChildren(icon('circle-check'), `Bayar dengan ${name}`);
   if (shown.cash) {
-    drawn.amount.value = amountText(calcTotals().total);
+    drawn.amount.value = rupiahInputText(calcTotals().total);
     calcChange();
   }
 }
@@ -299,7 +300,16 @@ export function selectPayMethod(button: HTMLElement): void {
 export function calcChange(): void {
   const drawn = sheet;
   if (!drawn?.change.isConnected) return;
-  const { change, enough } = changeOf(readDecimal(drawn.amount.value), calcTotals().total);
+  const reading = readRupiahInput(drawn.amount.value);
+  // What cannot be read has no change: how to write it is shown instead.
+  drawn.change.classList.toggle('unreadable', !reading.ok);
+  if (!reading.ok) {
+    drawn.change.textContent = reading.message;
+    drawn.change.classList.remove('enough');
+    drawn.change.classList.add('short');
+    return;
+  }
+  const { change, enough } = changeOf(reading.value, calcTotals().total);
   drawn.change.textContent = formatRupiah(change);
   drawn.change.classList.toggle('enough', enough);
   drawn.change.classList.toggle('short', !enough);
@@ -317,7 +327,9 @@ export async function processPayment(): Promise<void> {
   let tendered = totals.total;
   let account = '';
   if (isCashWithChange(method.code, method.jenis)) {
-    tendered = readDecimal(drawn?.amount.value);
+    const reading = readRupiahInput(drawn?.amount.value ?? '');
+    if (!reading.ok) return toastError(reading.message);
+    tendered = reading.value;
     if (!coversTotal(tendered, totals.total)) return toastError('Jumlah bayar kurang!');
   }
   if (needsAccount(method.code)) {

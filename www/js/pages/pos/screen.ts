@@ -10,6 +10,7 @@ import { init, onGudangChange } from './init.ts';
 import { drawLock, lockScreen, unlockScreen } from './lock.ts';
 import { showMenu } from './menu.ts';
 import { selectCustomer, selectSales } from './pickers.ts';
+import { listenForScanner } from './scanner-keys.ts';
 import { scanBarcode } from './search.ts';
 import { openShiftModal } from './shift.ts';
 import { state } from './state.ts';
@@ -252,6 +253,7 @@ export const posPageHandler = {
     const view = buildPosScreen();
     container.appendChild(view.root);
     attachPosView(view, scope);
+    listenForScanner(scope);
     updateCartBar();
     if (state.isLocked) drawLock();
     void init();

@@ -145,8 +145,11 @@ export function productCard(product: PosProduct): HTMLElement {
   );
 }
 
-/** A code read or typed: into the field and searched once (no typing wait is started). */
-function searchCode(code: string): void {
+/**
+ * A code read or typed (camera, barcode dialog, a scanner that types): into the field and
+ * searched once (no typing wait is started).
+ */
+export function searchCode(code: string): void {
   const view = posView();
   if (!view) return;
   view.searchInput.value = code;

@@ -6,13 +6,14 @@ import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
-import { readDecimal } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
+import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
@@ -78,6 +79,7 @@ export async function openShiftModal(): Promise<void> {
       void doOpenShift();
     },
   });
+  groupWhileTyping(balance);
   openForm = { master, balance };
   App.showModal(
     'Buka Shift',
@@ -106,11 +108,18 @@ export async function openShiftModal(): Promise<void> {
 
 export async function doOpenShift(): Promise<void> {
   const form = openForm;
+  // Only read, not judged: the server decides what balance it accepts. Text that cannot be
+  // read one way keeps the dialog open with how to write it.
+  const reading = readRupiahInput(form?.balance.value ?? '');
+  if (!reading.ok) {
+    App.showToast(reading.message, 'error');
+    form?.balance.focus();
+    return;
+  }
   openForm = null;
   const chosen = form?.master.value ?? '';
   const masterId = chosen === '' ? null : readWhole(chosen);
-  // Only read, not judged: the server decides what balance it accepts.
-  const balance = readDecimal(form?.balance.value);
+  const balance = reading.value;
   App.hideModal();
   const reply = await sendShiftWrite(openKeys, { masterId, balance }, (key) =>
     API.openShift(masterId as number, balance, key),
