@@ -121,12 +121,15 @@ test.describe('money', () => {
     await openPos(page);
   });
 
-  test('1.1 × Rp 3.000 at 11 %: the field holds 3663 and typing 3663 pays', async ({ page }) => {
+  test('1.1 × Rp 3.000 at 11 %: the field holds the total as shown, and typing 3663 pays', async ({
+    page,
+  }) => {
     await addProduct(page, 'BRG-1001', 'Mi Instan Original', '1.1');
     await toPayment(page, 'Rp 3.663');
     await method(page, 'Tunai').click();
     const amount = sheet(page).getByLabel('Jumlah Bayar');
-    await expect(amount).toHaveValue('3663');
+    // The total as the sheet shows it, grouped the Indonesian way; the bare digits pay too.
+    await expect(amount).toHaveValue('3.663');
     await amount.fill('3663');
     await expect(sheet(page).locator('.pay-change')).toHaveText('Rp 0');
     await sheet(page).locator('.pay-submit').click();
