@@ -22,6 +22,7 @@ import {
   BAD_GATEWAY_PAGE,
   FaultStore,
   incomingOf,
+  mayControl,
   trickledReply,
   truncatedReply,
 } from './faults.ts';
@@ -137,6 +138,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
           c.res = await trickledReply(c.res, fault.delayMs);
           return;
       }
+    });
+    app.use('/__test/*', async (c, next) => {
+      if (!mayControl(c, store.token)) return fail(c, 'Kontrol uji ditolak', 403);
+      return next();
     });
     app.post('/__test/faults', async (c) => ok(c, { fault: store.add(await readBody(c)) }, 'Fault dipasang'));
     app.post('/__test/faults/clear', (c) => {

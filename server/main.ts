@@ -18,6 +18,7 @@ try {
   const demo = demoSettings();
   console.log(`Kalvor Kasir emulator: ${server.url}`);
   console.log(`Database: ${dbFile}${faults ? ' (fault injection aktif)' : ''}`);
+  if (server.testToken) console.log(`Token kontrol uji (header X-Test-Token): ${server.testToken}`);
   if (virtualPrinter) console.log('Printer virtual aktif: pilih "Printer Virtual" di Pengaturan Printer');
   console.log(
     `Demo: kode registrasi ${demo.code1} (atau ${demo.code2}), email ${demo.email}, password ${demo.password}`,

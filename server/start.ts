@@ -21,6 +21,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** with faults on: the token the test controls under /__test/ want */
+  testToken?: string;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
         resolvePromise({
           url: `http://${shownHost}:${info.port}/`,
           port: info.port,
+          ...(faults ? { testToken: faults.token } : {}),
           close: () => {
             closing ??= new Promise<void>((done) => {
               faults?.releaseAll();
