@@ -14,9 +14,11 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { AttemptWindow } from './attempt-window.ts';
 import type { AppEnv } from './context.ts';
 import { type DB, projectRoot } from './db.ts';
 import { ApiError, fail, ok } from './envelope.ts';
+import { FailureGate } from './failure-gate.ts';
 import {
   API_PREFIX,
   BAD_GATEWAY_PAGE,
@@ -29,6 +31,7 @@ import {
 import { readBody } from './input.ts';
 import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
+import { CONNECTION_TEST_LIMIT } from './routes/auth.ts';
 import * as modules from './routes/index.ts';
 import { endAllSessions, requireSession } from './session.ts';
 import { setText } from './test-texts.ts';
@@ -60,6 +63,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     options.faults instanceof FaultStore ? options.faults : options.faults ? new FaultStore() : undefined;
   const distDir = resolve(options.distDir ?? resolve(projectRoot, 'dist'));
   const lockThrottle = new PasswordThrottle(options.lockDelay);
+  const signInGate = new FailureGate();
+  const connectionTests = new AttemptWindow(CONNECTION_TEST_LIMIT.max, CONNECTION_TEST_LIMIT.windowMs);
   const app = new Hono<AppEnv>();
 
   app.use('*', async (c, next) => {
@@ -67,6 +72,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     c.set('db', db);
     c.set('now', now);
     c.set('lockThrottle', lockThrottle);
+    c.set('signInGate', signInGate);
+    c.set('connectionTests', connectionTests);
     c.header('X-Content-Type-Options', 'nosniff');
     await next();
     // Only the path: query strings may carry what the cashier typed.

@@ -82,6 +82,13 @@ export function endSession(db: DB, tokenHash: string, now: Date): void {
   );
 }
 
+/** Removes the sessions that are over: ended, or idle past their life. Gives how many went. */
+export function purgeSessions(db: DB, now: Date): number {
+  const idleSince = localDateTime(new Date(now.getTime() - SESSION_IDLE_MS));
+  return db.prepare('DELETE FROM session WHERE ended_at IS NOT NULL OR last_seen_at < ?').run(idleSince)
+    .changes;
+}
+
 export function endAllSessions(db: DB, now: Date): number {
   return db.prepare('UPDATE session SET ended_at = ? WHERE ended_at IS NULL').run(localDateTime(now)).changes;
 }

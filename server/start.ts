@@ -6,6 +6,11 @@ import { createApp } from './app.ts';
 import { defaultDbFile, openDb } from './db.ts';
 import { FaultStore } from './faults.ts';
 import type { DelayPolicy } from './password-throttle.ts';
+import { purgeLoginFailures } from './routes/auth.ts';
+import { purgeSessions } from './session.ts';
+
+/** How often the sessions that are over and the sign-in failures past their window are removed. */
+export const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 export interface StartOptions {
   port?: number;
@@ -16,6 +21,8 @@ export interface StartOptions {
   quiet?: boolean;
   lockDelay?: DelayPolicy;
   virtualPrinter?: boolean;
+  /** the period of the purge; tests shorten it */
+  purgeEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -38,6 +45,13 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
     lockDelay: opts.lockDelay,
     virtualPrinter: opts.virtualPrinter,
   });
+  const purge = setInterval(() => {
+    const now = new Date();
+    purgeSessions(db, now);
+    purgeLoginFailures(db, now);
+  }, opts.purgeEveryMs ?? PURGE_EVERY_MS);
+  // The purge never keeps the process alive by itself.
+  purge.unref();
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       { fetch: app.fetch, port: opts.port ?? 8080, hostname: host },
@@ -50,6 +64,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
           ...(faults ? { testToken: faults.token } : {}),
           close: () => {
             closing ??= new Promise<void>((done) => {
+              clearInterval(purge);
               faults?.releaseAll();
               server.close(() => {
                 db.close();
@@ -64,6 +79,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       },
     );
     server.once('error', (err) => {
+      clearInterval(purge);
       db.close();
       reject(err);
     });
