@@ -95,6 +95,80 @@ describe('the lock screen password check', () => {
     expect(asked).toEqual([0, 1, 2, 3, 4, 0, 5]);
   });
 
+  const W = 'tebakan';
+  const R = DEMO.password;
+  describe('ten wrong checks in a row', () => {
+    let quick: RunningServer;
+    beforeAll(async () => {
+      quick = await boot({ lockDelay: () => 0 });
+    });
+    afterAll(() => quick.close());
+
+    it.each([
+      ['ten wrong in a row end the session', [...Array(10).fill(W)], [...Array(9).fill(403), 401], false],
+      [
+        'a right one between starts the count again',
+        [...Array(9).fill(W), R, ...Array(9).fill(W)],
+        [...Array(9).fill(403), 200, ...Array(9).fill(403)],
+        true,
+      ],
+    ])('%s', async (_n, passwords, statuses, live) => {
+      const c = await signIn(quick);
+      const seen: number[] = [];
+      let last: { message?: string } = {};
+      for (const password of passwords) {
+        const r = await c.post('kasir/verify_password.php', { password });
+        seen.push(r.status);
+        last = r.body;
+      }
+      expect(seen).toEqual(statuses);
+      if (!live)
+        expect(last).toEqual({
+          success: false,
+          message: 'Terlalu banyak password salah. Sesi diakhiri, silakan login kembali.',
+          data: null,
+        });
+      expect((await c.get('kasir/dashboard.php')).status).toBe(live ? 200 : 401);
+    });
+
+    it('ends the session at the tenth of twenty wrong checks sent at once; the rest find it over', async () => {
+      const c = await signIn(quick);
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => c.post('kasir/verify_password.php', { password: `t${i}` })),
+      );
+      const statuses = replies.map((r) => r.status);
+      expect(statuses.filter((s) => s === 403)).toHaveLength(9);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(11);
+      // A fresh sign-in starts with a clean count.
+      const again = await signIn(quick);
+      expect((await again.post('kasir/verify_password.php', { password: W })).status).toBe(403);
+      expect((await again.post('kasir/verify_password.php', { password: R })).status).toBe(200);
+    });
+  });
+
+  it('answers each check when its own delay ends, not behind the checks before it', async () => {
+    // The first check waits long, the ones sent while it waits not at all.
+    const own = await boot({ lockDelay: (failures) => (failures === 0 ? 800 : 0) });
+    try {
+      const c = await signIn(own);
+      const order: string[] = [];
+      const slow = c
+        .post('kasir/verify_password.php', { password: W })
+        .then(() => order.push('first, wrong'));
+      // Sent once the first is surely waiting: it is under way when this one arrives.
+      await new Promise((r) => setTimeout(r, 100));
+      const right = c.post('kasir/verify_password.php', { password: R }).then((r) => {
+        order.push('second, right');
+        return r;
+      });
+      expect((await right).body.success).toBe(true);
+      await slow;
+      expect(order).toEqual(['second, right', 'first, wrong']);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('keeps other requests quick while twenty checks and twenty sign-ins run at once', async () => {
     const quick = await boot({ lockDelay: () => 0 });
     try {

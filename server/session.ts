@@ -75,6 +75,13 @@ export function currentSession(c: Context<AppEnv>): SessionRow | undefined {
   return row;
 }
 
+/** Whether the session of this token hash has not been ended. */
+export function isSessionLive(db: DB, tokenHash: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM session WHERE token_hash = ? AND ended_at IS NULL').get(tokenHash) !== undefined
+  );
+}
+
 export function endSession(db: DB, tokenHash: string, now: Date): void {
   db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
     localDateTime(now),

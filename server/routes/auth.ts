@@ -172,6 +172,8 @@ export const routes = defineRoutes([
         release();
       }
       if (!user) throw new ApiError('Email atau password salah', 403);
+      // The right password at sign-in breaks a run of wrong ones at the lock screen too.
+      c.var.lockThrottle.forget(`${tenantId}:${user.id}`);
       // A new token at sign-in, so a token seen before it is worth nothing after it.
       endSession(db, s.token_hash, now);
       const token = createSession(db, now, {
