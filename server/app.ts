@@ -29,6 +29,7 @@ import {
   truncatedReply,
 } from './faults.ts';
 import { readBody } from './input.ts';
+import { pagePolicy } from './page-policy.ts';
 import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
 import { CONNECTION_TEST_LIMIT } from './routes/auth.ts';
@@ -65,6 +66,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const lockThrottle = new PasswordThrottle(options.lockDelay);
   const signInGate = new FailureGate();
   const connectionTests = new AttemptWindow(CONNECTION_TEST_LIMIT.max, CONNECTION_TEST_LIMIT.windowMs);
+  const policy = pagePolicy(distDir);
   const app = new Hono<AppEnv>();
 
   app.use('*', async (c, next) => {
@@ -75,6 +77,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     c.set('signInGate', signInGate);
     c.set('connectionTests', connectionTests);
     c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Content-Security-Policy', policy());
+    c.header('X-Frame-Options', 'DENY');
     await next();
     // Only the path: query strings may carry what the cashier typed.
     if (!quiet) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);

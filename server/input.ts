@@ -71,7 +71,7 @@ export async function readBody(c: Context): Promise<Body> {
   }
   const broken = fieldWithBrokenText(parsed);
   if (broken !== undefined) {
-    throw new ApiError(`Isian ${broken} berisi karakter yang tidak valid (setengah pasangan surrogate)`, 400);
+    throw new ApiError(`Isian ${broken} berisi karakter yang rusak (separuh karakter)`, 400);
   }
   return parsed as Body;
 }
