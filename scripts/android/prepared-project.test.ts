@@ -226,6 +226,16 @@ describe('the phone build refuses an API address it must not use', () => {
     ['missing', undefined, 'VITE_API_BASE_URL is not set'],
     ['clear text', 'http://kasir-uji.example.test/kalvor/mobile_api', 'must start with https://'],
     ['not an address', 'kasir-uji.example.test/kalvor/mobile_api', 'is not a full address'],
+    ['a wildcard host', 'https://*.example.com/kalvor/mobile_api', 'not a wildcard ("*.example.com")'],
+    ['a wildcard inside the host', 'https://kasir.*.example.com/kalvor/mobile_api', 'not a wildcard'],
+    ['an encoded wildcard', 'https://%2A.example.com/kalvor/mobile_api', 'not a wildcard'],
+    ['an IPv6 literal', 'https://[::1]/kalvor/mobile_api', 'not an IP address ("[::1]")'],
+    ['an IPv4 literal', 'https://192.168.1.10/kalvor/mobile_api', 'not an IP address ("192.168.1.10")'],
+    [
+      'an IPv4 literal in another form',
+      'https://0x7f.1/kalvor/mobile_api',
+      'not an IP address ("127.0.0.1")',
+    ],
   ])(
     '%s',
     (_name, address, message) => {
