@@ -356,22 +356,22 @@ describe('the connection test throttle', () => {
 
   const known = { kode_registrasi: DEMO.code1, email: DEMO.email };
   it.each([
-    // Each opens a session row: sixty in ten minutes, then the envelope with 429.
-    ['tests without a session', '127.0.1.1', known, false, { 200: 60, 429: 10 }],
+    // Each opens a session row: 120 in ten minutes, then the envelope with 429.
+    ['tests without a session', '127.0.1.1', known, false, { 200: 120, 429: 10 }],
     // Guessing codes or e-mails.
     [
       'refused tests',
       '127.0.1.2',
       { kode_registrasi: 'TEBAK', email: DEMO.email },
       false,
-      { 404: 60, 429: 10 },
+      { 404: 120, 429: 10 },
     ],
     // A re-test inside a live session (the saved codes' refresh) opens nothing.
-    ['re-tests inside a live session', '127.0.1.3', known, true, { 200: 70 }],
+    ['re-tests inside a live session', '127.0.1.3', known, true, { 200: 130 }],
   ] as const)('counts %s per address', async (_n, address, body, keepSession, tally) => {
     let token: string | undefined;
     const replies: { status: number; body: { success: boolean; message?: string } }[] = [];
-    for (let i = 0; i < 70; i++) {
+    for (let i = 0; i < 130; i++) {
       const r = await postFrom(address, server, 'auth/test_connection.php', body, token);
       if (keepSession) token = r.body.session_id ?? token;
       replies.push(r);
@@ -389,7 +389,7 @@ describe('the connection test throttle', () => {
   });
 
   it('keeps counting one address apart from another', async () => {
-    for (let i = 0; i < 60; i++) await postFrom('127.0.1.4', server, 'auth/test_connection.php', known);
+    for (let i = 0; i < 120; i++) await postFrom('127.0.1.4', server, 'auth/test_connection.php', known);
     expect((await postFrom('127.0.1.4', server, 'auth/test_connection.php', known)).status).toBe(429);
     expect((await postFrom('127.0.1.5', server, 'auth/test_connection.php', known)).status).toBe(200);
   });

@@ -22,7 +22,7 @@ const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login. Coba lagi dalam 10 meni
  * Connection tests that open a session or are refused, per address. A re-test inside a
  * live session costs nothing and is not counted (the saved codes' refresh does many).
  */
-export const CONNECTION_TEST_LIMIT = { max: 60, windowMs: 10 * 60 * 1000 };
+export const CONNECTION_TEST_LIMIT = { max: 120, windowMs: 10 * 60 * 1000 };
 const TOO_MANY_TESTS = 'Terlalu banyak tes koneksi. Coba lagi dalam 10 menit.';
 
 /** Sign-in failures older than the window no longer count; the session purge drops them. */
