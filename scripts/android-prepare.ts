@@ -20,6 +20,8 @@ import { renderIcons } from './android/icons.ts';
 import {
   configXml,
   dataExtractionRules,
+  MANIFEST_HOOK,
+  manifestHook,
   networkSecurityConfig,
   RESOURCE_FILES,
 } from './android/project-files.ts';
@@ -146,6 +148,7 @@ function prepare(): void {
   );
   writeFile(join(project, RESOURCE_FILES.networkSecurity.src), networkSecurityConfig(apiBaseUrl));
   writeFile(join(project, RESOURCE_FILES.dataExtraction.src), dataExtractionRules());
+  writeFile(join(project, MANIFEST_HOOK), manifestHook());
   writeFile(
     join(project, 'package.json'),
     `${JSON.stringify(

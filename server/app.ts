@@ -14,21 +14,26 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { AttemptWindow } from './attempt-window.ts';
 import type { AppEnv } from './context.ts';
 import { type DB, projectRoot } from './db.ts';
 import { ApiError, fail, ok } from './envelope.ts';
+import { FailureGate } from './failure-gate.ts';
 import {
   API_PREFIX,
   BAD_GATEWAY_PAGE,
   FaultStore,
   incomingOf,
+  mayControl,
   trickledReply,
   truncatedReply,
 } from './faults.ts';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './idempotency.ts';
 import { readBody } from './input.ts';
+import { pagePolicy } from './page-policy.ts';
 import { type DelayPolicy, PasswordThrottle } from './password-throttle.ts';
 import type { RouteDef } from './registry.ts';
+import { CONNECTION_TEST_LIMIT } from './routes/auth.ts';
 import * as modules from './routes/index.ts';
 import { endAllSessions, requireSession } from './session.ts';
 import { setText } from './test-texts.ts';
@@ -60,6 +65,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     options.faults instanceof FaultStore ? options.faults : options.faults ? new FaultStore() : undefined;
   const distDir = resolve(options.distDir ?? resolve(projectRoot, 'dist'));
   const lockThrottle = new PasswordThrottle(options.lockDelay);
+  const signInGate = new FailureGate();
+  const connectionTests = new AttemptWindow(CONNECTION_TEST_LIMIT.max, CONNECTION_TEST_LIMIT.windowMs);
+  const policy = pagePolicy(distDir);
   const app = new Hono<AppEnv>();
 
   app.use('*', async (c, next) => {
@@ -67,7 +75,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     c.set('db', db);
     c.set('now', now);
     c.set('lockThrottle', lockThrottle);
+    c.set('signInGate', signInGate);
+    c.set('connectionTests', connectionTests);
     c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Content-Security-Policy', policy());
+    c.header('X-Frame-Options', 'DENY');
     await next();
     // Only the path: query strings may carry what the cashier typed.
     if (!quiet) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
@@ -139,6 +151,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
           c.res = await trickledReply(c.res, fault.delayMs);
           return;
       }
+    });
+    app.use('/__test/*', async (c, next) => {
+      if (!mayControl(c, store.token)) return fail(c, 'Kontrol uji ditolak', 403);
+      return next();
     });
     app.post('/__test/faults', async (c) => ok(c, { fault: store.add(await readBody(c)) }, 'Fault dipasang'));
     app.post('/__test/faults/clear', (c) => {

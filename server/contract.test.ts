@@ -233,7 +233,11 @@ describe('fault injection', () => {
     let server: RunningServer;
     let c: Client;
     const control = async (path: string, body: unknown = {}) => {
-      const r = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) });
+      const r = await fetch(server.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Test-Token': server.testToken ?? '' },
+        body: JSON.stringify(body),
+      });
       return { status: r.status, body: await r.json() };
     };
     beforeAll(async () => {

@@ -6,6 +6,7 @@
 // status with a body of the test's choosing ('raw': an empty 200, a list, plain text),
 // the real reply cut off half way ('truncated') or dribbled out over delayMs ('trickle').
 // Only mounted when the server is started with faults on.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError } from './envelope.ts';
@@ -58,7 +59,24 @@ function splitPath(raw: string): { path: string; params: Record<string, string> 
   return { path: p, params };
 }
 
+/** The header that carries the controls' token. */
+export const TEST_TOKEN_HEADER = 'X-Test-Token';
+
+/**
+ * Whether a request may use the controls: JSON (which a page of another site cannot send
+ * without asking first, and is not let) carrying this start's token.
+ */
+export function mayControl(c: Context, token: string): boolean {
+  const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') return false;
+  const given = Buffer.from(c.req.header(TEST_TOKEN_HEADER) ?? '');
+  const wanted = Buffer.from(token);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
 export class FaultStore {
+  /** Random for each start; `npm start` prints it and the road tests read it. */
+  readonly token = randomBytes(32).toString('base64url');
   private faults: Fault[] = [];
   private waiting = new Set<() => void>();
 

@@ -7,12 +7,58 @@ export const MAX_BODY_BYTES = 1_000_000;
 
 export type Body = Record<string, unknown>;
 
+const TOO_LARGE = 'Data terlalu besar';
+
+/**
+ * The body's bytes, read piece by piece and given up the moment they pass the limit:
+ * a chunked body announces no length, so the count is the only guard.
+ */
+async function readLimited(c: Context, limit: number): Promise<string> {
+  if (Number(c.req.header('content-length') ?? 0) > limit) throw new ApiError(TOO_LARGE, 413);
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      // The rest of the body is never read: the connection goes once the refusal is out.
+      c.header('Connection', 'close');
+      throw new ApiError(TOO_LARGE, 413);
+    }
+    pieces.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** A lone half of a surrogate pair: no character, and storage would turn it into another. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** The name of the first field (nested fields by their path) whose text is not valid Unicode. */
+export function fieldWithBrokenText(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? path || 'data' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key)) return path || 'data';
+    const found = fieldWithBrokenText(inner, path ? `${path}.${key}` : key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The JSON object of a POST body; an empty body counts as {}. */
 export async function readBody(c: Context): Promise<Body> {
-  if (Number(c.req.header('content-length') ?? 0) > MAX_BODY_BYTES)
-    throw new ApiError('Data terlalu besar', 413);
-  const raw = await c.req.text();
-  if (raw.length > MAX_BODY_BYTES) throw new ApiError('Data terlalu besar', 413);
+  const raw = await readLimited(c, MAX_BODY_BYTES);
   if (raw.trim() === '') return {};
   let parsed: unknown;
   try {
@@ -22,6 +68,10 @@ export async function readBody(c: Context): Promise<Body> {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new ApiError('Format data tidak valid: harus berupa objek JSON', 400);
+  }
+  const broken = fieldWithBrokenText(parsed);
+  if (broken !== undefined) {
+    throw new ApiError(`Isian ${broken} berisi karakter yang rusak (separuh karakter)`, 400);
   }
   return parsed as Body;
 }

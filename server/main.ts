@@ -22,6 +22,7 @@ try {
   console.log(`Kalvor Kasir emulator: ${server.url}`);
   console.log(`Database: ${dbFile}${faults ? ' (fault injection aktif)' : ''}`);
   console.log(`Zona waktu pembukuan: ${zone} (KASIR_TZ)`);
+  if (server.testToken) console.log(`Token kontrol uji (header X-Test-Token): ${server.testToken}`);
   if (virtualPrinter) console.log('Printer virtual aktif: pilih "Printer Virtual" di Pengaturan Printer');
   console.log(
     `Demo: kode registrasi ${demo.code1} (atau ${demo.code2}), email ${demo.email}, password ${demo.password}`,

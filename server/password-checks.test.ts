@@ -10,7 +10,10 @@ function postFrom(
   path: string,
   body: unknown,
   token?: string,
-): Promise<{ status: number; body: { success: boolean; message?: string; session_id?: string } }> {
+): Promise<{
+  status: number;
+  body: { success: boolean; message?: string; session_id?: string; data?: unknown };
+}> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${server.url}kalvor/mobile_api/${path}`,
@@ -90,6 +93,80 @@ describe('the lock screen password check', () => {
     );
     // Rina's check waited for none of Budi's wrong ones; Budi's right one for all five.
     expect(asked).toEqual([0, 1, 2, 3, 4, 0, 5]);
+  });
+
+  const W = 'tebakan';
+  const R = DEMO.password;
+  describe('ten wrong checks in a row', () => {
+    let quick: RunningServer;
+    beforeAll(async () => {
+      quick = await boot({ lockDelay: () => 0 });
+    });
+    afterAll(() => quick.close());
+
+    it.each([
+      ['ten wrong in a row end the session', [...Array(10).fill(W)], [...Array(9).fill(403), 401], false],
+      [
+        'a right one between starts the count again',
+        [...Array(9).fill(W), R, ...Array(9).fill(W)],
+        [...Array(9).fill(403), 200, ...Array(9).fill(403)],
+        true,
+      ],
+    ])('%s', async (_n, passwords, statuses, live) => {
+      const c = await signIn(quick);
+      const seen: number[] = [];
+      let last: { message?: string } = {};
+      for (const password of passwords) {
+        const r = await c.post('kasir/verify_password.php', { password });
+        seen.push(r.status);
+        last = r.body;
+      }
+      expect(seen).toEqual(statuses);
+      if (!live)
+        expect(last).toEqual({
+          success: false,
+          message: 'Terlalu banyak password salah. Sesi diakhiri, silakan login kembali.',
+          data: null,
+        });
+      expect((await c.get('kasir/dashboard.php')).status).toBe(live ? 200 : 401);
+    });
+
+    it('ends the session at the tenth of twenty wrong checks sent at once; the rest find it over', async () => {
+      const c = await signIn(quick);
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => c.post('kasir/verify_password.php', { password: `t${i}` })),
+      );
+      const statuses = replies.map((r) => r.status);
+      expect(statuses.filter((s) => s === 403)).toHaveLength(9);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(11);
+      // A fresh sign-in starts with a clean count.
+      const again = await signIn(quick);
+      expect((await again.post('kasir/verify_password.php', { password: W })).status).toBe(403);
+      expect((await again.post('kasir/verify_password.php', { password: R })).status).toBe(200);
+    });
+  });
+
+  it('answers each check when its own delay ends, not behind the checks before it', async () => {
+    // The first check waits long, the ones sent while it waits not at all.
+    const own = await boot({ lockDelay: (failures) => (failures === 0 ? 800 : 0) });
+    try {
+      const c = await signIn(own);
+      const order: string[] = [];
+      const slow = c
+        .post('kasir/verify_password.php', { password: W })
+        .then(() => order.push('first, wrong'));
+      // Sent once the first is surely waiting: it is under way when this one arrives.
+      await new Promise((r) => setTimeout(r, 100));
+      const right = c.post('kasir/verify_password.php', { password: R }).then((r) => {
+        order.push('second, right');
+        return r;
+      });
+      expect((await right).body.success).toBe(true);
+      await slow;
+      expect(order).toEqual(['second, right', 'first, wrong']);
+    } finally {
+      await own.close();
+    }
   });
 
   it('keeps other requests quick while twenty checks and twenty sign-ins run at once', async () => {
@@ -209,6 +286,55 @@ describe('the sign-in throttle', () => {
     expect(own.body).toMatchObject({ success: true });
   });
 
+  /** Tallies the replies by status: { 200: n, 403: n, 429: n }. */
+  const byStatus = (replies: { status: number }[]): Record<number, number> => {
+    const tally: Record<number, number> = {};
+    for (const r of replies) tally[r.status] = (tally[r.status] ?? 0) + 1;
+    return tally;
+  };
+
+  it.each([
+    // Attempts under way are no failures: none of these may be refused.
+    ['twenty right passwords at once all sign in', '127.0.0.4', DEMO.password, { 200: 20 }, 403],
+    // Ten are checked and counted; the rest wait for them and find the e-mail locked.
+    ['twenty wrong ones at once lock the e-mail', '127.0.0.5', 'tebakan', { 403: 10, 429: 10 }, 429],
+  ])('%s', async (_n, address, password, tally, next) => {
+    const tokens = await Promise.all(Array.from({ length: 20 }, () => connectFrom(address)));
+    const replies = await Promise.all(
+      tokens.map((token) =>
+        postFrom(address, server, 'auth/login.php', { email: 'rina@toko-demo.id', password }, token),
+      ),
+    );
+    expect(byStatus(replies)).toEqual(tally);
+    // Then a right password: locked out only after the failures.
+    const after = await postFrom(
+      address,
+      server,
+      'auth/login.php',
+      { email: 'rina@toko-demo.id', password: DEMO.password },
+      await connectFrom(address),
+    );
+    expect(after.status).toBe(next === 403 ? 200 : 429);
+  });
+
+  it('locks an address out once its failures for all e-mails together reach thirty', async () => {
+    const token = await connectFrom('127.0.0.6');
+    for (const email of ['a@toko-demo.id', 'b@toko-demo.id', 'c@toko-demo.id']) {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          postFrom('127.0.0.6', server, 'auth/login.php', { email, password: `x${i}` }, token),
+        ),
+      );
+      expect(byStatus(replies)).toEqual({ 403: 10 });
+    }
+    const right = { email: 'rina@toko-demo.id', password: DEMO.password };
+    const blocked = await postFrom('127.0.0.6', server, 'auth/login.php', right, token);
+    expect(blocked).toMatchObject({ status: 429, body: { success: false, message: expect.any(String) } });
+    // Another address is not held by it.
+    const phone = await connectFrom('127.0.0.7');
+    expect((await postFrom('127.0.0.7', server, 'auth/login.php', right, phone)).status).toBe(200);
+  });
+
   it('holds guesses sent all at once to the same limit', async () => {
     const token = await connectFrom('127.0.0.3');
     const replies = await Promise.all(
@@ -218,5 +344,53 @@ describe('the sign-in throttle', () => {
     );
     expect(replies.filter((r) => r.status === 403)).toHaveLength(10);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(5);
+  });
+});
+
+describe('the connection test throttle', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await boot();
+  });
+  afterAll(() => server.close());
+
+  const known = { kode_registrasi: DEMO.code1, email: DEMO.email };
+  it.each([
+    // Each opens a session row: 120 in ten minutes, then the envelope with 429.
+    ['tests without a session', '127.0.1.1', known, false, { 200: 120, 429: 10 }],
+    // Guessing codes or e-mails.
+    [
+      'refused tests',
+      '127.0.1.2',
+      { kode_registrasi: 'TEBAK', email: DEMO.email },
+      false,
+      { 404: 120, 429: 10 },
+    ],
+    // A re-test inside a live session (the saved codes' refresh) opens nothing.
+    ['re-tests inside a live session', '127.0.1.3', known, true, { 200: 130 }],
+  ] as const)('counts %s per address', async (_n, address, body, keepSession, tally) => {
+    let token: string | undefined;
+    const replies: { status: number; body: { success: boolean; message?: string } }[] = [];
+    for (let i = 0; i < 130; i++) {
+      const r = await postFrom(address, server, 'auth/test_connection.php', body, token);
+      if (keepSession) token = r.body.session_id ?? token;
+      replies.push(r);
+    }
+    const counted: Record<number, number> = {};
+    for (const r of replies) counted[r.status] = (counted[r.status] ?? 0) + 1;
+    expect(counted).toEqual(tally);
+    const last = replies.at(-1);
+    if (last?.status === 429)
+      expect(last.body).toEqual({
+        success: false,
+        message: 'Terlalu banyak tes koneksi. Coba lagi dalam 10 menit.',
+        data: null,
+      });
+  });
+
+  it('keeps counting one address apart from another', async () => {
+    for (let i = 0; i < 120; i++) await postFrom('127.0.1.4', server, 'auth/test_connection.php', known);
+    expect((await postFrom('127.0.1.4', server, 'auth/test_connection.php', known)).status).toBe(429);
+    expect((await postFrom('127.0.1.5', server, 'auth/test_connection.php', known)).status).toBe(200);
   });
 });

@@ -488,6 +488,7 @@ describe('a sale whose reply is lost', () => {
     const before = await books(fc);
     const armed = await fetch(`${faulty.url}__test/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Test-Token': faulty.testToken ?? '' },
       body: JSON.stringify({ path: 'kasir/save_transaction.php', mode }),
     });
     expect(armed.status).toBe(200);

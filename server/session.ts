@@ -75,11 +75,25 @@ export function currentSession(c: Context<AppEnv>): SessionRow | undefined {
   return row;
 }
 
+/** Whether the session of this token hash has not been ended. */
+export function isSessionLive(db: DB, tokenHash: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM session WHERE token_hash = ? AND ended_at IS NULL').get(tokenHash) !== undefined
+  );
+}
+
 export function endSession(db: DB, tokenHash: string, now: Date): void {
   db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
     localDateTime(now),
     tokenHash,
   );
+}
+
+/** Removes the sessions that are over: ended, or idle past their life. Gives how many went. */
+export function purgeSessions(db: DB, now: Date): number {
+  const idleSince = localDateTime(new Date(now.getTime() - SESSION_IDLE_MS));
+  return db.prepare('DELETE FROM session WHERE ended_at IS NOT NULL OR last_seen_at < ?').run(idleSince)
+    .changes;
 }
 
 export function endAllSessions(db: DB, now: Date): number {

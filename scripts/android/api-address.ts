@@ -4,6 +4,11 @@
 
 const EXAMPLE = 'VITE_API_BASE_URL=https://host/kalvor/mobile_api npm run android:prepare';
 
+/** An IPv6 literal (the URL keeps its brackets) or an IPv4 one (any form of it reads as four numbers). */
+function isIpLiteral(hostname: string): boolean {
+  return hostname.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname);
+}
+
 /** Reads the mobile API's base URL for the phone build, or throws an Error that tells what to fix. */
 export function phoneApiBaseUrl(value: string | undefined): URL {
   const text = value?.trim() ?? '';
@@ -25,6 +30,18 @@ export function phoneApiBaseUrl(value: string | undefined): URL {
   }
   if (url.username !== '' || url.password !== '') {
     throw new Error('VITE_API_BASE_URL must not carry a user name or password');
+  }
+  // The host goes into the CSP, the <access> origin and the network security <domain>:
+  // it must be one server, named as its certificate names it.
+  if (url.hostname.includes('*')) {
+    throw new Error(
+      `VITE_API_BASE_URL must name one host, not a wildcard ("${url.hostname}"): the app may reach exactly one server`,
+    );
+  }
+  if (isIpLiteral(url.hostname)) {
+    throw new Error(
+      `VITE_API_BASE_URL must name the server by its domain name, not an IP address ("${url.hostname}"): the trusted host and the certificate check go by name`,
+    );
   }
   if (url.search !== '' || url.hash !== '') {
     throw new Error(`VITE_API_BASE_URL must be a plain base address without ? or # ("${text}")`);

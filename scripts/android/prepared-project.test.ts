@@ -150,6 +150,48 @@ describe('the Android manifest', () => {
     expect(find('INTERNET')).toBeDefined();
   });
 
+  // What the plugins add on their own, as the app needs it.
+  const pluginAdditions = (doc: ReturnType<typeof xml>) => {
+    const permissions = all(doc, 'uses-permission').map((e) => e.getAttribute('android:name'));
+    const receiver = doc.querySelector(
+      'receiver[android\\:name="nl.xservices.plugins.ShareChooserPendingIntent"]',
+    );
+    return {
+      flashlight: permissions.includes('android.permission.FLASHLIGHT'),
+      writeExternalStorage: permissions.includes('android.permission.WRITE_EXTERNAL_STORAGE'),
+      cameraRequired: all(doc, 'uses-feature')
+        .filter((e) => e.getAttribute('android:name') === 'android.hardware.camera')
+        .map((e) => e.getAttribute('android:required')),
+      shareReceiverExported: receiver?.getAttribute('android:exported') ?? 'missing',
+    };
+  };
+  const wanted = {
+    flashlight: false,
+    writeExternalStorage: false,
+    cameraRequired: ['false'],
+    shareReceiverExported: 'false',
+  };
+
+  it('drops FLASHLIGHT and WRITE_EXTERNAL_STORAGE, wants no camera, keeps the share receiver private', () => {
+    expect(pluginAdditions(manifest())).toEqual(wanted);
+  });
+
+  it('keeps them so through the prepare that `cordova build` runs first', () => {
+    const again = spawnSync(
+      join(tools, 'node_modules', '.bin', 'cordova'),
+      ['prepare', 'android', '--no-telemetry'],
+      {
+        cwd: project,
+        env: { ...process.env, CI: 'true', npm_config_offline: 'true' },
+        encoding: 'utf8',
+      },
+    );
+    expect(again.status, again.stderr).toBe(0);
+    expect(pluginAdditions(manifest())).toEqual(wanted);
+    const names = all(manifest(), 'uses-permission').map((e) => e.getAttribute('android:name'));
+    expect(new Set(names).size).toBe(names.length);
+  }, 120_000);
+
   it('keeps the session out of backups, traffic encrypted and the screen upright', () => {
     const doc = manifest();
     const application = doc.querySelector('application');
@@ -226,6 +268,16 @@ describe('the phone build refuses an API address it must not use', () => {
     ['missing', undefined, 'VITE_API_BASE_URL is not set'],
     ['clear text', 'http://kasir-uji.example.test/kalvor/mobile_api', 'must start with https://'],
     ['not an address', 'kasir-uji.example.test/kalvor/mobile_api', 'is not a full address'],
+    ['a wildcard host', 'https://*.example.com/kalvor/mobile_api', 'not a wildcard ("*.example.com")'],
+    ['a wildcard inside the host', 'https://kasir.*.example.com/kalvor/mobile_api', 'not a wildcard'],
+    ['an encoded wildcard', 'https://%2A.example.com/kalvor/mobile_api', 'not a wildcard'],
+    ['an IPv6 literal', 'https://[::1]/kalvor/mobile_api', 'not an IP address ("[::1]")'],
+    ['an IPv4 literal', 'https://192.168.1.10/kalvor/mobile_api', 'not an IP address ("192.168.1.10")'],
+    [
+      'an IPv4 literal in another form',
+      'https://0x7f.1/kalvor/mobile_api',
+      'not an IP address ("127.0.0.1")',
+    ],
   ])(
     '%s',
     (_name, address, message) => {

@@ -55,6 +55,46 @@ const LEGACY_BLUETOOTH = [
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
 
+/**
+ * What two plugins declare that the app does without. The scanner's FLASHLIGHT: its torch
+ * works through the camera, which CAMERA covers. The share plugin's WRITE_EXTERNAL_STORAGE:
+ * the app shares text only, and the plugin keeps files it shares in the app's own external
+ * folder, which needs no permission on any Android this package runs on (7 and later).
+ */
+export const DROPPED_PERMISSIONS = [
+  'android.permission.FLASHLIGHT',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** The project's hook that takes them out again after every prepare, the one `cordova build` runs too. */
+export const MANIFEST_HOOK = 'hooks/drop-plugin-permissions.js';
+
+/**
+ * A plugin's declarations cannot be withdrawn from config.xml, and each prepare writes them
+ * into the manifest again; so a hook removes them once the prepare is done.
+ */
+export function manifestHook(): string {
+  return `// Written by npm run android:prepare. Takes the permissions that plugins declare but the
+// app does without out of the Android manifest, after every prepare.
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const DROPPED = ${JSON.stringify(DROPPED_PERMISSIONS)};
+
+module.exports = (context) => {
+  const manifest = join(context.opts.projectRoot, 'platforms', 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  // Cordova writes each element of the manifest on a line of its own.
+  const kept = readFileSync(manifest, 'utf8')
+    .split('\\n')
+    .filter((line) => !(line.includes('<uses-permission') && DROPPED.some((name) => line.includes('"' + name + '"'))));
+  writeFileSync(manifest, kept.join('\\n'));
+};
+`;
+}
+
+/** The share plugin's receiver of the chosen app: reached only by the plugin's own explicit intent. */
+const SHARE_RECEIVER = 'nl.xservices.plugins.ShareChooserPendingIntent';
+
 export function configXml(project: PhoneProject): string {
   const { themeColour } = project;
   const preferences: Record<string, string> = {
@@ -118,6 +158,16 @@ ${icons}
       <uses-permission android:name="android.permission.CAMERA" />
     </config-file>
 ${legacyPermissions}
+    <!-- The scanner is one way to enter a code among others: phones without a camera install it too. -->
+    <edit-config file="app/src/main/AndroidManifest.xml" mode="merge" target="/manifest/uses-feature[@android:name='android.hardware.camera']">
+      <uses-feature android:name="android.hardware.camera" android:required="false" />
+    </edit-config>
+    <!-- The share sheet tells this receiver which app was chosen through a pending intent of
+         the app's own, which reaches it unexported; no other app may send to it. -->
+    <edit-config file="app/src/main/AndroidManifest.xml" mode="merge" target="/manifest/application/receiver[@android:name='${SHARE_RECEIVER}']">
+      <receiver android:name="${SHARE_RECEIVER}" android:exported="false" />
+    </edit-config>
+    <hook type="after_prepare" src="${MANIFEST_HOOK}" />
   </platform>
 ${plugins}
 </widget>

@@ -2,7 +2,9 @@
 // test_connection (binds the tested tenant to the session) → connect → login.
 
 import { callerAddress } from '../caller.ts';
+import type { DB } from '../db.ts';
 import { ApiError, ok } from '../envelope.ts';
+import type { FailureLimit } from '../failure-gate.ts';
 import { readBody, readText } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
 import { defineRoutes } from '../registry.ts';
@@ -10,7 +12,45 @@ import { createSession, currentSession, endSession, requireSession } from '../se
 import { getTenant, getUser } from './common.ts';
 
 const LOGIN_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong sign-ins for one e-mail from one address, within the window. */
 const LOGIN_MAX_FAILURES = 10;
+/** Wrong sign-ins from one address for all its e-mails together, within the window. */
+const LOGIN_MAX_FAILURES_PER_ADDRESS = 30;
+const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login. Coba lagi dalam 10 menit.';
+
+/**
+ * Connection tests that open a session or are refused, per address. A re-test inside a
+ * live session costs nothing and is not counted (the saved codes' refresh does many).
+ */
+export const CONNECTION_TEST_LIMIT = { max: 120, windowMs: 10 * 60 * 1000 };
+const TOO_MANY_TESTS = 'Terlalu banyak tes koneksi. Coba lagi dalam 10 menit.';
+
+/** Sign-in failures older than the window no longer count; the session purge drops them. */
+export function purgeLoginFailures(db: DB, now: Date): number {
+  return db.prepare('DELETE FROM login_failure WHERE at_ms <= ?').run(now.getTime() - LOGIN_WINDOW_MS)
+    .changes;
+}
+
+function loginLimits(db: DB, tenantId: number, email: string, caller: string, now: Date): FailureLimit[] {
+  const since = now.getTime() - LOGIN_WINDOW_MS;
+  const forEmail = db.prepare(
+    'SELECT COUNT(*) AS n FROM login_failure WHERE tenant_id = ? AND email = ? AND caller = ? AND at_ms > ?',
+  );
+  const forAddress = db.prepare('SELECT COUNT(*) AS n FROM login_failure WHERE caller = ? AND at_ms > ?');
+  return [
+    {
+      // E-mails compare without letter case, as the table's column does.
+      key: `email:${tenantId}:${email.toLowerCase()}:${caller}`,
+      max: LOGIN_MAX_FAILURES,
+      failures: () => (forEmail.get(tenantId, email, caller, since) as { n: number }).n,
+    },
+    {
+      key: `address:${caller}`,
+      max: LOGIN_MAX_FAILURES_PER_ADDRESS,
+      failures: () => (forAddress.get(caller, since) as { n: number }).n,
+    },
+  ];
+}
 
 function requiredText(v: unknown, max = 200): string {
   const s = readText(v)?.trim() ?? '';
@@ -31,15 +71,20 @@ export const routes = defineRoutes([
       const kode = requiredText(body.kode_registrasi, 100);
       const email = requiredText(body.email);
       if (!kode || !email) throw new ApiError('Kode registrasi dan email wajib diisi', 400);
+      const live = currentSession(c);
       const tenant = db
         .prepare('SELECT id, nama, kode_registrasi FROM tenant WHERE kode_registrasi = ? COLLATE NOCASE')
         .get(kode) as { id: number; nama: string; kode_registrasi: string } | undefined;
+      const user = tenant
+        ? (db
+            .prepare('SELECT nama FROM app_user WHERE tenant_id = ? AND email = ? AND aktif = 1')
+            .get(tenant.id, email) as { nama: string } | undefined)
+        : undefined;
+      // Counted before the answer is known, so a burst is held to the limit however it ends.
+      if ((!live || !user) && !c.var.connectionTests.take(callerAddress(c), now.getTime()))
+        throw new ApiError(TOO_MANY_TESTS, 429);
       if (!tenant) throw new ApiError('Kode registrasi tidak ditemukan', 404);
-      const user = db
-        .prepare('SELECT nama FROM app_user WHERE tenant_id = ? AND email = ? AND aktif = 1')
-        .get(tenant.id, email) as { nama: string } | undefined;
       if (!user) throw new ApiError('Email tidak terdaftar pada perusahaan ini', 404);
-      const live = currentSession(c);
       let token: string;
       if (live) {
         db.prepare('UPDATE session SET tested_tenant_id = ? WHERE token_hash = ?').run(
@@ -96,34 +141,39 @@ export const routes = defineRoutes([
       const tenantId = s.tenant_id;
       // Counted per e-mail and caller, so a stranger's guesses cannot lock the cashier out.
       const caller = callerAddress(c);
-      const since = now.getTime() - LOGIN_WINDOW_MS;
-      const { n } = db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM login_failure WHERE tenant_id = ? AND email = ? AND caller = ? AND at_ms > ?',
-        )
-        .get(tenantId, email, caller, since) as { n: number };
-      if (n >= LOGIN_MAX_FAILURES)
-        throw new ApiError('Terlalu banyak percobaan login. Coba lagi dalam 10 menit.', 429);
-      // Counted as a failure before the (asynchronous) check, so guesses sent all at
-      // once are held to the same limit as guesses sent one by one.
-      const attempt = Number(
-        db
-          .prepare('INSERT INTO login_failure (tenant_id, email, caller, at_ms) VALUES (?, ?, ?, ?)')
-          .run(tenantId, email, caller, now.getTime()).lastInsertRowid,
-      );
-      const user = db
-        .prepare(
-          'SELECT id, nama, email, role, password_hash FROM app_user WHERE tenant_id = ? AND email = ? AND aktif = 1',
-        )
-        .get(tenantId, email) as
-        | { id: number; nama: string; email: string; role: string; password_hash: string }
-        | undefined;
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
-        throw new ApiError('Email atau password salah', 403);
+      const release = await c.var.signInGate.enter(loginLimits(db, tenantId, email, caller, now));
+      if (!release) throw new ApiError(TOO_MANY_LOGINS, 429);
+      let user: { id: number; nama: string; email: string; role: string } | undefined;
+      try {
+        const row = db
+          .prepare(
+            'SELECT id, nama, email, role, password_hash FROM app_user WHERE tenant_id = ? AND email = ? AND aktif = 1',
+          )
+          .get(tenantId, email) as
+          | { id: number; nama: string; email: string; role: string; password_hash: string }
+          | undefined;
+        if (row && (await verifyPassword(password, row.password_hash))) {
+          user = row;
+          db.prepare('DELETE FROM login_failure WHERE tenant_id = ? AND email = ? AND caller = ?').run(
+            tenantId,
+            email,
+            caller,
+          );
+        } else {
+          // Counted before the gate lets the next attempt look.
+          db.prepare('INSERT INTO login_failure (tenant_id, email, caller, at_ms) VALUES (?, ?, ?, ?)').run(
+            tenantId,
+            email,
+            caller,
+            now.getTime(),
+          );
+        }
+      } finally {
+        release();
       }
-      db.prepare(
-        'DELETE FROM login_failure WHERE rowid = ? OR (tenant_id = ? AND email = ? AND caller = ?)',
-      ).run(attempt, tenantId, email, caller);
+      if (!user) throw new ApiError('Email atau password salah', 403);
+      // The right password at sign-in breaks a run of wrong ones at the lock screen too.
+      c.var.lockThrottle.forget(`${tenantId}:${user.id}`);
       // A new token at sign-in, so a token seen before it is worth nothing after it.
       endSession(db, s.token_hash, now);
       const token = createSession(db, now, {

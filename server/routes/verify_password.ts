@@ -1,17 +1,21 @@
-// The lock screen's check of the signed-in cashier's own password. Wrong checks are not
-// refused after a number of them (the right password must always open the lock); they
-// are slowed down per user instead.
+// The lock screen's check of the signed-in cashier's own password. Wrong checks are
+// slowed down per user; ten in a row end the session, so a phone left locked cannot be
+// guessed open: the app then goes back to the tenant screen and a sign-in (with its own
+// limit) is needed again. The right password always opens the lock until then.
 import { ApiError, ok } from '../envelope.ts';
 import { readBody } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
 import { defineRoutes } from '../registry.ts';
+import { endSession, isSessionLive } from '../session.ts';
+
+export const MAX_WRONG_LOCK_CHECKS = 10;
 
 export const routes = defineRoutes([
   {
     method: 'POST',
     path: 'kasir/verify_password.php',
     auth: 'user',
-    handler: async (c, { db, user }) => {
+    handler: async (c, { db, now, user }) => {
       const body = await readBody(c);
       // Taken as typed: the lock screen sends the field untrimmed.
       const password = body.password;
@@ -19,13 +23,24 @@ export const routes = defineRoutes([
       const row = db.prepare('SELECT password_hash FROM app_user WHERE id = ?').get(user.userId) as
         | { password_hash: string }
         | undefined;
-      const right =
-        row !== undefined &&
-        (await c.var.lockThrottle.check(`${user.tenantId}:${user.userId}`, () =>
-          verifyPassword(password, row.password_hash),
-        ));
-      if (!right) throw new ApiError('Password salah', 403);
-      return ok(c, { verified: true }, 'Password benar');
+      if (!row) throw new ApiError('Password salah', 403);
+      const key = `${user.tenantId}:${user.userId}`;
+      const throttle = c.var.lockThrottle;
+      // A check whose session was ended while it waited or hashed has nothing left to
+      // open, and is not counted.
+      const outcome = await throttle.check(key, async () => {
+        if (!isSessionLive(db, user.tokenHash)) return undefined;
+        const right = await verifyPassword(password, row.password_hash);
+        return isSessionLive(db, user.tokenHash) ? right : undefined;
+      });
+      if (outcome.right === undefined) throw new ApiError('Sesi berakhir. Silakan login kembali.', 401);
+      if (outcome.right) return ok(c, { verified: true }, 'Password benar');
+      if (outcome.wrongInARow >= MAX_WRONG_LOCK_CHECKS) {
+        endSession(db, user.tokenHash, now);
+        throttle.forget(key);
+        throw new ApiError('Terlalu banyak password salah. Sesi diakhiri, silakan login kembali.', 401);
+      }
+      throw new ApiError('Password salah', 403);
     },
   },
 ]);
