@@ -13,7 +13,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AppContext } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError } from './envelope.ts';
-import { readBody } from './input.ts';
+import { readBody, readBodyText } from './input.ts';
 import type { UserCtx } from './registry.ts';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -122,7 +122,7 @@ export function idempotent(handler: Handler): Handler {
     if (!KEY_PATTERN.test(key)) throw new ApiError(MSG_KEY_INVALID, 400);
     // Refuses a body too large or no JSON object before anything is kept; the text is cached.
     await readBody(c);
-    const raw = await c.req.text();
+    const raw = await readBodyText(c);
     const operation = `${c.req.method} ${c.req.path}?action=${c.req.query('action') ?? ''}`;
     const fingerprint = createHash('sha256').update(operation).update('\n').update(raw).digest('hex');
     const scope: Scope = { tenantId: ctx.user.tenantId, userId: ctx.user.userId, key };

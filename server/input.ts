@@ -14,6 +14,25 @@ const TOO_LARGE = 'Data terlalu besar';
  * a chunked body announces no length, so the count is the only guard.
  */
 async function readLimited(c: Context, limit: number): Promise<string> {
+  const cached = bodyTexts.get(c.req.raw);
+  if (cached !== undefined) return cached;
+  const text = await readStream(c, limit);
+  bodyTexts.set(c.req.raw, text);
+  return text;
+}
+
+/**
+ * A stream can be read once: the text is kept per request, so a wrapper that looks at the
+ * body first (the idempotency check hashes it) and the route after it read the same text.
+ */
+const bodyTexts = new WeakMap<Request, string>();
+
+/** The body's text, read through the size limit once per request. */
+export function readBodyText(c: Context): Promise<string> {
+  return readLimited(c, MAX_BODY_BYTES);
+}
+
+async function readStream(c: Context, limit: number): Promise<string> {
   if (Number(c.req.header('content-length') ?? 0) > limit) throw new ApiError(TOO_LARGE, 413);
   const stream = c.req.raw.body;
   if (!stream) return '';
