@@ -11,7 +11,7 @@ import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
-import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
+import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import {
   changeOf,
@@ -96,7 +96,7 @@ export async function showPayment(): Promise<void> {
     learnShiftCount();
     const banks = await loadBanks();
     // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
-    await delay(SHEET_FOLLOW_MS);
+    await delay(sheetFollowMs());
     if ((scope && !scope.isLive()) || state.cart.length === 0) return;
     const built = buildSheet(totals.total, banks);
     sheet = built;
