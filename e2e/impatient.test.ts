@@ -300,11 +300,11 @@ test('replies that cross: the dashboard of the newest visit shows the newest fig
     window.location.hash = '#/dashboard';
   });
   await expect.poll(() => held.length).toBe(2);
+  const finished = await finishedCount(page, 'kasir/dashboard.php');
   await held[1]?.release();
   await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
-  const finished = await finishedCount(page, 'kasir/dashboard.php');
   await held[0]?.release();
-  await finishedWith(page, 'kasir/dashboard.php', finished + 1);
+  await finishedWith(page, 'kasir/dashboard.php', finished + 2);
   const shown = await page.locator('.dash-user-name').textContent();
   const failed = shown === 'Kunjungan 2' ? [] : [`the first visit's late reply drew "${shown}"`];
   // one unit on both sides: the late replies let go, and those that drew anything
