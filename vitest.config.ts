@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: ['www/**/*.dom.test.ts'],
+          setupFiles: ['www/js/dom-test-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

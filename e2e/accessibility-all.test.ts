@@ -43,9 +43,10 @@ async function look(
   page: Page,
   state: string,
   findings: Finding[],
-  counts: { tried: number },
+  counts: { tried: number; failed: number },
 ): Promise<void> {
   counts.tried += 1;
+  const before = findings.length;
   const result = await new AxeBuilder({ page }).analyze();
   for (const v of result.violations) {
     if (v.impact === 'serious' || v.impact === 'critical')
@@ -80,12 +81,14 @@ async function look(
     else if (ENGLISH.has(c.name.toLowerCase()))
       findings.push({ state, fault: `${c.tag}#${c.id} named "${c.name}"` });
   }
+  // one unit on both sides: the states looked at, and those with any finding
+  if (findings.length > before) counts.failed += 1;
 }
 
 test('onboarding and the dashboard, with their boxes, dialog and toast', async ({ page, api }) => {
   test.setTimeout(60_000);
   const findings: Finding[] = [];
-  const counts = { tried: 0 };
+  const counts = { tried: 0, failed: 0 };
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Selamat Datang!' })).toBeVisible();
   await look(page, 'welcome', findings, counts);
@@ -125,14 +128,14 @@ test('onboarding and the dashboard, with their boxes, dialog and toast', async (
   await expect(page.locator('#toast')).toHaveClass(/show/);
   await look(page, 'dashboard, failure toast', findings, counts);
 
-  console.log(`accessibility (onboarding, dashboard): ${counts.tried} tried, ${findings.length} failed`);
+  console.log(`accessibility (onboarding, dashboard): ${counts.tried} tried, ${counts.failed} failed`);
   expect(findings).toEqual([]);
 });
 
 test('the point of sale, its dialogs and sheets', async ({ page }) => {
   test.setTimeout(60_000);
   const findings: Finding[] = [];
-  const counts = { tried: 0 };
+  const counts = { tried: 0, failed: 0 };
   await openPos(page);
   await look(page, 'pos', findings, counts);
   await openQuantity(page, 'Air', 'Air Mineral');
@@ -147,7 +150,7 @@ test('the point of sale, its dialogs and sheets', async ({ page }) => {
   await page.getByRole('button', { name: 'Kunci Layar' }).click();
   await expect(page.getByLabel('Layar Terkunci')).toBeVisible();
   await look(page, 'pos, locked', findings, counts);
-  console.log(`accessibility (point of sale): ${counts.tried} tried, ${findings.length} failed`);
+  console.log(`accessibility (point of sale): ${counts.tried} tried, ${counts.failed} failed`);
   expect(findings).toEqual([]);
 });
 
@@ -164,7 +167,7 @@ const LIST_ROUTES: [route: string, endpoint: string][] = [
 test('the report lists, loaded and failed', async ({ page }) => {
   test.setTimeout(90_000);
   const findings: Finding[] = [];
-  const counts = { tried: 0 };
+  const counts = { tried: 0, failed: 0 };
   await signIn(page);
   for (const [route, endpoint] of LIST_ROUTES) {
     await page.goto('/#/dashboard');
@@ -181,7 +184,7 @@ test('the report lists, loaded and failed', async ({ page }) => {
     await look(page, `${route}, failed`, findings, counts);
     await page.unrouteAll();
   }
-  console.log(`accessibility (report lists): ${counts.tried} tried, ${findings.length} failed`);
+  console.log(`accessibility (report lists): ${counts.tried} tried, ${counts.failed} failed`);
   expect(findings).toEqual([]);
 });
 

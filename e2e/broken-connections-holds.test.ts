@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 import { CART, holdsBadge, onPosWithCart } from './breakage-pos-steps.ts';
 import { asKeyedWrite, type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import {
+  breakageSuite,
   cartReading,
   isAt,
   noErrorToast,
   type Row,
   revisit,
   shows,
-  tryEveryBreakage,
 } from './fixtures/breakage-run.ts';
-import { type EmulatorClient, expect, test } from './fixtures/test.ts';
+import { type EmulatorClient, expect } from './fixtures/test.ts';
 import { holdOnServer, serverHolds } from './holds-fixture.ts';
 import { dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
@@ -176,15 +176,10 @@ const ROWS: Row[] = [
   },
 ];
 
-for (const row of ROWS) {
-  test(`${row.op}: every breakage is reported as documented and leaves the cart as it was`, async ({
-    page,
-    api,
-  }) => {
-    test.setTimeout(90_000);
+breakageSuite(ROWS, {
+  promise: 'every breakage is reported as documented and leaves the cart as it was',
+  start: async (page, api) => {
     await ensureShift(api);
-    await page.clock.install();
     await openPos(page);
-    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
-  });
-}
+  },
+});

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
-import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
+import { breakageSuite, isAt, noErrorToast, type Row, revisit, shows } from './fixtures/breakage-run.ts';
 import { teaSale } from './fixtures/demo-sale.ts';
-import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
+import { type EmulatorClient, expect, signIn } from './fixtures/test.ts';
 import { backButton, dialog, ensureShift } from './pos-fixture.ts';
 
 // Every report list's load against every breakage: refusals and failures are drawn in
@@ -53,14 +53,11 @@ const ROWS: Row[] = LISTS.map(([route, path]) => ({
   judge: listJudge,
 }));
 
-for (const row of ROWS) {
-  test(`${row.op}: every breakage is drawn in the list block as documented`, async ({ page, api }) => {
-    test.setTimeout(60_000);
-    await page.clock.install();
-    await signIn(page);
-    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
-  });
-}
+breakageSuite(ROWS, {
+  promise: 'every breakage is drawn in the list block as documented',
+  timeoutMs: 60_000,
+  start: (page) => signIn(page),
+});
 
 /** One sale booked as another phone of the shop would; its transaction number. */
 let booked = '';
@@ -111,12 +108,12 @@ const RECEIPT_ROW: Row = {
   },
 };
 
-test(`${RECEIPT_ROW.op}: every breakage is reported as documented, and no receipt opens`, async ({
-  page,
-  api,
-}) => {
-  test.setTimeout(60_000);
-  await page.clock.install();
-  await signIn(page);
-  expect(await tryEveryBreakage(page, api, RECEIPT_ROW)).toEqual([]);
+breakageSuite([RECEIPT_ROW], {
+  promise: 'every breakage is reported as documented, and no receipt opens',
+  timeoutMs: 60_000,
+  start: async (page) => {
+    // a worker may have started a fresh emulator since its last test of this file
+    booked = '';
+    await signIn(page);
+  },
 });

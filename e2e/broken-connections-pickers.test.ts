@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 import { CART, onPosWithCart } from './breakage-pos-steps.ts';
 import { type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import {
+  breakageSuite,
   cartReading,
   isAt,
   noErrorToast,
   type Row,
   revisit,
   shows,
-  tryEveryBreakage,
 } from './fixtures/breakage-run.ts';
-import { expect, test } from './fixtures/test.ts';
+import { expect } from './fixtures/test.ts';
 import { dialog, ensureShift, openPos, openQuantity, sheet } from './pos-fixture.ts';
 
 // The searches of the pickers, the accounts of the payment sheet and the raw-material
@@ -136,15 +136,10 @@ const ROWS: Row[] = [
   },
 ];
 
-for (const row of ROWS) {
-  test(`${row.op}: every breakage is handled as documented and leaves the cart as it was`, async ({
-    page,
-    api,
-  }) => {
-    test.setTimeout(90_000);
+breakageSuite(ROWS, {
+  promise: 'every breakage is handled as documented and leaves the cart as it was',
+  start: async (page, api) => {
     await ensureShift(api);
-    await page.clock.install();
     await openPos(page);
-    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
-  });
-}
+  },
+});

@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import { asKeyedWrite, type Breakage, expectedMessage } from './fixtures/breakage.ts';
 import {
+  breakageSuite,
   cartReading,
   isAt,
   noErrorToast,
   type Row,
   revisit,
   shows,
-  tryEveryBreakage,
 } from './fixtures/breakage-run.ts';
 import { exactText } from './fixtures/sentinel.ts';
-import { expect, test } from './fixtures/test.ts';
+import { expect } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
 // The point of sale against every breakage: its start-up configuration and its product
@@ -222,15 +222,10 @@ const SALE_ROW: Row = {
   },
 };
 
-for (const row of [...ROWS, ...SHIFT_ROWS, SALE_ROW]) {
-  test(`${row.op}: every breakage is reported as documented and leaves the cart as it was`, async ({
-    page,
-    api,
-  }) => {
-    test.setTimeout(90_000);
+breakageSuite([...ROWS, ...SHIFT_ROWS, SALE_ROW], {
+  promise: 'every breakage is reported as documented and leaves the cart as it was',
+  start: async (page, api) => {
     await ensureShift(api);
-    await page.clock.install();
     await openPos(page);
-    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
-  });
-}
+  },
+});

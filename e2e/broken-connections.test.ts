@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { apiQuiet } from './fixtures/api-watch.ts';
 import { expectedMessage } from './fixtures/breakage.ts';
-import { isAt, noErrorToast, type Row, revisit, shows, tryEveryBreakage } from './fixtures/breakage-run.ts';
+import { breakageSuite, isAt, noErrorToast, type Row, revisit, shows } from './fixtures/breakage-run.ts';
 import { exactText } from './fixtures/sentinel.ts';
-import { DEMO, expect, signIn, stored, test } from './fixtures/test.ts';
+import { DEMO, expect, signIn, stored } from './fixtures/test.ts';
 
 // Every operation a screen uses, against every way a request breaks: the screen reports
 // the documented message where it reports failures, the overlay comes down, the screen
@@ -14,7 +15,8 @@ async function fillTenant(page: Page): Promise<void> {
 }
 
 async function dashboardPlaceholders(page: Page): Promise<string[]> {
-  await page.waitForTimeout(150);
+  // what the app does with a reply is done once it has finished with them all
+  await apiQuiet(page);
   const user = await exactText(page, '.dash-user-name');
   const loaded = await page.locator('.stats.loaded').count();
   return user === 'Loading...' && loaded === 0 ? [] : [`placeholders replaced (user "${user}")`];
@@ -130,13 +132,10 @@ const ROWS: Row[] = [
   },
 ];
 
-for (const row of ROWS) {
-  test(`${row.op}: every breakage is reported as documented, the overlay comes down, nothing throws`, async ({
-    page,
-    api,
-  }) => {
-    test.setTimeout(60_000);
-    await page.clock.install();
+breakageSuite(ROWS, {
+  promise: 'every breakage is reported as documented, the overlay comes down, nothing throws',
+  timeoutMs: 60_000,
+  start: async (page, api) => {
     const tested = await api.call('auth/test_connection.php', {
       kode_registrasi: DEMO.code,
       email: DEMO.email,
@@ -144,6 +143,5 @@ for (const row of ROWS) {
     demoNames.user = tested.json.data.user_name;
     demoNames.company = tested.json.data.company_name;
     await signIn(page);
-    expect(await tryEveryBreakage(page, api, row)).toEqual([]);
-  });
-}
+  },
+});

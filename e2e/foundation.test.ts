@@ -69,7 +69,12 @@ async function openSheetWithQuestion(page: Page): Promise<void> {
       ask(question: { title: string; body: string; yes: { label: string; kind: string } }): Promise<unknown>;
     };
     void shell.choose('Pilih Gudang', [{ label: 'Gudang Utama', value: 'G1' }]);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // the sheet has begun to slide in
+    const sheet = document.getElementById('bottom-sheet') as HTMLElement;
+    await new Promise<void>((resolve) => {
+      const look = () => (sheet.classList.contains('open') ? resolve() : requestAnimationFrame(look));
+      look();
+    });
     void shell.ask({ title: 'Hapus?', body: 'Yakin?', yes: { label: 'Hapus', kind: 'danger' } });
   });
 }

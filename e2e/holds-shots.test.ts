@@ -2,6 +2,7 @@
 // wider), written to reports/holds-shots/ for a person to look at; each step asserts only
 // that its state is up.
 import type { Page } from '@playwright/test';
+import { sheetIn, toastGone } from './fixtures/settled.ts';
 import { expect, test } from './fixtures/test.ts';
 import { addToCart, holdOnServer, openPos } from './holds-fixture.ts';
 
@@ -39,13 +40,13 @@ test('every state of held sales and the pickers', async ({ page, api }) => {
 
   await page.locator('.pos-action-holds').click();
   await expect(page.locator('#bottom-sheet .hold-card').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   await shot(page, '03-holds-sheet');
   await page.setViewportSize({ width: 600, height: 780 });
   await shot(page, '03b-holds-sheet-600');
   await page.setViewportSize({ width: 360, height: 780 });
   await page.locator('#bottom-sheet .sheet-close').click();
-  await page.waitForTimeout(400);
+  await expect(page.locator('#bottom-sheet')).toBeHidden();
 
   await page.locator('#pos-customer-name').click();
   await expect(dialog(page).locator('.picker-row').first()).toBeVisible();
@@ -71,6 +72,6 @@ test('every state of held sales and the pickers', async ({ page, api }) => {
   await dialog(page).getByRole('tab', { name: 'Sales' }).click();
   await dialog(page).getByPlaceholder('Cari...').fill("o'hara");
   await dialog(page).locator('.picker-row').click();
-  await page.waitForTimeout(3100);
+  await toastGone(page);
   await shot(page, '10-chips');
 });

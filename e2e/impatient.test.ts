@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { finishedCount, finishedWith, installApiWatch, sentTo } from './fixtures/api-watch.ts';
 import { isApiPath } from './fixtures/breakage.ts';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
 import { deleteAllHolds, holdOnServer } from './holds-fixture.ts';
@@ -19,6 +20,10 @@ interface Control {
   /** What has focus for the Enter presses, when not the control itself. */
   enterTarget?(page: Page): Locator;
 }
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(installApiWatch);
+});
 
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   // Waits until the control is visible, enabled and no longer moving (screens slide in).
@@ -157,18 +162,20 @@ async function tryControls(
       await control.ready(page, api);
       // A slow line: the first request is still on its way when the second press comes.
       await api.fault({ path: control.path, mode: 'slow', delayMs: 400, count: 2 });
-      const seen: string[] = [];
-      const count = (r: { url(): string }) => {
-        if (isApiPath(r.url(), control.path)) seen.push(r.url());
-      };
-      page.on('request', count);
+      const sentBefore = (await sentTo(page, control.path)).length;
+      const finishedBefore = await finishedCount(page, control.path);
       await press(page, control);
-      await page.waitForTimeout(900);
-      page.off('request', count);
+      // Both presses were handled long before the first reply came back; once the app has
+      // read and drawn that reply, every request they set off has been sent.
+      const replied = await finishedWith(page, control.path, finishedBefore + 1).then(
+        () => true,
+        () => false,
+      );
+      const seen = (await sentTo(page, control.path)).length - sentBefore;
       await api.clearFaults();
-      if (seen.length !== 1)
+      if (seen !== 1 || !replied)
         failed.push(
-          `${control.name} ${gesture}: ${seen.length} requests (at ${page.url().split('#')[1]}, toast "${await page.locator('#toast').textContent()}")`,
+          `${control.name} ${gesture}: ${seen} requests${replied ? '' : ', no reply drawn'} (at ${page.url().split('#')[1]}, toast "${await page.locator('#toast').textContent()}")`,
         );
     }
   }
@@ -293,12 +300,16 @@ test('replies that cross: the dashboard of the newest visit shows the newest fig
     window.location.hash = '#/dashboard';
   });
   await expect.poll(() => held.length).toBe(2);
+  const finished = await finishedCount(page, 'kasir/dashboard.php');
   await held[1]?.release();
   await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
   await held[0]?.release();
-  await page.waitForTimeout(200);
-  await expect(page.locator('.dash-user-name')).toHaveText('Kunjungan 2');
-  console.log('impatient fingers (crossed replies): 1 tried, 0 failed');
+  await finishedWith(page, 'kasir/dashboard.php', finished + 2);
+  const shown = await page.locator('.dash-user-name').textContent();
+  const failed = shown === 'Kunjungan 2' ? [] : [`the first visit's late reply drew "${shown}"`];
+  // one unit on both sides: the late replies let go, and those that drew anything
+  console.log(`impatient fingers (crossed replies): ${held.length - 1} tried, ${failed.length} failed`);
+  expect(failed).toEqual([]);
 });
 
 /** Searches whose replies are held and let go newest first: the older reply must draw nothing. */
@@ -309,6 +320,8 @@ const SEARCHES: {
   field: string;
   list: string;
   texts: [string, string];
+  /** a text the results for the newest search show */
+  newest: string;
   /** searched on Enter only, not while typing */
   onEnter?: boolean;
   /** Opens what holds the search field, once the screen is shown. */
@@ -321,6 +334,7 @@ const SEARCHES: {
     field: '#pos-search',
     list: '#pos-product-list',
     texts: ['Air', 'Teh'],
+    newest: 'Teh Melati Botol 350ml',
   },
   {
     name: 'customer picker search',
@@ -329,11 +343,13 @@ const SEARCHES: {
     field: '#modal input',
     list: '#modal',
     texts: ['Siti', "Ma'ruf"],
+    newest: "Ma'ruf",
     open: async (page) => {
+      const finished = await finishedCount(page, 'kasir/pelanggan.php');
       await page.locator('#pos-customer-name').click();
       await expect(dialog(page).getByPlaceholder('Cari pelanggan...')).toBeVisible();
       // the picker's own first search (of nothing) has come and gone
-      await page.waitForTimeout(400);
+      await finishedWith(page, 'kasir/pelanggan.php', finished + 1);
     },
   },
   {
@@ -343,6 +359,7 @@ const SEARCHES: {
     field: '.list-screen input[type="search"], .list-screen [role="searchbox"]',
     list: '.list-block',
     texts: ['Air', 'Teh'],
+    newest: 'Teh Melati Botol 350ml',
   },
   {
     name: 'IMEI list search',
@@ -351,6 +368,7 @@ const SEARCHES: {
     field: '.list-screen input[type="search"], .list-screen [role="searchbox"]',
     list: '.list-block',
     texts: ['Ponsel', 'A15'],
+    newest: 'A15',
     onEnter: true,
   },
 ];
@@ -383,14 +401,18 @@ test('replies that cross: every search shows the results of the newest text', as
     await field.fill(s.texts[1]);
     if (s.onEnter) await field.press('Enter');
     await expect.poll(() => held.length, { message: s.name, timeout: 3000 }).toBe(2);
+    const finished = await finishedCount(page, s.endpoint);
     await held[1]?.release();
-    await page.waitForTimeout(300);
-    const newest = await page.locator(s.list).textContent();
+    await finishedWith(page, s.endpoint, finished + 1);
+    const problems: string[] = [];
+    const newest = (await page.locator(s.list).textContent()) ?? '';
+    if (!newest.includes(s.newest))
+      problems.push(`the results for "${s.texts[1]}" do not show "${s.newest}"`);
     await held[0]?.release();
-    await page.waitForTimeout(300);
+    await finishedWith(page, s.endpoint, finished + 2);
     const after = await page.locator(s.list).textContent();
-    if (after !== newest)
-      failed.push(`${s.name}: the reply for "${s.texts[0]}" replaced that for "${s.texts[1]}"`);
+    if (after !== newest) problems.push(`the reply for "${s.texts[0]}" replaced that for "${s.texts[1]}"`);
+    if (problems.length > 0) failed.push(`${s.name}: ${problems.join('; ')}`);
     await page.unrouteAll();
     if (await dialog(page).isVisible())
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

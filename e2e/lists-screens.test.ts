@@ -1,6 +1,7 @@
 // What each report list shows of its own rows: badges and their colours, the lines that
 // come and go with a field, texts with markup shown as typed, and each screen's filter.
 import type { Locator, Page } from '@playwright/test';
+import { holdClock, installApiWatch, sentTo, typingWaitOver } from './fixtures/api-watch.ts';
 import {
   addItem,
   addPelunasan,
@@ -210,6 +211,8 @@ test('items: one search 400 ms after typing stops, trimmed; stock, type, warehou
   rows.db
     .prepare("UPDATE barang SET diskon_pos = 1250 WHERE tenant_id = ? AND nomor_barang = 'TEH-1'")
     .run(rows.tenantId);
+  await page.addInitScript(installApiWatch);
+  await page.clock.install();
   await page.goto('/#/barang');
   await loaded(page);
 
@@ -229,26 +232,35 @@ test('items: one search 400 ms after typing stops, trimmed; stock, type, warehou
   await expect(teh.locator('.stock')).toHaveText('2.50');
   await expect(teh.locator('.list-card-line')).toHaveText(['Gudang A, Gudang B', /^Diskon POS: [\d.]+%$/]);
 
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('kasir/barang.php')) sent.push(new URL(r.url()).searchParams.get('search') ?? '');
-  });
+  const loads = (await sentTo(page, 'kasir/barang.php')).length;
+  const sent = async () =>
+    (await sentTo(page, 'kasir/barang.php'))
+      .slice(loads)
+      .map((url) => new URL(url).searchParams.get('search'));
   const search = page.getByRole('searchbox');
+  // The page's clock stands still while the keys go in: the quiet time runs only as the test moves it.
+  await holdClock(page);
   await search.pressSequentially('  teh ', { delay: 80 });
-  await page.waitForTimeout(250);
-  expect(sent).toEqual([]);
-  await expect.poll(() => sent).toEqual(['teh']);
+  await page.clock.runFor(399);
+  expect(await sent()).toEqual([]);
+  await page.clock.runFor(1);
+  expect(await sent()).toEqual(['teh']);
+  await page.clock.resume();
   await expect(page.locator('.list-card')).toHaveCount(1);
-  await page.waitForTimeout(500);
-  expect(sent).toEqual(['teh']);
+  await typingWaitOver(page);
+  expect(await sent()).toEqual(['teh']);
 
   // blanks only search everything; leaving within the quiet time sends nothing
   await search.fill('   ');
-  await expect.poll(() => sent).toEqual(['teh', '']);
+  await typingWaitOver(page);
+  expect(await sent()).toEqual(['teh', '']);
+  await holdClock(page);
   await search.fill('gula');
   await page.getByRole('link', { name: 'Home' }).click();
-  await page.waitForTimeout(600);
-  expect(sent).toEqual(['teh', '']);
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await page.clock.runFor(1000);
+  expect(await sent()).toEqual(['teh', '']);
+  await page.clock.resume();
 });
 
 test('shifts: open with a green edge and "Belum ditutup", closed in grey with its closing time', async ({
@@ -293,6 +305,8 @@ test('IMEI units: Enter searches once, only the fields a unit has, markup shown 
   addUnit(rows, phone, { imei1: '351111111111111', imei2: '352222222222222', serial: 'SN<1>' });
   addUnit(rows, addItem(rows, { nama: 'Tablet', nomor: 'TB-1' }), { imei1: '353333333333333' });
   addUnit(rows, addItem(rows, { nama: 'Modem', nomor: 'MD-1' }));
+  await page.addInitScript(installApiWatch);
+  await page.clock.install();
   await page.goto('/#/imei-tersedia');
   await loaded(page);
 
@@ -303,18 +317,18 @@ test('IMEI units: Enter searches once, only the fields a unit has, markup shown 
   await expect(card(page, 'Tablet').locator('dt')).toHaveText(['IMEI 1:']);
   await expect(card(page, 'Modem').locator('dt')).toHaveCount(0);
 
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('kasir/imei_tersedia.php')) sent.push(new URL(r.url()).search);
-  });
+  const loads = (await sentTo(page, 'kasir/imei_tersedia.php')).length;
+  const sent = async () =>
+    (await sentTo(page, 'kasir/imei_tersedia.php')).slice(loads).map((url) => new URL(url).search);
   const search = page.getByRole('searchbox');
   await search.fill('  3533 ');
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([]);
+  // typing alone sends nothing, however long the field is left
+  await typingWaitOver(page);
+  expect(await sent()).toEqual([]);
   await search.press('Enter');
   await expect(page.locator('.list-card')).toHaveCount(1);
   await expect(page.locator('.unit-position')).toHaveText(['1']);
-  expect(sent).toEqual(['?search=3533&action=list']);
+  expect(await sent()).toEqual(['?search=3533&action=list']);
   await expect(search).toHaveValue('  3533 ');
 });
 

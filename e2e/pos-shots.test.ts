@@ -1,6 +1,7 @@
 // Screenshots of every state of the POS screen at the phone's size (and one wider), written
 // to reports/pos-shots/ for a person to look at; each step asserts only that its state is up.
 import type { Page } from '@playwright/test';
+import { sheetIn, stopped, toastGone } from './fixtures/settled.ts';
 import { expect, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, openQuantity, search, sheet } from './pos-fixture.ts';
 
@@ -12,14 +13,14 @@ test('every state of the POS screen', async ({ page, api }) => {
   await ensureShift(api, false);
   await openPos(page);
   await expect(page.locator('#pos-shift-overlay')).toBeVisible();
-  await page.waitForTimeout(3100); // the welcome toast has gone
+  await toastGone(page); // the welcome toast has gone
   await shot(page, '01-shift-overlay');
   await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
   await expect(dialog(page)).toBeVisible();
   await shot(page, '02-open-shift');
   await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
   await expect(page.locator('#pos-shift-overlay')).toBeHidden();
-  await page.waitForTimeout(3100);
+  await toastGone(page);
   await shot(page, '03-empty');
 
   await search(page, 'a');
@@ -34,7 +35,7 @@ test('every state of the POS screen', async ({ page, api }) => {
   await dialog(page).getByRole('button', { name: 'Ya, Lanjutkan' }).click();
 
   await openQuantity(page, 'Gula Pasir', 'Gula Pasir 1kg');
-  await page.waitForTimeout(200);
+  await stopped(dialog(page));
   await shot(page, '05-quantity');
   await dialog(page).getByRole('button', { name: 'Batal' }).click();
 
@@ -43,12 +44,11 @@ test('every state of the POS screen', async ({ page, api }) => {
   await shot(page, '07-material-question');
   await dialog(page).getByRole('button', { name: 'Ya, Lanjutkan' }).click();
   await addProduct(page, 'Beras', 'Beras Premium Curah', '1,5');
-  await page.waitForTimeout(3100);
+  await toastGone(page);
   await shot(page, '08-cart-bar');
 
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(sheet(page)).toHaveClass(/open/);
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   await shot(page, '09-menu');
   await sheet(page).getByRole('button', { name: 'Informasi Shift' }).click();
   await expect(dialog(page)).toContainText('Waktu Buka:');

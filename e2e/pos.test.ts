@@ -1,3 +1,4 @@
+import { finishedWith, installApiWatch, sentTo, typingWaitOver } from './fixtures/api-watch.ts';
 import { TEA_LINE, teaHold } from './fixtures/demo-sale.ts';
 import { expect, test } from './fixtures/test.ts';
 import {
@@ -58,6 +59,8 @@ test.describe('opening the point of sale', () => {
 test.describe('searching', () => {
   test.beforeEach(async ({ page, api }) => {
     await ensureShift(api);
+    await page.addInitScript(installApiWatch);
+    await page.clock.install();
     await openPos(page);
   });
 
@@ -92,18 +95,14 @@ test.describe('searching', () => {
   });
 
   test('only spaces ask nothing and show the empty state; Enter searches at once', async ({ page }) => {
-    let requests = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/products.php')) requests += 1;
-    });
     await search(page, 'Gula');
     await expect(cards(page)).not.toHaveCount(0);
-    requests = 0;
+    const sent = (await sentTo(page, 'kasir/products.php')).length;
     await page.locator('#pos-search').fill('   ');
     await expect(page.locator('#pos-empty')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    await page.waitForTimeout(600);
-    expect(requests).toBe(0);
+    await typingWaitOver(page);
+    expect(await sentTo(page, 'kasir/products.php')).toHaveLength(sent);
 
     const reply = page.waitForResponse((r) => r.url().includes('kasir/products.php'));
     await page.locator('#pos-search').pressSequentially('Air');
@@ -128,7 +127,7 @@ test.describe('searching', () => {
     await page.locator('#pos-search').press('Enter');
     await search(page, 'Teh Melati');
     await expect(card(page, 'Teh Melati Botol 350ml')).toBeVisible();
-    await page.waitForTimeout(1400);
+    await finishedWith(page, 'kasir/products.php?search=Gula');
     await expect(card(page, 'Gula Pasir 1kg')).toHaveCount(0);
     await expect(card(page, 'Teh Melati Botol 350ml')).toBeVisible();
 
@@ -136,7 +135,7 @@ test.describe('searching', () => {
     await page.locator('#pos-search').fill('Roti');
     await page.locator('#pos-search').press('Enter');
     await page.locator('#pos-search').fill('');
-    await page.waitForTimeout(1200);
+    await finishedWith(page, 'kasir/products.php?search=Roti');
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('#pos-empty')).toBeVisible();
   });
@@ -158,27 +157,26 @@ test.describe('the barcode scanner', () => {
 
   test('a read code is searched once; a cancel does nothing; an error is a toast', async ({ page, api }) => {
     await ensureShift(api);
+    await page.addInitScript(installApiWatch);
+    await page.clock.install();
     await openPos(page);
-    const searched: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/products.php'))
-        searched.push(new URL(r.url()).searchParams.get('search') ?? '');
-    });
+    const searched = async () =>
+      (await sentTo(page, 'kasir/products.php')).map((url) => new URL(url).searchParams.get('search'));
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
     await expect(page.locator('#pos-search')).toHaveValue('8990001000066');
     await expect(card(page, 'Gula Pasir 1kg')).toBeVisible();
-    await page.waitForTimeout(600);
-    expect(searched).toEqual(['8990001000066']);
+    await typingWaitOver(page);
+    expect(await searched()).toEqual(['8990001000066']);
 
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('#pos-search')).toHaveValue('8990001000066');
-    await expect(card(page, 'Gula Pasir 1kg')).toBeVisible();
-    expect(searched).toHaveLength(1);
-
-    // The simulated camera has nothing more to read: the scanner reports an error.
+    // The simulated camera has nothing more to read: the scanner reports an error. The
+    // cancelled scan before it has been answered by the time this toast shows.
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
     await expect(toast(page)).toHaveText('Gagal scan: Scanner tidak tersedia');
+    await typingWaitOver(page);
+    await expect(page.locator('#pos-search')).toHaveValue('8990001000066');
+    await expect(card(page, 'Gula Pasir 1kg')).toBeVisible();
+    expect(await searched()).toEqual(['8990001000066']);
   });
 });
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { sheetIn } from './fixtures/settled.ts';
 import { expect, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.ts';
 
@@ -26,12 +27,12 @@ test('the cart sheet, every payment section and the dialogs have no serious acce
   await addProduct(page, 'Roti Tawar', 'Roti Tawar Gandum', '3');
   await page.locator('#pos-cart-bar').click();
   await expect(sheet(page).locator('.sheet-title')).toHaveText('Keranjang (3 item)');
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   expect(await violations(page, '#bottom-sheet')).toEqual([]);
 
   await sheet(page).locator('.cart-pay').click();
   await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   expect(await violations(page, '#bottom-sheet')).toEqual([]);
   for (const name of [
     'Tunai',

@@ -2,6 +2,7 @@
 // confirmation and the success dialog at the phone's size (and one wider), written to
 // reports/sale-shots/ for a person to look at; each step asserts only that its state is up.
 import type { Page } from '@playwright/test';
+import { sheetIn, stopped, toastGone } from './fixtures/settled.ts';
 import { expect, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, serverWithoutKeys, sheet } from './pos-fixture.ts';
 
@@ -18,23 +19,23 @@ test('the cart and payment sheets and their dialogs', async ({ page, api }) => {
   await addProduct(page, 'Susu UHT', 'Susu UHT Coklat 1L', '1');
   await addProduct(page, 'Beras', 'Beras Premium Curah', '2,5');
   await addProduct(page, 'Kue Lapis', 'Kue Lapis <b>Legit</b> & "Spesial"', '1');
-  await page.waitForTimeout(3100); // the add toasts have gone
+  await toastGone(page); // the add toasts have gone
   await page.locator('#pos-cart-bar').click();
   await expect(sheet(page).locator('.sheet-title')).toHaveText('Keranjang (5 item)');
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   await shot(page, '01-cart');
   await sheet(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, '02-cart-summary');
 
   await sheet(page).locator('.cart-qty').nth(3).click();
   await expect(dialog(page)).toContainText('Ubah Kuantitas');
-  await page.waitForTimeout(200);
+  await stopped(dialog(page));
   await shot(page, '03-edit-quantity');
   await dialog(page).getByRole('button', { name: 'Simpan' }).click();
 
   await sheet(page).locator('.cart-pay').click();
   await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   await shot(page, '04-payment');
   await method(page, 'Tunai').click();
   await sheet(page).getByRole('button', { name: '200rb' }).click();
@@ -63,9 +64,9 @@ test('the cart and payment sheets and their dialogs', async ({ page, api }) => {
 
   await page.setViewportSize({ width: 600, height: 900 });
   await addProduct(page, 'Roti Tawar', 'Roti Tawar Gandum', '3');
-  await page.waitForTimeout(3100);
+  await toastGone(page);
   await page.locator('#pos-cart-bar').click();
-  await page.waitForTimeout(400);
+  await sheetIn(page);
   await shot(page, '12-cart-wide');
 });
 

@@ -3,6 +3,7 @@
 // and total, the day's count and (for credit) the receivables; a refused or failed one
 // moves nothing.
 import type { Page } from '@playwright/test';
+import { apiQuiet, installApiWatch, sentTo } from './fixtures/api-watch.ts';
 import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, serverWithoutKeys, sheet, toast } from './pos-fixture.ts';
 
@@ -376,12 +377,9 @@ test.describe('never twice', () => {
 
   test('Enter pressed twice on the confirmation: one request, one sale', async ({ page, api }) => {
     await ensureShift(api);
+    await page.addInitScript(installApiWatch);
     await openPos(page);
     const before = await books(api);
-    let saves = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/save_transaction.php')) saves++;
-    });
     await toPayment(page);
     await method(page, 'Tempo 30 Hari').click();
     await payButton(page).click();
@@ -389,8 +387,9 @@ test.describe('never twice', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expectSuccess(page, ['TotalRp 10.545']);
-    await page.waitForTimeout(500);
-    expect(saves).toBe(1);
+    // whatever the second Enter set off has come back
+    await apiQuiet(page);
+    expect(await sentTo(page, 'kasir/save_transaction.php')).toHaveLength(1);
     expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2, TEA_TOTAL));
   });
 });

@@ -3,6 +3,8 @@
 // android` on a machine with the Android SDK gives the APK. Everything here is generated;
 // what is kept in git is android/package.json (tools and plugins, exact versions, with
 // their lock file), android/icon.svg and the texts in scripts/android/.
+// With --reuse, a project prepared from the very same inputs (their hash is kept beside
+// it) is kept as it is: the test suite prepares once, and again only after a change.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -17,6 +19,7 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { phoneApiBaseUrl } from './android/api-address.ts';
 import { renderIcons } from './android/icons.ts';
+import { inputsHash } from './android/inputs-hash.ts';
 import {
   configXml,
   dataExtractionRules,
@@ -33,6 +36,31 @@ const root = resolve(import.meta.dirname, '..');
 const tools = join(root, 'android');
 const phoneBuild = join(tools, 'dist');
 const project = join(tools, 'build');
+const inputsStamp = join(project, '.inputs-sha256');
+
+/** What the prepared project is made from: the app and its build, the tools, the icon, these scripts. */
+const INPUTS = [
+  'www',
+  'vite.config.ts',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  '.env',
+  '.env.android',
+  'scripts/android-prepare.ts',
+  'scripts/android',
+  'android/package.json',
+  'android/package-lock.json',
+  'android/icon.svg',
+];
+
+/** The build's settings from the environment (the API address among them). */
+const buildSettings = (): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined,
+    ),
+  );
 
 /** The phone capabilities: serial printer link, camera scanner, runtime permissions, share sheet, status bar, the phone's browser. */
 const PLUGINS = [
@@ -101,9 +129,16 @@ function writeFile(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
-function prepare(): void {
+function prepare(reuse: boolean): void {
   const started = performance.now();
   const apiBaseUrl = phoneApiBaseUrl(process.env.VITE_API_BASE_URL);
+  const inputs = inputsHash(root, INPUTS, buildSettings());
+  if (reuse && existsSync(inputsStamp) && readFileSync(inputsStamp, 'utf8') === inputs) {
+    console.log(
+      `Android project unchanged since it was prepared (inputs ${inputs.slice(0, 12)}): android/build kept`,
+    );
+    return;
+  }
 
   installTools();
   run(
@@ -179,6 +214,7 @@ function prepare(): void {
   run(cordova, ['prepare', 'android', '--no-telemetry'], project, offline);
   run(cordova, ['prepare', 'android', '--no-telemetry'], project, offline);
   mendScannerGradle();
+  writeFileSync(inputsStamp, inputs);
 
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const assets = join(project, 'platforms', 'android', 'app', 'src', 'main', 'assets', 'www');
@@ -191,7 +227,7 @@ function prepare(): void {
 }
 
 try {
-  prepare();
+  prepare(process.argv.includes('--reuse'));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

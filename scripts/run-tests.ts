@@ -1,7 +1,9 @@
-// `npm test`: type check, lint, unit and DOM tests, then the road tests in Chromium.
-// Every stage runs even when one before it fails, so one run shows every problem; the
-// last line sums the runners' JSON reports as "N passed, N failed, N skipped".
-import { spawnSync } from 'node:child_process';
+// `npm test`: type check, lint, unit and DOM tests, and the build followed by the road tests
+// in Chromium. The stages do not depend on one another (only the road tests on the build),
+// so they run side by side; each one's output is printed whole when it ends, in a fixed
+// order, with its time. Every stage runs even when another fails, so one run shows every
+// problem; the last line sums the runners' JSON reports as "N passed, N failed, N skipped".
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.ts';
 
@@ -11,18 +13,41 @@ interface Tally {
   skipped: number;
 }
 
-const tally: Tally = { passed: 0, failed: 0, skipped: 0 };
-let stageFailed = false;
+interface StageResult {
+  title: string;
+  ok: boolean;
+  seconds: number;
+  output: string;
+  code: string;
+}
 
-function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
-  console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const ok = result.status === 0;
-  if (!ok) {
-    stageFailed = true;
-    console.log(`--- ${title}: gagal (kode ${result.status ?? result.signal})`);
-  }
-  return ok;
+const tally: Tally = { passed: 0, failed: 0, skipped: 0 };
+const started = performance.now();
+const since = (from: number) => ((performance.now() - from) / 1000).toFixed(1);
+
+/** Runs one command with its output gathered, so stages running together do not interleave. */
+function run(title: string, command: string, args: string[]): Promise<StageResult> {
+  const from = performance.now();
+  console.log(`--- ${title}: started`);
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
+    });
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const finish = (ok: boolean, code: string) => {
+      const seconds = Number(since(from));
+      console.log(`--- ${title}: ${ok ? 'ok' : `gagal (kode ${code})`} in ${seconds} s`);
+      resolve({ title, ok, seconds, output: Buffer.concat(chunks).toString('utf8'), code });
+    };
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`${error.message}\n`));
+      finish(false, 'spawn');
+    });
+    child.on('close', (status, signal) => finish(status === 0, String(status ?? signal)));
+  });
 }
 
 function readJson(path: string): unknown {
@@ -59,40 +84,58 @@ const bin = (name: string) => `node_modules/.bin/${name}`;
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
+const notes: string[] = [];
 if (!findChromium()) {
   // A missing browser is a failure, never a silent skip.
-  console.error('Chromium tidak ditemukan: pasang paket Debian "chromium" atau set CHROMIUM_PATH.');
-  tally.failed += 1;
-  stageFailed = true;
-}
-
-run('type check', bin('tsc'), ['-p', 'tsconfig.json']);
-run('type check (server, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.json']);
-run('lint', bin('biome'), ['ci', '.']);
-run('build', bin('vite'), ['build', '--logLevel', 'warn']);
-
-run('unit and DOM tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=reports/vitest.json',
-]);
-if (!countVitest(readJson('reports/vitest.json'))) {
-  console.log('--- no Vitest report: counted as one failure');
+  notes.push('Chromium tidak ditemukan: pasang paket Debian "chromium" atau set CHROMIUM_PATH.');
   tally.failed += 1;
 }
 
-if (existsSync('dist/index.html')) {
-  run('road tests', bin('playwright'), ['test']);
-  if (!countPlaywright(readJson('reports/playwright.json'))) {
-    console.log('--- no Playwright report: counted as one failure');
+/** The build, then the road tests against it; no build is a failure, never a skipped stage. */
+async function buildThenRoadTests(): Promise<StageResult[]> {
+  const build = await run('build', bin('vite'), ['build', '--logLevel', 'warn']);
+  if (!build.ok || !existsSync('dist/index.html')) {
+    notes.push('no build: road tests not run, counted as one failure');
     tally.failed += 1;
+    return [build];
   }
-} else {
-  console.log('--- no build: road tests not run, counted as one failure');
-  tally.failed += 1;
+  return [build, await run('road tests', bin('playwright'), ['test'])];
 }
 
-if (stageFailed && tally.failed === 0) tally.failed = 1; // a failed type check or lint is a failure too
+const stages = await Promise.all([
+  run('type check', bin('tsc'), ['-p', 'tsconfig.json']),
+  run('type check (server, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.json']),
+  run('lint', bin('biome'), ['ci', '.']),
+  run('unit and DOM tests', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=reports/vitest.json',
+  ]),
+  buildThenRoadTests(),
+]);
+
+const results = stages.flat();
+for (const result of results) {
+  console.log(`\n=== ${result.title} (${result.seconds} s) ===`);
+  process.stdout.write(result.output);
+  if (!result.ok) console.log(`--- ${result.title}: gagal (kode ${result.code})`);
+}
+
+if (!countVitest(readJson('reports/vitest.json'))) {
+  notes.push('no Vitest report: counted as one failure');
+  tally.failed += 1;
+}
+if (results.some((r) => r.title === 'road tests') && !countPlaywright(readJson('reports/playwright.json'))) {
+  notes.push('no Playwright report: counted as one failure');
+  tally.failed += 1;
+}
+for (const note of notes) console.log(`--- ${note}`);
+console.log(
+  `\n--- stages: ${results.map((r) => `${r.title} ${r.seconds} s`).join(', ')}; all ${since(started)} s`,
+);
+
+// a failed type check or lint is a failure too
+if (results.some((r) => !r.ok) && tally.failed === 0) tally.failed = 1;
 console.log(`\n${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
 process.exit(tally.failed > 0 ? 1 : 0);

@@ -29,7 +29,8 @@ function prepare(apiBaseUrl: string | undefined) {
   const env = { ...process.env };
   delete env.VITE_API_BASE_URL;
   if (apiBaseUrl !== undefined) env.VITE_API_BASE_URL = apiBaseUrl;
-  return spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/android-prepare.ts'], {
+  // A project prepared from the same inputs is reused: preparing takes a while and gives the same files.
+  return spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/android-prepare.ts', '--reuse'], {
     cwd: root,
     env,
     encoding: 'utf8',

@@ -3,6 +3,7 @@ import { App } from './app.ts';
 import { h } from './lib/dom.ts';
 import { delay } from './lib/timing.ts';
 import { mountShell } from './pages/dom-fixture.ts';
+import { setSheetMotion } from './shell/sheet.ts';
 
 beforeAll(() => {
   const screen = (title: string) => ({ render: (c: HTMLElement) => c.append(h('h1', null, title)) });
@@ -21,11 +22,25 @@ async function goTo(hash: string): Promise<void> {
   App.handleRoute();
 }
 
+const sheetGone = () => vi.waitFor(() => expect(App.isSheetShown()).toBe(false));
+
 afterEach(async () => {
   App.hideModal();
   App.hideBottomSheet();
-  await delay(320);
+  await sheetGone();
 });
+
+/** The slide's real timings on a fake clock, for the tests that are about them. */
+function withRealMotion(): void {
+  beforeEach(() => {
+    setSheetMotion(true);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setSheetMotion(false);
+  });
+}
 
 describe('route handling', () => {
   it('draws a registered screen and hides the bar on onboarding and point-of-sale routes', async () => {
@@ -62,8 +77,7 @@ describe('the back button', () => {
     expect(App.isSheetShown()).toBe(true);
     App.handleBackButton();
     expect(byId('bottom-sheet').classList.contains('open')).toBe(false);
-    await delay(320);
-    expect(App.isSheetShown()).toBe(false);
+    await sheetGone();
     App.handleBackButton();
     expect(window.location.hash).toBe('#/login-tenant');
   });
@@ -145,32 +159,60 @@ describe('the dialog', () => {
 });
 
 describe('the bottom sheet', () => {
-  it('a show within 300 ms of a hide is removed by that hide; after a 350 ms wait it stays', async () => {
-    App.showBottomSheet('Pertama', 'a');
-    App.hideBottomSheet();
-    await delay(100);
-    App.showBottomSheet('Kedua', 'b');
-    await delay(260);
-    expect(App.isSheetShown()).toBe(false);
+  describe('its slide', () => {
+    withRealMotion();
 
-    App.showBottomSheet('Pertama', 'a');
-    App.hideBottomSheet();
-    await delay(350);
-    App.showBottomSheet('Kedua', 'b');
-    await delay(400);
-    expect(App.isSheetShown()).toBe(true);
-    expect(byId('bottom-sheet').textContent).toContain('Kedua');
+    it('a show within 300 ms of a hide is removed by that hide; after a 350 ms wait it stays', () => {
+      App.showBottomSheet('Pertama', 'a');
+      App.hideBottomSheet();
+      vi.advanceTimersByTime(100);
+      App.showBottomSheet('Kedua', 'b');
+      vi.advanceTimersByTime(260);
+      expect(App.isSheetShown()).toBe(false);
+
+      App.showBottomSheet('Pertama', 'a');
+      App.hideBottomSheet();
+      vi.advanceTimersByTime(350);
+      App.showBottomSheet('Kedua', 'b');
+      vi.advanceTimersByTime(400);
+      expect(App.isSheetShown()).toBe(true);
+      expect(byId('bottom-sheet').textContent).toContain('Kedua');
+    });
+
+    it('a second hide while it slides out does not put off its removal: a show 350 ms after the first stays', () => {
+      App.showBottomSheet('Pertama', 'a');
+      App.hideBottomSheet();
+      vi.advanceTimersByTime(200);
+      // the back button or the backdrop once more, while the sheet slides out
+      App.hideBottomSheet();
+      vi.advanceTimersByTime(150);
+      App.showBottomSheet('Kedua', 'b');
+      vi.advanceTimersByTime(1000);
+      expect(App.isSheetShown()).toBe(true);
+      expect(byId('bottom-sheet').textContent).toContain('Kedua');
+    });
+
+    it('closeSheetThen lets a following sheet stay', async () => {
+      App.showBottomSheet('Keranjang', 'isi');
+      const closed = App.closeSheetThen();
+      await vi.advanceTimersByTimeAsync(350);
+      expect(await closed).toBe(true);
+      App.showBottomSheet('Bayar', 'isi');
+      vi.advanceTimersByTime(1000);
+      expect(App.isSheetShown()).toBe(true);
+      expect(byId('bottom-sheet').textContent).toContain('Bayar');
+      App.hideBottomSheet();
+      vi.advanceTimersByTime(350);
+    });
   });
 
   it('the backdrop and the close button hide it', async () => {
     App.showBottomSheet('Pilih', 'x');
     byId('bottom-sheet-backdrop').click();
-    await delay(320);
-    expect(App.isSheetShown()).toBe(false);
+    await sheetGone();
     App.showBottomSheet('Pilih', 'x');
     (byId('bottom-sheet').querySelector('.sheet-close') as HTMLButtonElement).click();
-    await delay(320);
-    expect(App.isSheetShown()).toBe(false);
+    await sheetGone();
   });
 });
 
@@ -208,13 +250,18 @@ describe('the page scope', () => {
         scope.onLeave(() => clearInterval(timer));
       },
     });
-    await goTo('#/ticker');
-    await delay(45);
-    expect(ticks).toBeGreaterThan(0);
-    await goTo('#/dashboard');
-    const atLeave = ticks;
-    await delay(45);
-    expect(ticks).toBe(atLeave);
+    vi.useFakeTimers();
+    try {
+      await goTo('#/ticker');
+      vi.advanceTimersByTime(45);
+      expect(ticks).toBeGreaterThan(0);
+      await goTo('#/dashboard');
+      const atLeave = ticks;
+      vi.advanceTimersByTime(1000);
+      expect(ticks).toBe(atLeave);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a newer search supersedes an older one whose reply arrives last; a reply after leaving draws nothing', async () => {
@@ -261,7 +308,7 @@ describe('furniture and the route', () => {
     byId('bottom-sheet-backdrop').click();
     expect(await choice).toBeNull();
 
-    await delay(350);
+    await sheetGone();
     const picked = App.choose('Pilih Gudang', [{ label: 'Gudang Toko', value: 'G2' }]);
     (byId('bottom-sheet').querySelector('.sheet-choice') as HTMLButtonElement).click();
     expect(await picked).toBe('G2');
@@ -287,17 +334,7 @@ describe('furniture and the route', () => {
     expect(await question).toBeNull();
     expect(await picker).toBeNull();
     expect(App.isModalShown()).toBe(false);
-    await delay(320);
-    expect(App.isSheetShown()).toBe(false);
-  });
-
-  it('closeSheetThen lets a following sheet stay', async () => {
-    App.showBottomSheet('Keranjang', 'isi');
-    expect(await App.closeSheetThen()).toBe(true);
-    App.showBottomSheet('Bayar', 'isi');
-    await delay(400);
-    expect(App.isSheetShown()).toBe(true);
-    expect(byId('bottom-sheet').textContent).toContain('Bayar');
+    await sheetGone();
   });
 
   it.each([

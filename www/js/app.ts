@@ -12,7 +12,7 @@ import { findShellElements, type ShellElements } from './shell/elements.ts';
 import { createModal, type ModalButton } from './shell/modal.ts';
 import { buildNav, markActive } from './shell/nav.ts';
 import { emptyState } from './shell/parts.ts';
-import { createSheet, SHEET_FOLLOW_MS } from './shell/sheet.ts';
+import { createSheet, sheetFollowMs } from './shell/sheet.ts';
 import { createToast, type ToastType } from './shell/toast.ts';
 
 export type { ModalButton, PageScope };
@@ -291,7 +291,7 @@ export const App = {
     if (!sheet?.isShown()) return true;
     const asked = scheduleEpoch;
     sheet.hide();
-    await delay(SHEET_FOLLOW_MS);
+    await delay(sheetFollowMs());
     return asked === scheduleEpoch;
   },
 

@@ -1,10 +1,7 @@
 import '../../css/lists.css';
-import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
-import { refusalMessage } from '../api-error.ts';
 import { h } from '../lib/dom.ts';
-import { readRecord, readRecords } from '../lib/read.ts';
 import type { ApiResponse } from '../types.ts';
 import { forbidNetwork, mountShell, open, page, settle } from './dom-fixture.ts';
 import { barangPageHandler } from './lists/barang.ts';
@@ -14,7 +11,7 @@ import { piutangPageHandler } from './lists/piutang.ts';
 import { shiftReportPageHandler } from './lists/shift-report.ts';
 import { transaksiPageHandler } from './lists/transaksi.ts';
 import { voidPageHandler } from './lists/transaksi-void.ts';
-import { FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
 
 // Random replies for the seven report lists: nothing throws, no reply is drawn as a failed
 // request, and the list block holds one card per record of the reply, the empty state for
@@ -137,6 +134,23 @@ const LISTS: { route: string; op: Op; rowsKey: string; row: Record<string, Shape
 ];
 
 const tally = { tried: 0, failed: 0 };
+
+// The test's own reading of a reply, written apart from the screens' readers so that a
+// fault in those cannot hide itself here.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The records a reply lists under the key: the objects of its list, if it has one. */
+function recordsIn(reply: ApiResponse, key: string): number {
+  const list = isRecord(reply.data) ? reply.data[key] : undefined;
+  return Array.isArray(list) ? list.filter(isRecord).length : 0;
+}
+
+/** A refusal shows the server's message when it has words, else the list's own. */
+function refusalShown(reply: ApiResponse): string {
+  const message: unknown = reply.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Data tidak dapat dimuat';
+}
 const errors: string[] = [];
 const onError = (e: ErrorEvent) => errors.push(e.message);
 const onRejection = (e: PromiseRejectionEvent) => errors.push(String(e.reason));
@@ -173,38 +187,29 @@ describe('random replies for the report lists', { timeout: Math.max(15_000, FUZZ
     '$route: a card per record, the empty state or the refusal, and nothing thrown',
     async (list) => {
       const reply = replyOf({ [list.rowsKey]: ['list', list.row], ...paging });
-      let runs = 0;
-      try {
-        await fc.assert(
-          fc.asyncProperty(reply, async (r: ApiResponse) => {
-            runs += 1;
-            vi.spyOn(API, list.op).mockResolvedValue(r);
-            open('dashboard');
-            open(list.route);
-            await settle();
-            await settle();
-            const block = page().querySelector('.list-block');
-            expect(errors).toEqual([]);
-            expect(block?.querySelector('.list-message.failed')).toBeNull();
-            if (r.success) {
-              const records = readRecords(readRecord(r.data)[list.rowsKey]).length;
-              const cards = block?.querySelectorAll('.list-card').length ?? 0;
-              if (records === 0) expect(block?.querySelector('.list-message.empty')).not.toBeNull();
-              else expect(cards).toBe(records);
-            } else {
-              expect(block?.querySelector('.list-message.refused')?.textContent).toContain(
-                refusalMessage(r, 'Data tidak dapat dimuat'),
-              );
-            }
-          }),
-          { numRuns: Math.ceil(FUZZ.numRuns / 2), seed: FUZZ.seed },
-        );
-      } catch (error) {
-        tally.failed += 1;
-        throw error;
-      } finally {
-        tally.tried += runs;
-      }
+      await checkReplies(
+        tally,
+        reply,
+        async (r: ApiResponse) => {
+          vi.spyOn(API, list.op).mockResolvedValue(r);
+          open('dashboard');
+          open(list.route);
+          await settle();
+          await settle();
+          const block = page().querySelector('.list-block');
+          expect(errors).toEqual([]);
+          expect(block?.querySelector('.list-message.failed')).toBeNull();
+          if (r.success) {
+            const records = recordsIn(r, list.rowsKey);
+            const cards = block?.querySelectorAll('.list-card').length ?? 0;
+            if (records === 0) expect(block?.querySelector('.list-message.empty')).not.toBeNull();
+            else expect(cards).toBe(records);
+          } else {
+            expect(block?.querySelector('.list-message.refused')?.textContent).toContain(refusalShown(r));
+          }
+        },
+        Math.ceil(FUZZ.numRuns / 2),
+      );
     },
   );
 });

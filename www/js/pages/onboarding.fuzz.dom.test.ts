@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { API } from '../api.ts';
 import { ApiError, MSG_NOT_JSON, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
-import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { readNumber, readRecord, readText } from '../lib/read.ts';
 import type { ApiResponse } from '../types.ts';
@@ -20,7 +19,7 @@ import {
 } from './dom-fixture.ts';
 import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
 import { LoginUserPage, loginUserPageHandler } from './login-user.ts';
-import { FUZZ, fuzzTally, replyOf } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf } from './reply-fuzz.ts';
 
 // Random replies of every operation onboarding and the dashboard use: nothing throws, the
 // overlay comes down, and the screen shows the data read by the reading rules (a text is
@@ -31,23 +30,9 @@ const realRequest = API.request;
 const text = (selector: string) => page().querySelector(selector)?.textContent ?? null;
 const orDash = (value: unknown) => readText(value) || '-';
 
-async function property<T>(arb: fc.Arbitrary<T>, check: (value: T) => Promise<void>): Promise<void> {
-  const runs = { n: 0 };
-  try {
-    await fc.assert(
-      fc.asyncProperty(arb, async (value) => {
-        runs.n += 1;
-        await check(value);
-      }),
-      { numRuns: FUZZ.numRuns, seed: FUZZ.seed },
-    );
-  } catch (error) {
-    fuzzTally.failed += 1;
-    throw error;
-  } finally {
-    fuzzTally.tried += runs.n;
-  }
-}
+const tally = { tried: 0, failed: 0 };
+const property = <T>(arb: fc.Arbitrary<T>, check: (value: T) => Promise<void>): Promise<void> =>
+  checkReplies(tally, arb, check);
 
 beforeAll(() => {
   mountShell({
@@ -65,7 +50,7 @@ afterEach(() => {
 
 afterAll(() => {
   // biome-ignore lint/suspicious/noConsole: the suite's figure, quoted in the closing note
-  console.log(`random replies (onboarding, dashboard): ${fuzzTally.tried} tried, ${fuzzTally.failed} failed`);
+  console.log(`random replies (onboarding, dashboard): ${tally.tried} tried, ${tally.failed} failed`);
 });
 
 describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () => {
@@ -188,7 +173,9 @@ describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () 
     } finally {
       forbidNetwork();
     }
-    // the shell is still whole
-    expect(h).toBeTypeOf('function');
+    // the shell is still whole: the overlay is down and a screen still draws its fields
+    expect(overlayShown()).toBe(false);
+    open('login-tenant');
+    expect(field('Kode Registrasi').isConnected).toBe(true);
   });
 });

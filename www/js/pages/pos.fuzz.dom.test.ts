@@ -9,7 +9,7 @@ import { forbidNetwork, mountShell, open, overlayShown, settle } from './dom-fix
 import { posPageHandler } from './pos/screen.ts';
 import { searchProducts } from './pos/search.ts';
 import { state } from './pos/state.ts';
-import { FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
 
 // Random replies for the point of sale's start-up (configuration, shift, held sales) and
 // its product search: nothing throws, the overlay comes down, the held-sales badge is a
@@ -57,23 +57,8 @@ const errors: string[] = [];
 const onError = (e: ErrorEvent) => errors.push(e.message);
 const onRejection = (e: PromiseRejectionEvent) => errors.push(String(e.reason));
 
-async function property<T>(arb: fc.Arbitrary<T>, check: (value: T) => Promise<void>): Promise<void> {
-  let runs = 0;
-  try {
-    await fc.assert(
-      fc.asyncProperty(arb, async (value) => {
-        runs += 1;
-        await check(value);
-      }),
-      { numRuns: FUZZ.numRuns, seed: FUZZ.seed },
-    );
-  } catch (error) {
-    tally.failed += 1;
-    throw error;
-  } finally {
-    tally.tried += runs;
-  }
-}
+const property = <T>(arb: fc.Arbitrary<T>, check: (value: T) => Promise<void>): Promise<void> =>
+  checkReplies(tally, arb, check);
 
 beforeAll(() => {
   mountShell(

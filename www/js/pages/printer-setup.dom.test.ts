@@ -333,8 +333,8 @@ describe('the test page', () => {
   it('not connected: "Printer belum terhubung. Hubungkan dulu." and nothing written', async () => {
     open('printer-setup');
     button('Test Print').click();
-    await wait();
-    expect(toastText()).toBe('Printer belum terhubung. Hubungkan dulu.');
+    // the toast ends the tap's work: nothing can be written after it
+    await vi.waitFor(() => expect(toastText()).toBe('Printer belum terhubung. Hubungkan dulu.'));
     expect(link.written).toEqual([]);
   });
 

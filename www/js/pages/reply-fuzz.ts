@@ -96,5 +96,33 @@ export function replyOf(
   ) as fc.Arbitrary<ApiResponse>;
 }
 
-/** Counts the replies each property tried, for the suite's closing figure. */
-export const fuzzTally = { tried: 0, failed: 0 };
+/** A suite's closing figure: replies checked, and replies whose check failed. */
+export interface FuzzTally {
+  tried: number;
+  failed: number;
+}
+
+/**
+ * Checks random replies as one property (the fixed seed unless told otherwise). The tally
+ * counts replies on both sides: each one checked, shrinking's included, and each one whose
+ * check failed.
+ */
+export async function checkReplies<T>(
+  tally: FuzzTally,
+  arb: fc.Arbitrary<T>,
+  check: (value: T) => Promise<void>,
+  numRuns: number = FUZZ.numRuns,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(arb, async (value) => {
+      tally.tried += 1;
+      try {
+        await check(value);
+      } catch (error) {
+        tally.failed += 1;
+        throw error;
+      }
+    }),
+    { numRuns, seed: FUZZ.seed },
+  );
+}

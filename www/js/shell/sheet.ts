@@ -3,7 +3,18 @@ import { icon } from '../lib/icons.ts';
 
 const SHEET_HIDE_MS = 300;
 /** How long a dialog or sheet waits after a sheet starts closing, so the deferred hide is past. */
-export const SHEET_FOLLOW_MS = 350;
+const SHEET_FOLLOW_MS = 350;
+
+/** The slide's timings; DOM tests switch them off, and back on where a test is about them. */
+const motion = { hideMs: SHEET_HIDE_MS, followMs: SHEET_FOLLOW_MS };
+
+export function setSheetMotion(on: boolean): void {
+  motion.hideMs = on ? SHEET_HIDE_MS : 0;
+  motion.followMs = on ? SHEET_FOLLOW_MS : 0;
+}
+
+/** How long to wait after a sheet starts closing before a dialog or another sheet is shown. */
+export const sheetFollowMs = (): number => motion.followMs;
 
 /**
  * The one bottom sheet. Hiding slides it out at once and removes it 300 ms later; that
@@ -27,7 +38,8 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
   }
 
   function hide(): void {
-    if (!isShown()) return;
+    // Once sliding out, a second hide would put off the removal past the callers' wait.
+    if (!isOpen()) return;
     sheet.classList.remove('open');
     sheet.dataset.closing = 'true';
     dismissed();
@@ -37,7 +49,7 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
       delete sheet.dataset.closing;
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
       returnFocus = null;
-    }, SHEET_HIDE_MS);
+    }, motion.hideMs);
   }
 
   function show(title: string, body: Child, whenDismissed?: () => void): void {

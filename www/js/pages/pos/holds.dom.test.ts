@@ -72,7 +72,7 @@ afterEach(async () => {
   App.hideBottomSheet();
   scope.end();
   vi.restoreAllMocks();
-  await new Promise((resolve) => setTimeout(resolve, 320));
+  await vi.waitFor(() => expect(App.isSheetShown()).toBe(false));
 });
 
 describe('holding the sale', () => {

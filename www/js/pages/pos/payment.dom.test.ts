@@ -2,16 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
+import { setSheetMotion } from '../../shell/sheet.ts';
 import type { ApiResponse } from '../../types.ts';
-import {
-  button,
-  deferred,
-  forbidNetwork,
-  mountShell,
-  overlayShown,
-  settle,
-  toastText,
-} from '../dom-fixture.ts';
+import { button, deferred, forbidNetwork, mountShell, overlayShown, toastText } from '../dom-fixture.ts';
 import { showCart } from './cart.ts';
 import { cartLine } from './cart-fixture.ts';
 import { processPayment, showPayment } from './payment.ts';
@@ -104,7 +97,15 @@ beforeEach(async () => {
   );
 });
 
+/** The slide's real timings on a fake clock, for a test about what waits on them. */
+function realMotion(): void {
+  setSheetMotion(true);
+  vi.useFakeTimers();
+}
+
 afterEach(() => {
+  vi.useRealTimers();
+  setSheetMotion(false);
   vi.restoreAllMocks();
   vi.mocked(printReceipt).mockClear();
 });
@@ -113,17 +114,20 @@ describe('the payment sheet', () => {
   it('opens 350 ms after the bank answer, without the overlay, while the shift count is learnt beside it', async () => {
     const banks = deferred<ApiResponse>();
     vi.spyOn(API, 'getBanks').mockReturnValue(banks.promise);
+    realMotion();
     showCart();
     button('Bayar Rp 50.000').click();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(API.getShiftInfo).toHaveBeenCalledTimes(1);
     expect(overlayShown()).toBe(false);
-    await new Promise((r) => setTimeout(r, 400));
+    // however long the banks take, no sheet before they answer
+    await vi.advanceTimersByTimeAsync(5000);
     expect(sheetTitle()).not.toBe('Pembayaran');
     banks.resolve(BANKS);
-    const answered = performance.now();
-    await vi.waitFor(() => expect(sheetTitle()).toBe('Pembayaran'), { interval: 10 });
-    expect(performance.now() - answered).toBeGreaterThanOrEqual(340);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(sheetTitle()).not.toBe('Pembayaran');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sheetTitle()).toBe('Pembayaran');
     expect([...account().options].map((o) => [o.value, o.text])).toEqual([
       ['', 'Pilih akun'],
       ['1-1100', '1-1100 - Kas <i>Toko</i>'],
@@ -512,15 +516,17 @@ describe('never twice', () => {
   it('two taps on the pay button ask once', async () => {
     await openSheet();
     methodButton('Tempo/Kredit').click();
+    realMotion();
     payButton().click();
     payButton().click();
     await vi.waitFor(() => expect(App.isModalShown()).toBe(true), { timeout: 1000 });
     const ask = vi.spyOn(App, 'ask');
-    await new Promise((r) => setTimeout(r, 400));
+    // every wait the taps set off (the closing sheet's among them) has run out
+    await vi.advanceTimersByTimeAsync(5000);
     expect(ask).not.toHaveBeenCalled();
     button('Ya, Bayar Sekarang', modal()).click();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ import { readRecord, readRecords, readText } from '../../lib/read.ts';
 import { readRupiahInput, rupiahInputText } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
-import { SHEET_FOLLOW_MS } from '../../shell/sheet.ts';
+import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
 import {
@@ -135,7 +135,7 @@ export async function showPayment(): Promise<void> {
     learnBeforeSave();
     const banks = await loadBanks();
     // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
-    await delay(SHEET_FOLLOW_MS);
+    await delay(sheetFollowMs());
     if ((scope && !scope.isLive()) || state.cart.length === 0) return;
     const built = buildSheet(totals.total, banks);
     sheet = built;

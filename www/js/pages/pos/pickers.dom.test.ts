@@ -28,7 +28,6 @@ const rowNamed = (name: string) =>
   [...list().querySelectorAll<HTMLButtonElement>('.picker-row')].find(
     (row) => row.querySelector('.picker-row-title')?.textContent === name,
   ) as HTMLButtonElement;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function type(text: string): void {
   const input = searchBox();
@@ -63,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   App.hideModal();
   scope.end();
   vi.restoreAllMocks();
@@ -73,6 +73,7 @@ describe('the customer dialog', () => {
     const search = vi
       .spyOn(API, 'getPelanggan')
       .mockResolvedValue(customers(['PLG-0000', 'Pelanggan Umum'], ['PLG-0001', "Toko Ma'ruf Jaya"]));
+    vi.useFakeTimers();
     selectCustomer();
     expect(title()).toBe('Pilih Pelanggan');
     expect(searchBox().placeholder).toBe('Cari pelanggan...');
@@ -80,10 +81,11 @@ describe('the customer dialog', () => {
     expect([...modal().querySelectorAll('.modal-footer button')].map((b) => b.textContent)).toEqual([
       'Tutup',
     ]);
-    await wait(60);
+    await vi.advanceTimersByTimeAsync(99);
     expect(search).not.toHaveBeenCalled();
-    await wait(80);
+    await vi.advanceTimersByTimeAsync(1);
     expect(search).toHaveBeenCalledExactlyOnceWith('');
+    vi.useRealTimers();
     expect(rows()).toEqual([
       ['Pelanggan Umum', 'PLG-0000'],
       ["Toko Ma'ruf Jaya", 'PLG-0001'],
@@ -228,6 +230,7 @@ describe('the sales and member dialog', () => {
 
   it('opens on the Sales tab with an empty list and searches nothing until typing', async () => {
     state._currentTab = 'anggota';
+    vi.useFakeTimers();
     selectSales();
     expect(title()).toBe('Pilih Sales / Anggota');
     expect(tabs()).toEqual([
@@ -236,7 +239,9 @@ describe('the sales and member dialog', () => {
     ]);
     expect(searchBox().placeholder).toBe('Cari...');
     expect(state._currentTab).toBe('sales');
-    await wait(150);
+    // every wait the dialog set off has run out
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
     expect(API.getSales).not.toHaveBeenCalled();
     expect(list().childElementCount).toBe(0);
     expect([...modal().querySelectorAll('.modal-footer button')].map((b) => b.textContent)).toEqual([
