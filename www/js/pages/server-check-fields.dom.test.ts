@@ -149,8 +149,8 @@ describe("the server check's field table against the point of sale", () => {
     App.hideModal();
     App.hideBottomSheet();
     scope.end();
-    // the sheet's closing transition
-    await new Promise((resolve) => setTimeout(resolve, 320));
+    // The sheet is gone once its (instant, in these tests) slide has run.
+    await vi.waitFor(() => expect(App.isSheetShown()).toBe(false));
   });
 
   it.each(POS_READS)('$name: read exactly as the check judges', async ({ op, shape, drive }) => {
