@@ -21,6 +21,8 @@ import { requireChromium } from './chromium.ts';
 
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** BENCH_ONLY=cart,lists runs just those modules (and no start-up when "startup" is not named). */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const STATIC_COPY = '/__static-copy.html';
 const FIRST_SCREEN = '.welcome';
 const BUDGET = { firstScreenJs: 20, allJs: 60, ratio: 1.3 };
@@ -163,6 +165,7 @@ async function moduleBenches(browser: Browser): Promise<void> {
     files = readdirSync(dir)
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .filter((f) => /^export default /m.test(readFileSync(join(dir, f), 'utf8')))
+      .filter((f) => ONLY.length === 0 || ONLY.includes(basename(f, '.ts')))
       .sort();
   } catch {
     files = [];
@@ -191,7 +194,7 @@ async function moduleBenches(browser: Browser): Promise<void> {
 
 const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
-  await startupBench(browser);
+  if (ONLY.length === 0 || ONLY.includes('startup')) await startupBench(browser);
   await moduleBenches(browser);
 } finally {
   await browser.close();

@@ -5,11 +5,15 @@ import type { Page } from 'playwright';
 import { build } from 'vite';
 
 const RUNS = 30;
+const PAIRS = 12;
 
 interface CartBench {
   open(count: number): void;
   close(): Promise<void>;
   openFresh(count: number): number;
+  firstFrame(): number;
+  keepMarkup(): void;
+  twin(): Promise<number>;
   filled(): Promise<number>;
   isOpen(): boolean;
   rebuild(): number;
@@ -60,11 +64,18 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 
   const fresh: number[] = [];
+  const first: number[] = [];
   const filled: number[] = [];
-  for (let i = 0; i < 8; i++) {
+  const twin: number[] = [];
+  // The sheet and its static twin alternate, so a change in the machine's load touches both.
+  for (let i = 0; i < PAIRS; i++) {
     await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
     fresh.push(await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.openFresh(n), 200));
     filled.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.filled()));
+    first.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.firstFrame()));
+    await page.evaluate(() => (window as unknown as BenchWindow).cartBench.keepMarkup());
+    await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
+    twin.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.twin()));
   }
   await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
   await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.open(n), 200);
@@ -89,7 +100,9 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   );
   return [
     `cart sheet, 200 new lines, opened (the tap): ${figures(fresh)}`,
+    `cart sheet, 200 new lines, first frame after the tap: ${figures(first)}`,
     `cart sheet, 200 new lines, every row in place after: ${figures(filled)}`,
+    `cart sheet, its static twin laid out: ${figures(twin)}`,
     `cart sheet, 200 lines, drawn again: ${figures(rebuild)}`,
     `cart sheet, 200 lines, one "+" tap (handler and layout): ${figures(plus)}`,
     `calcTotals, 1000 lines: ${totals.toFixed(3)} ms a call`,

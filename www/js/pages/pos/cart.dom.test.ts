@@ -198,6 +198,18 @@ describe('a long cart', () => {
     );
   });
 
+  it('puts the rows past its first ones in together, so the sliding sheet is laid out once more, not every frame', async () => {
+    withCart(many(200));
+    showCart();
+    const list = document.querySelector('.cart-lines') as HTMLElement;
+    let batches = 0;
+    const watcher = new MutationObserver(() => batches++);
+    watcher.observe(list, { childList: true });
+    await vi.waitFor(() => expect(rows()).toHaveLength(200));
+    watcher.disconnect();
+    expect(batches).toBe(1);
+  });
+
   it('a removal keeps the rows of the other lines as they were drawn', async () => {
     withCart(many(30));
     showCart();
