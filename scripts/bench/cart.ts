@@ -3,6 +3,7 @@
 // served beside the app, because a 200-line cart cannot be filled through the screens fast.
 import type { Page } from 'playwright';
 import { build } from 'vite';
+import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const RUNS = 30;
 const PAIRS = 12;
@@ -51,7 +52,7 @@ function figures(samples: number[]): string {
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${(sorted.at(-1) ?? 0).toFixed(2)} ms`;
 }
 
-export default async function (page: Page, baseUrl: string): Promise<string[]> {
+export default async function (page: Page, baseUrl: string): Promise<BenchLine[]> {
   const { js, css } = await bundle();
   const url = new URL('__bench/cart.html', baseUrl).href;
   await page.route(url, (route) =>
@@ -106,5 +107,8 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
     `cart sheet, 200 lines, drawn again: ${figures(rebuild)}`,
     `cart sheet, 200 lines, one "+" tap (handler and layout): ${figures(plus)}`,
     `calcTotals, 1000 lines: ${totals.toFixed(3)} ms a call`,
+    timeFigure('200 new lines, tap to first frame', first, 16),
+    ratioFigure('200 new lines, every row in place / static twin (alternating)', filled, twin, 2),
+    timeFigure('200 lines, one "+" tap (handler and layout)', plus, 16),
   ];
 }
