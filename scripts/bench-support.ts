@@ -81,6 +81,9 @@ export async function throttledPage(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
   const page = await context.newPage();
   if (options.phone) {
+    // Run through a TypeScript loader, functions sent to the page may call a name-keeping
+    // helper that exists only in Node; the page gets a do-nothing one.
+    await page.addInitScript('window.__name = (f) => f;');
     await page.addInitScript(installPhone, {
       bluetooth: { devices: [{ name: 'RPP02N', address: '66:22:B3:01:7C:10' }] },
     });

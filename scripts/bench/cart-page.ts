@@ -2,6 +2,7 @@
 // The cart sheet alone on a page, for the bench: the shell's containers, the real cart
 // modules, and a few calls the bench drives.
 import '../../www/css/app.css';
+import '../../www/js/screen-styles.ts';
 import { App } from '../../www/js/app.ts';
 import { h } from '../../www/js/lib/dom.ts';
 import { showCart } from '../../www/js/pages/pos/cart.ts';

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const RUNS = 30;
-const PAIRS = 12;
+const PAIRS = 20;
 
 interface CartBench {
   open(count: number): void;
@@ -68,6 +68,9 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   const first: number[] = [];
   const filled: number[] = [];
   const twin: number[] = [];
+  // One opening first, left out: the first run of the code is compiled and not what a tap costs.
+  await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.openFresh(n), 200);
+  await page.evaluate(() => (window as unknown as BenchWindow).cartBench.filled());
   // The sheet and its static twin alternate, so a change in the machine's load touches both.
   for (let i = 0; i < PAIRS; i++) {
     await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
