@@ -93,7 +93,25 @@ export function showCart(): void {
   open = sheet;
   App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
+    emptyWhenSlidOut(sheet);
   });
+}
+
+/**
+ * A closed sheet's rows are taken out once it has slid away, while nobody waits, rather than
+ * inside the tap that next opens a sheet (taking 200 rows apart costs a few milliseconds).
+ * They stay kept for their lines and come back as they are if those lines are shown again.
+ */
+function emptyWhenSlidOut(sheet: CartSheet): void {
+  const frame = sheet.body.closest<HTMLElement>('.bottom-sheet');
+  if (!frame) return;
+  const slidOut = (event: TransitionEvent) => {
+    if (event.target !== frame) return;
+    frame.removeEventListener('transitionend', slidOut);
+    if (open !== sheet && sheet.body.isConnected && !frame.classList.contains('open'))
+      sheet.list.replaceChildren();
+  };
+  frame.addEventListener('transitionend', slidOut);
 }
 
 /** Moves a line's quantity by one step; at 0 or below the line goes. */
