@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { phoneApiBaseUrl } from './scripts/android/api-address.ts';
+import { drawnFirstScreen } from './scripts/build/drawn-first-screen.ts';
 
 // The page's CSP names the API host so that a phone build pointed at a remote server may
 // reach it and nothing else. Same-origin builds (the local emulator) need only 'self'.
@@ -39,22 +41,6 @@ function platformBridge(): Plugin {
   };
 }
 
-// The first screen is drawn by the entry script, so the page is not painted before it has
-// run: an empty first frame would only cost a layout and a frame before the real one.
-function renderBlockingEntry(): Plugin {
-  return {
-    name: 'kasir-render-blocking-entry',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          '<script type="module" crossorigin',
-          '<script type="module" blocking="render" crossorigin',
-        ),
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const phone = mode === 'android';
@@ -73,7 +59,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
-      renderBlockingEntry(),
+      // The welcome is in the page as built, so the entry script need not hold back the first paint.
+      drawnFirstScreen(resolve('www'), mode),
       ...(phone ? [platformBridge()] : []),
     ],
     // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.

@@ -1,6 +1,61 @@
 import { expect, phoneState, stored, test } from './fixtures/test.ts';
 
 test.describe('welcome and guide', () => {
+  test('the welcome is painted from the page before any script: the same drawing and look, and the script takes those nodes over', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // The first .welcome the page ever holds: the one parsed from the HTML when it is there.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const welcome = document.querySelector('.welcome');
+        if (!welcome) return;
+        (window as unknown as { firstWelcome: Element }).firstWelcome = welcome;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector('.welcome') ===
+          (window as unknown as { firstWelcome: Element }).firstWelcome,
+      ),
+    ).toBe(true);
+    const drawnByScript = await page.locator('.welcome').evaluate((el) => el.outerHTML);
+    const withScript = await page.screenshot({ animations: 'disabled' });
+
+    const blocked = await browser.newContext({
+      baseURL,
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'id-ID',
+      javaScriptEnabled: false,
+    });
+    try {
+      const still = await blocked.newPage();
+      await still.goto('/');
+      await expect(still.getByRole('heading', { name: 'Selamat Datang!' })).toBeVisible();
+      // Until the script is there its buttons are disabled; nothing else differs.
+      expect(
+        await still.locator('.welcome').evaluate((el) => {
+          for (const button of el.querySelectorAll('button')) button.disabled = false;
+          return el.outerHTML;
+        }),
+      ).toBe(drawnByScript);
+      await still.locator('.welcome').evaluate((el) => {
+        for (const button of el.querySelectorAll('button')) button.disabled = true;
+      });
+      expect((await still.screenshot({ animations: 'disabled' })).equals(withScript)).toBe(true);
+    } finally {
+      await blocked.close();
+    }
+  });
+
   test('an empty location opens the welcome screen without the bottom bar, and colours the status bar', async ({
     page,
   }) => {

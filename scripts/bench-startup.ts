@@ -1,37 +1,49 @@
 // `npm run bench` (after a build): in one run
 //   1. the JavaScript the first screen loads and all JavaScript, gzip; the CSS likewise;
 //   2. the start-up time of the app against a static copy of the same drawn page (the app's
-//      own HTML after start-up with its scripts removed): cold loads of the two alternate,
-//      in fresh browser contexts at 360x780 with the CPU slowed down four times; the ratio of
-//      the medians is what start-up adds on top of drawing the page at all;
+//      own HTML after start-up with its scripts and module preloads removed), both served by
+//      the emulator's own file serving from one folder: cold loads of the two alternate, in
+//      fresh browser contexts at 360x780 with the CPU slowed down four times, each timed
+//      inside the page at the first frame that shows the welcome title; the ratio of the
+//      medians is what start-up adds on top of drawing the page at all;
 //   3. every module of scripts/bench/*.ts, each on a fresh page with the same throttling,
 //      against the emulator serving the built app (see scripts/bench-support.ts).
-// BENCH_RUNS sets the number of loads of each kind (default 9).
-import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { cpus, loadavg } from 'node:os';
-import { basename, extname, join, normalize, resolve } from 'node:path';
+// It ends with one table: figure, goal, measured, verdict, and the machine's load when the
+// figure was taken (the 1-minute average), with the load at the start and at the end.
+// BENCH_RUNS sets the loads of each kind (default 30); BENCH_ONLY=cart,holds runs just those
+// modules ("startup" names the start-up part).
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { basename, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright';
 import { startServer } from '../server/start.ts';
-import { type BenchModule, throttledPage } from './bench-support.ts';
+import {
+  type BenchFigure,
+  type BenchLine,
+  type BenchModule,
+  ratioFigure,
+  sizeFigure,
+  throttledPage,
+} from './bench-support.ts';
 import { requireChromium } from './chromium.ts';
 
 const DIST = process.env.BENCH_DIST ?? 'dist';
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const STATIC_COPY = '/__static-copy.html';
-const FIRST_SCREEN = '.welcome';
-const BUDGET = { firstScreenJs: 20, allJs: 60, ratio: 1.3 };
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const STATIC_COPY = 'static-copy.html';
+const FIRST_SCREEN_TITLE = '.welcome-title';
+const BUDGET = { firstScreenJs: 20, allJs: 60, css: 10, ratio: 1.1 };
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
+const loadNow = () => loadavg()[0]?.toFixed(1) ?? '?';
+
+interface Row extends BenchFigure {
+  load: string;
+}
+const table: Row[] = [];
+const record = (figure: BenchFigure) => table.push({ ...figure, load: loadNow() });
 
 function assetsOf(kind: '.js' | '.css'): string[] {
   const dir = join(DIST, 'assets');
@@ -40,43 +52,10 @@ function assetsOf(kind: '.js' | '.css'): string[] {
     .map((f) => join(dir, f));
 }
 
-/** Serves dist/ and, once known, the static copy of the drawn page. */
-function serveDist(): Promise<{ url: string; setStaticCopy(html: string): void; close(): void }> {
-  let staticCopy = '';
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    if (path === STATIC_COPY) {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end(staticCopy);
-      return;
-    }
-    const file = join(DIST, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({
-        url: `http://127.0.0.1:${port}/`,
-        setStaticCopy: (html) => {
-          staticCopy = html;
-        },
-        close: () => server.close(),
-      });
-    });
-  });
-}
-
-/** Marks the moment the first screen is in the page and the frame after it has been painted. */
+/** Marks the first frame painted with the welcome title in it, inside the page. */
 function markFirstScreen(selector: string): void {
+  // No named inner functions: run through the TypeScript loader they would call a helper
+  // that exists only in Node.
   const w = window as unknown as { __drawn?: number };
   new MutationObserver((_changes, observer) => {
     if (!document.querySelector(selector)) return;
@@ -99,7 +78,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     if (path.endsWith('.js')) scripts.push(path);
   });
   try {
-    await page.addInitScript(markFirstScreen, FIRST_SCREEN);
+    await page.addInitScript(markFirstScreen, FIRST_SCREEN_TITLE);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn);
     const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
@@ -117,41 +96,46 @@ function withoutScripts(html: string): string {
 }
 
 async function startupBench(browser: Browser): Promise<void> {
-  const server = await serveDist();
+  // The app and its static copy sit in one folder served by the emulator, so both come
+  // through the same file serving with the same headers.
+  const folder = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
+  cpSync(DIST, folder, { recursive: true });
+  const emulator = await startServer({ port: 0, dbFile: ':memory:', distDir: folder, quiet: true });
   try {
-    const first = await coldLoad(browser, server.url); // warms the disk cache, gives the copy
-    server.setStaticCopy(withoutScripts(first.html));
-    const firstJs = [...new Set(first.scripts)]
-      .map((path) => join(DIST, path))
-      .reduce((sum, file) => sum + gzipOf(file), 0);
+    const first = await coldLoad(browser, emulator.url); // warms the disk cache, gives the copy
+    writeFileSync(join(folder, STATIC_COPY), withoutScripts(first.html));
+    const firstScripts = [...new Set(first.scripts)];
+    const firstJs = firstScripts.map((path) => join(DIST, path)).reduce((sum, file) => sum + gzipOf(file), 0);
     const allJs = assetsOf('.js').reduce((sum, file) => sum + gzipOf(file), 0);
     const css = assetsOf('.css').reduce((sum, file) => sum + gzipOf(file), 0);
-    console.log(`First-screen JS: ${kib(firstJs)} gzip (${new Set(first.scripts).size} files)`);
-    console.log(`All JS:          ${kib(allJs)} gzip (${assetsOf('.js').length} files)`);
-    console.log(`CSS:             ${kib(css)} gzip (${assetsOf('.css').length} files)`);
+    console.log(`First-screen JS: ${firstScripts.length} files; all JS: ${assetsOf('.js').length} files`);
+    record(sizeFigure('first-screen JS', firstJs, BUDGET.firstScreenJs));
+    record(sizeFigure('all JS', allJs, BUDGET.allJs));
+    record(sizeFigure('CSS', css, BUDGET.css));
 
     const app: number[] = [];
     const copy: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // Alternating keeps a drift of the machine's load from favouring either side.
-      app.push((await coldLoad(browser, server.url)).ms);
-      copy.push((await coldLoad(browser, new URL(STATIC_COPY, server.url).href)).ms);
+      // Alternating keeps a drift of the machine's load from favouring either side; which
+      // side goes first alternates too.
+      const pair = [
+        async () => app.push((await coldLoad(browser, emulator.url)).ms),
+        async () => copy.push((await coldLoad(browser, new URL(STATIC_COPY, emulator.url).href)).ms),
+      ];
+      if (i % 2 === 1) pair.reverse();
+      for (const load of pair) await load();
     }
-    const ratio = median(app) / median(copy);
-    // A busy machine slows the scripted side more than the static one: say how busy it was.
-    console.log(`Machine load: ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`);
-    console.log(
-      `Start-up (4x CPU, 360x780, ${RUNS}+${RUNS} alternating cold loads): app ${median(app).toFixed(0)} ms, ` +
-        `static copy ${median(copy).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+    record(
+      ratioFigure(
+        `start-up / static copy (${RUNS}+${RUNS} alternating cold loads, welcome title painted)`,
+        app,
+        copy,
+        BUDGET.ratio,
+      ),
     );
-    const over = [
-      firstJs / 1024 > BUDGET.firstScreenJs ? `first-screen JS over ${BUDGET.firstScreenJs} KiB` : '',
-      allJs / 1024 > BUDGET.allJs ? `all JS over ${BUDGET.allJs} KiB` : '',
-      ratio > BUDGET.ratio ? `ratio over ${BUDGET.ratio}` : '',
-    ].filter(Boolean);
-    console.log(over.length === 0 ? 'Budgets: all kept' : `Budgets: ${over.join('; ')}`);
   } finally {
-    server.close();
+    await emulator.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -163,6 +147,7 @@ async function moduleBenches(browser: Browser): Promise<void> {
     files = readdirSync(dir)
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .filter((f) => /^export default /m.test(readFileSync(join(dir, f), 'utf8')))
+      .filter((f) => ONLY.length === 0 || ONLY.includes(basename(f, '.ts')))
       .sort();
   } catch {
     files = [];
@@ -176,7 +161,13 @@ async function moduleBenches(browser: Browser): Promise<void> {
       console.log(`\n--- ${name}`);
       try {
         const { default: run } = (await import(pathToFileURL(join(dir, file)).href)) as BenchModule;
-        for (const line of await run(page as Page, emulator.url)) console.log(line);
+        for (const line of (await run(page as Page, emulator.url)) as BenchLine[]) {
+          if (typeof line === 'string') console.log(line);
+          else {
+            console.log(`${line.figure}: ${line.measured}`);
+            record({ ...line, figure: `${name}: ${line.figure}` });
+          }
+        }
       } catch (error) {
         process.exitCode = 1;
         console.log(`gagal: ${error instanceof Error ? error.message : String(error)}`);
@@ -189,10 +180,34 @@ async function moduleBenches(browser: Browser): Promise<void> {
   }
 }
 
+function printTable(startLoad: string): void {
+  const head: Row = { figure: 'figure', goal: 'goal', measured: 'measured', verdict: 'kept', load: 'load' };
+  const rows = [head, ...table];
+  const width = (key: keyof Row) => Math.max(...rows.map((r) => r[key].length));
+  const line = (r: Row, verdict: string) =>
+    [
+      r.figure.padEnd(width('figure')),
+      r.goal.padEnd(width('goal')),
+      r.measured.padEnd(width('measured')),
+      verdict.padEnd(7),
+      r.load,
+    ].join(' | ');
+  console.log(
+    `\nMachine load at start ${startLoad}, at end ${loadNow()} (1-minute average, ${cpus().length} cores)`,
+  );
+  console.log(`4x CPU slowdown, 360x780`);
+  console.log(line(head, 'verdict'));
+  for (const row of table) console.log(line(row, row.verdict));
+  const missed = table.filter((r) => r.verdict === 'missed').length;
+  console.log(missed === 0 ? 'Every goal kept' : `${missed} of ${table.length} goals missed`);
+}
+
+const startLoad = loadNow();
 const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
-  await startupBench(browser);
+  if (ONLY.length === 0 || ONLY.includes('startup')) await startupBench(browser);
   await moduleBenches(browser);
 } finally {
   await browser.close();
 }
+printTable(startLoad);

@@ -1,13 +1,73 @@
 // What the in-browser benches share. A bench module is scripts/bench/<topic>.ts:
-//   export default async function (page: Page, baseUrl: string): Promise<string[]>
+//   export default async function (page: Page, baseUrl: string): Promise<BenchLine[]>
 // It gets a fresh phone-sized page (360x780, CPU slowed down four times, the simulated
 // plugins with one paired printer) and the URL of the emulator serving the built app on a
-// fresh demo database; it returns the lines to print. `signInAsCashier` puts the page on
-// the dashboard as the demo cashier.
+// fresh demo database; it returns the lines to print: a string is a detail printed as it
+// comes, a figure (timeFigure, ratioFigure) also goes into the table printed at the end.
+// `signInAsCashier` puts the page on the dashboard as the demo cashier.
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { installPhone } from '../e2e/fixtures/phone.ts';
 
-export type BenchModule = { default: (page: Page, baseUrl: string) => Promise<string[]> };
+/** One row of the closing table: what was measured, against which goal, and whether it held. */
+export interface BenchFigure {
+  figure: string;
+  goal: string;
+  measured: string;
+  verdict: 'kept' | 'missed';
+}
+export type BenchLine = string | BenchFigure;
+export type BenchModule = { default: (page: Page, baseUrl: string) => Promise<BenchLine[]> };
+
+/** The value at quantile q (0..1) of the samples, nearest rank. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? 0;
+}
+
+const msText = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Times whose median must stay at or under the goal; the p95 is shown beside it. */
+export function timeFigure(figure: string, samples: readonly number[], goalMs: number): BenchFigure {
+  const median = quantile(samples, 0.5);
+  return {
+    figure,
+    goal: `median <= ${goalMs} ms`,
+    measured: `median ${msText(median)}, p95 ${msText(quantile(samples, 0.95))} (n=${samples.length})`,
+    verdict: median <= goalMs ? 'kept' : 'missed',
+  };
+}
+
+/**
+ * Two sides timed alternately, pair by pair: the ratio of their medians against the goal,
+ * with the spread of the pairs' own ratios (P25-P75) so a verdict near the line shows as such.
+ */
+export function ratioFigure(
+  figure: string,
+  side: readonly number[],
+  baseline: readonly number[],
+  goalRatio: number,
+): BenchFigure {
+  const ratio = quantile(side, 0.5) / quantile(baseline, 0.5);
+  const pairs = side.map((value, i) => value / (baseline[i] ?? Number.NaN)).filter(Number.isFinite);
+  return {
+    figure,
+    goal: `ratio <= ${goalRatio.toFixed(2)}`,
+    measured:
+      `${ratio.toFixed(2)}x (pairs P25-P75 ${quantile(pairs, 0.25).toFixed(2)}-${quantile(pairs, 0.75).toFixed(2)}; ` +
+      `${msText(quantile(side, 0.5))} vs ${msText(quantile(baseline, 0.5))}, n=${pairs.length})`,
+    verdict: ratio <= goalRatio ? 'kept' : 'missed',
+  };
+}
+
+/** A size against its budget. */
+export function sizeFigure(figure: string, bytes: number, budgetKib: number): BenchFigure {
+  return {
+    figure,
+    goal: `<= ${budgetKib} KiB gzip`,
+    measured: `${(bytes / 1024).toFixed(1)} KiB`,
+    verdict: bytes / 1024 <= budgetKib ? 'kept' : 'missed',
+  };
+}
 
 export const VIEWPORT = { width: 360, height: 780 } as const;
 export const CPU_SLOWDOWN = 4;
@@ -21,6 +81,9 @@ export async function throttledPage(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
   const page = await context.newPage();
   if (options.phone) {
+    // Run through a TypeScript loader, functions sent to the page may call a name-keeping
+    // helper that exists only in Node; the page gets a do-nothing one.
+    await page.addInitScript('window.__name = (f) => f;');
     await page.addInitScript(installPhone, {
       bluetooth: { devices: [{ name: 'RPP02N', address: '66:22:B3:01:7C:10' }] },
     });

@@ -2,6 +2,7 @@
 // The cart sheet alone on a page, for the bench: the shell's containers, the real cart
 // modules, and a few calls the bench drives.
 import '../../www/css/app.css';
+import '../../www/js/screen-styles.ts';
 import { App } from '../../www/js/app.ts';
 import { h } from '../../www/js/lib/dom.ts';
 import { showCart } from '../../www/js/pages/pos/cart.ts';
@@ -47,6 +48,13 @@ function timed(work: () => void): number {
 }
 
 let openedAt = 0;
+let firstFrame = 0;
+/** The filled sheet's markup, for its static twin. */
+let finalMarkup = '';
+
+function frameAfter(started: number): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now() - started)));
+}
 
 const bench = {
   open(count: number): void {
@@ -67,7 +75,37 @@ const bench = {
   openFresh(count: number): number {
     state.cart = lines(count);
     openedAt = performance.now();
+    void frameAfter(openedAt).then((ms) => {
+      firstFrame = ms;
+    });
     return timed(() => showCart());
+  },
+  /** Time from opening to the first frame that shows the sheet. */
+  firstFrame: (): number => firstFrame,
+  /** Keeps the markup of the sheet as it is now (every row in place). */
+  keepMarkup(): void {
+    finalMarkup = document.getElementById('bottom-sheet')?.innerHTML ?? '';
+  },
+  /**
+   * The static twin: the same sheet's final markup parsed, put in the sheet and laid out,
+   * timed to the next frame as the real sheet's last row is. The sheet is emptied after.
+   */
+  twin(): Promise<number> {
+    const sheet = document.getElementById('bottom-sheet');
+    const backdrop = document.getElementById('bottom-sheet-backdrop');
+    if (!sheet || !backdrop) throw new Error('no sheet');
+    const started = performance.now();
+    const parsed = new DOMParser().parseFromString(`<body>${finalMarkup}</body>`, 'text/html');
+    backdrop.classList.add('visible');
+    sheet.classList.add('visible', 'open');
+    sheet.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+    void document.body.offsetHeight;
+    return frameAfter(started).then((ms) => {
+      sheet.classList.remove('visible', 'open');
+      backdrop.classList.remove('visible');
+      sheet.replaceChildren();
+      return ms;
+    });
   },
   /** Time from opening until every line has its row (the rest come frame by frame). */
   filled(): Promise<number> {

@@ -3,13 +3,18 @@
 // served beside the app, because a 200-line cart cannot be filled through the screens fast.
 import type { Page } from 'playwright';
 import { build } from 'vite';
+import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const RUNS = 30;
+const PAIRS = 20;
 
 interface CartBench {
   open(count: number): void;
   close(): Promise<void>;
   openFresh(count: number): number;
+  firstFrame(): number;
+  keepMarkup(): void;
+  twin(): Promise<number>;
   filled(): Promise<number>;
   isOpen(): boolean;
   rebuild(): number;
@@ -47,7 +52,7 @@ function figures(samples: number[]): string {
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${(sorted.at(-1) ?? 0).toFixed(2)} ms`;
 }
 
-export default async function (page: Page, baseUrl: string): Promise<string[]> {
+export default async function (page: Page, baseUrl: string): Promise<BenchLine[]> {
   const { js, css } = await bundle();
   const url = new URL('__bench/cart.html', baseUrl).href;
   await page.route(url, (route) =>
@@ -60,11 +65,21 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 
   const fresh: number[] = [];
+  const first: number[] = [];
   const filled: number[] = [];
-  for (let i = 0; i < 8; i++) {
+  const twin: number[] = [];
+  // One opening first, left out: the first run of the code is compiled and not what a tap costs.
+  await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.openFresh(n), 200);
+  await page.evaluate(() => (window as unknown as BenchWindow).cartBench.filled());
+  // The sheet and its static twin alternate, so a change in the machine's load touches both.
+  for (let i = 0; i < PAIRS; i++) {
     await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
     fresh.push(await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.openFresh(n), 200));
     filled.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.filled()));
+    first.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.firstFrame()));
+    await page.evaluate(() => (window as unknown as BenchWindow).cartBench.keepMarkup());
+    await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
+    twin.push(await page.evaluate(() => (window as unknown as BenchWindow).cartBench.twin()));
   }
   await page.evaluate(() => (window as unknown as BenchWindow).cartBench.close());
   await page.evaluate((n) => (window as unknown as BenchWindow).cartBench.open(n), 200);
@@ -89,9 +104,14 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   );
   return [
     `cart sheet, 200 new lines, opened (the tap): ${figures(fresh)}`,
+    `cart sheet, 200 new lines, first frame after the tap: ${figures(first)}`,
     `cart sheet, 200 new lines, every row in place after: ${figures(filled)}`,
+    `cart sheet, its static twin laid out: ${figures(twin)}`,
     `cart sheet, 200 lines, drawn again: ${figures(rebuild)}`,
     `cart sheet, 200 lines, one "+" tap (handler and layout): ${figures(plus)}`,
     `calcTotals, 1000 lines: ${totals.toFixed(3)} ms a call`,
+    timeFigure('200 new lines, tap to first frame', first, 16),
+    ratioFigure('200 new lines, every row in place / static twin (alternating)', filled, twin, 2),
+    timeFigure('200 lines, one "+" tap (handler and layout)', plus, 16),
   ];
 }

@@ -4,6 +4,7 @@
 // median of a few runs: the handler's work and the layout it causes (forced at once), not the
 // wait for the next frame.
 import type { Page } from 'playwright';
+import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const RUNS = 5;
 const LINES = 200;
@@ -173,7 +174,7 @@ function replyDelivery(page: Page, path: string): Promise<number> {
   );
 }
 
-export default async function (page: Page, baseUrl: string): Promise<string[]> {
+export default async function (page: Page, baseUrl: string): Promise<BenchLine[]> {
   // Run through a TypeScript loader, the functions passed to the page may call a name-keeping
   // helper that exists only in Node; the page gets a do-nothing one.
   await page.addInitScript('window.__name = (f) => f;');
@@ -209,5 +210,7 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
     `holds: "Ya, Kosongkan" with ${LINES} lines, tap to emptied screen: ${ms(median(figures.yes))}`,
     `pickers: customer list from reply to rows: ${ms(median(customers))}`,
     `baseline: the same customer reply parsed by a bare fetch, nothing drawn: ${ms(median(delivery))}`,
+    timeFigure(`resume a ${LINES}-line held sale, reply to laid-out cart bar`, figures.resume, 8),
+    ratioFigure('customer picker reply to rows / bare fetch of it (alternating)', customers, delivery, 2),
   ];
 }

@@ -3,6 +3,7 @@
 // in the page (no network), so the figure is the phone's own work: the request pipeline's
 // JSON reading, building the cards and the layout.
 import type { Page } from 'playwright';
+import { type BenchLine, timeFigure } from '../bench-support.ts';
 
 const API = 'kalvor/mobile_api';
 const RUNS = 9;
@@ -172,9 +173,9 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-export default async function (page: Page, baseUrl: string): Promise<string[]> {
+export default async function (page: Page, baseUrl: string): Promise<BenchLine[]> {
   await signIn(page, baseUrl);
-  const lines: string[] = [];
+  const lines: BenchLine[] = [];
   for (const c of CASES) {
     const runs = await timeDraws(page, c);
     const draws = runs.map((r) => r.draw);
@@ -183,6 +184,7 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
         `max ${Math.max(...draws).toFixed(1)} ms (layout ${median(runs.map((r) => r.layout)).toFixed(1)} ms); ` +
         `press handled median ${median(runs.map((r) => r.press)).toFixed(1)} ms`,
     );
+    lines.push(timeFigure(`${c.route}: reply to 20 cards laid out`, draws, 12));
   }
   return lines;
 }

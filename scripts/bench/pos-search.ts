@@ -8,6 +8,7 @@
 // speed; the timed taps then run at whatever throttling the caller set (the bench runner
 // sets 4x). Figures are median and p95 in ms.
 import type { Page } from 'playwright';
+import { type BenchLine, timeFigure } from '../bench-support.ts';
 
 const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' };
 const CART_LINES = 200;
@@ -141,7 +142,7 @@ async function watchReplies(page: Page): Promise<void> {
   });
 }
 
-export default async function (page: Page, baseUrl: string): Promise<string[]> {
+export default async function (page: Page, baseUrl: string): Promise<BenchLine[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await signInAndOpen(page, baseUrl);
@@ -180,6 +181,7 @@ export default async function (page: Page, baseUrl: string): Promise<string[]> {
   return [
     figure(`search reply to 20 cards built and laid out (CPU ${throttle}x)`, laidOut),
     figure(`search reply to the frame showing them painted (CPU ${throttle}x)`, painted),
+    timeFigure('search reply to the painted frame', painted, 16),
     figure(`"Tambahkan" with ${CART_LINES}+ lines in the cart, handler and layout (CPU ${throttle}x)`, adds),
     `cart after the run: ${lines} items`,
   ];

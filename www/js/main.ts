@@ -10,12 +10,15 @@
 import { API } from './api.ts';
 import { App, type PageFurniture, type PageLoader } from './app.ts';
 import { state } from './pages/pos/state.ts';
-import { welcomePageHandler } from './pages/welcome.ts';
+import { takeOverDrawnWelcome, welcomePageHandler } from './pages/welcome.ts';
 import { wireHooks } from './wiring.ts';
 
 API.init();
 wireHooks();
 
+// The build draws the welcome into the page; its first render takes those nodes over.
+const pageContainer = document.getElementById('page-container');
+if (pageContainer) takeOverDrawnWelcome(pageContainer);
 App.init();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
 /** The first screen to need them loads the screens' stylesheet, once, beside its own code. */

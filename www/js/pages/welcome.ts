@@ -1,8 +1,6 @@
 import { App } from '../app.ts';
-import { displayHost, SERVICE_SITE_URL } from '../config.ts';
-import { h } from '../lib/dom.ts';
-import { type IconName, icon } from '../lib/icons.ts';
 import { goToTenantConnection } from '../shell/onboarding.ts';
+import { drawWelcome, type WelcomeView, welcomeButtons } from './welcome-view.ts';
 
 export const WelcomePage = {
   start(): void {
@@ -13,75 +11,29 @@ export const WelcomePage = {
   },
 };
 
-const HIGHLIGHTS: readonly [IconName, string][] = [
-  ['bolt', 'Transaksi Cepat'],
-  ['refresh', 'Sinkron Realtime'],
-  ['printer', 'Cetak Struk'],
-  ['chart-pie', 'Laporan'],
-];
+/** The welcome the build drew into the page, until the first render takes it over. */
+let drawnInPage: WelcomeView | null = null;
+
+/**
+ * Called at start-up before the first route: keeps the welcome drawn into index.html, so that
+ * the first render uses those very nodes rather than drawing them again. Its buttons wait,
+ * disabled, for their handlers.
+ */
+export function takeOverDrawnWelcome(container: HTMLElement): void {
+  const root = container.querySelector<HTMLElement>(':scope > .welcome');
+  drawnInPage = root ? welcomeButtons(root) : null;
+}
 
 export const welcomePageHandler = {
   render(container: HTMLElement): void {
-    container.appendChild(
-      h(
-        'div',
-        { class: 'welcome' },
-        h('div', { class: 'welcome-circle c1' }),
-        h('div', { class: 'welcome-circle c2' }),
-        h('div', { class: 'welcome-circle c3' }),
-        h(
-          'header',
-          { class: 'welcome-hero' },
-          h('div', { class: 'hero-ring' }, icon('cash-register')),
-          h('h1', { class: 'welcome-title' }, 'Selamat Datang!'),
-          h('p', { class: 'welcome-subtitle' }, 'di Aplikasi Kasir ', h('strong', null, 'Pelumo')),
-        ),
-        h(
-          'section',
-          { class: 'welcome-card' },
-          h(
-            'p',
-            { class: 'welcome-card-lead' },
-            icon('building-store', 'store-icon'),
-            'Aplikasi kasir (POS) yang terhubung langsung dengan sistem akuntansi di website ',
-            h('span', { class: 'site' }, displayHost(SERVICE_SITE_URL)),
-          ),
-          h(
-            'div',
-            { class: 'highlights' },
-            HIGHLIGHTS.map(([name, label]) =>
-              h('div', { class: 'highlight' }, icon(name), h('span', null, label)),
-            ),
-          ),
-        ),
-        h(
-          'div',
-          { class: 'welcome-actions' },
-          h(
-            'button',
-            { type: 'button', class: 'btn btn-primary btn-lg btn-block', onclick: () => WelcomePage.start() },
-            icon('login'),
-            'Login',
-          ),
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn btn-outline btn-lg btn-block',
-              onclick: () => WelcomePage.openGuide(),
-            },
-            icon('book'),
-            'Baca Panduan',
-          ),
-        ),
-        h(
-          'footer',
-          { class: 'welcome-footer' },
-          'Powered by ',
-          h('strong', null, 'Kalvor'),
-          ' • Pelumo Akuntansi Online',
-        ),
-      ),
-    );
+    const view = drawnInPage ?? drawWelcome();
+    drawnInPage = null;
+    view.login.addEventListener('click', () => WelcomePage.start());
+    view.guide.addEventListener('click', () => WelcomePage.openGuide());
+    view.login.disabled = false;
+    view.guide.disabled = false;
+    // The drawn welcome was taken out with the rest of the area a moment ago, in this same
+    // task: put back before any frame, it is neither drawn again nor seen to go.
+    container.appendChild(view.root);
   },
 };

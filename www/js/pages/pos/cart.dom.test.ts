@@ -198,6 +198,30 @@ describe('a long cart', () => {
     );
   });
 
+  it('puts the rows past its first ones in together, so the sliding sheet is laid out once more, not every frame', async () => {
+    withCart(many(200));
+    showCart();
+    const list = document.querySelector('.cart-lines') as HTMLElement;
+    let batches = 0;
+    const watcher = new MutationObserver(() => batches++);
+    watcher.observe(list, { childList: true });
+    await vi.waitFor(() => expect(rows()).toHaveLength(200));
+    watcher.disconnect();
+    expect(batches).toBe(1);
+  });
+
+  it('a closed sheet gives up its rows once it has slid away, and opening it again shows those same rows', async () => {
+    withCart(many(30));
+    showCart();
+    await vi.waitFor(() => expect(rows()).toHaveLength(30));
+    const drawn = rows();
+    const list = document.querySelector('.cart-lines') as HTMLElement;
+    await App.closeSheetThen();
+    await vi.waitFor(() => expect(list.children).toHaveLength(0));
+    showCart();
+    expect(rows().every((row, i) => row === drawn[i])).toBe(true);
+  });
+
   it('a removal keeps the rows of the other lines as they were drawn', async () => {
     withCart(many(30));
     showCart();

@@ -47,6 +47,8 @@ interface CartSheet {
   list: HTMLElement;
   rows: Map<CartItem, Row>;
   summary: Summary;
+  /** Rows of a long cart are being built frame by frame. */
+  filling: boolean;
 }
 
 /** The cart sheet that is open now, or null. */
@@ -92,7 +94,25 @@ export function showCart(): void {
   open = sheet;
   App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
+    emptyWhenSlidOut(sheet);
   });
+}
+
+/**
+ * A closed sheet's rows are taken out once it has slid away, while nobody waits, rather than
+ * inside the tap that next opens a sheet (taking 200 rows apart costs a few milliseconds).
+ * They stay kept for their lines and come back as they are if those lines are shown again.
+ */
+function emptyWhenSlidOut(sheet: CartSheet): void {
+  const frame = sheet.body.closest<HTMLElement>('.bottom-sheet');
+  if (!frame) return;
+  const slidOut = (event: TransitionEvent) => {
+    if (event.target !== frame) return;
+    frame.removeEventListener('transitionend', slidOut);
+    if (open !== sheet && sheet.body.isConnected && !frame.classList.contains('open'))
+      sheet.list.replaceChildren();
+  };
+  frame.addEventListener('transitionend', slidOut);
 }
 
 /** Moves a line's quantity by one step; at 0 or below the line goes. */
@@ -208,125 +228,158 @@ function act(event: MouseEvent): void {
   else if (what === 'edit') editQty(index);
 }
 
-interface RowParts {
-  minus: SVGSVGElement;
-  plus: SVGSVGElement;
-  tag: SVGSVGElement;
-  gift: SVGSVGElement;
-}
-
 /** The quantity button's name starts with what it shows. */
 const qtyLabel = (qty: number): string => `${qtyText(qty)}, ubah kuantitas`;
 
-function buildRow(line: CartItem, parts: RowParts): Row {
-  const qty = h(
-    'button',
-    {
-      type: 'button',
-      class: 'cart-qty',
-      dataset: { act: 'edit' },
-      attrs: { 'aria-label': qtyLabel(line.qty) },
-    },
-    qtyText(line.qty),
-  );
-  const promo = promoText(line);
-  const promoEl = promo
-    ? h(
-        'span',
-        { class: promo.earned ? 'cart-note promo earned' : 'cart-note promo' },
-        parts.gift.cloneNode(true),
-        promo.text,
-      )
-    : null;
-  const amount = h('span', { class: 'cart-amount' }, formatRupiah(line.qty * line.harga));
-  const el = h(
+interface Prepared {
+  row: HTMLElement;
+  imei: HTMLElement;
+  discount: HTMLElement;
+  promo: HTMLElement;
+}
+
+/** One row drawn once with every line's fixed parts; each line's row is a copy filled in. */
+let prepared: Prepared | undefined;
+
+function prepare(): Prepared {
+  const step = (act: string, label: string, name: 'minus' | 'plus') =>
+    h(
+      'button',
+      { type: 'button', class: 'cart-step', dataset: { act }, attrs: { 'aria-label': label } },
+      icon(name),
+    );
+  const row = h(
     'div',
     { class: 'cart-row' },
     h(
       'div',
       { class: 'cart-info' },
-      h('span', { class: 'cart-name' }, line.nama_barang),
-      h('span', { class: 'cart-price' }, `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`),
-      line.imei && state.showIMEI ? h('span', { class: 'cart-note cart-imei' }, `IMEI: ${line.imei}`) : null,
-      line.diskon_pos > 0
-        ? h(
-            'span',
-            { class: 'cart-note discount' },
-            parts.tag.cloneNode(true),
-            `Diskon ${formatRupiah(line.diskon_pos)}`,
-          )
-        : null,
-      promoEl,
+      h('span', { class: 'cart-name' }, ''),
+      h('span', { class: 'cart-price' }, ''),
     ),
     h(
       'div',
       { class: 'cart-stepper' },
-      h(
-        'button',
-        { type: 'button', class: 'cart-step', dataset: { act: 'minus' }, attrs: { 'aria-label': 'Kurangi' } },
-        parts.minus.cloneNode(true),
-      ),
-      qty,
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'cart-step',
-          dataset: { act: 'plus' },
-          disabled: line.imei !== undefined,
-          attrs: { 'aria-label': 'Tambah' },
-        },
-        parts.plus.cloneNode(true),
-      ),
+      step('minus', 'Kurangi', 'minus'),
+      h('button', { type: 'button', class: 'cart-qty', dataset: { act: 'edit' } }, ''),
+      step('plus', 'Tambah', 'plus'),
     ),
-    amount,
+    h('span', { class: 'cart-amount' }, ''),
   );
+  const imei = h('span', { class: 'cart-note cart-imei' }, '');
+  const discount = h('span', { class: 'cart-note discount' }, icon('tag', 'cart-note-icon'), '');
+  const promo = h('span', { class: 'cart-note promo' }, icon('gift', 'cart-note-icon'), '');
+  return { row, imei, discount, promo };
+}
+
+/** A copy of a prepared part with its one text written. */
+function copyWithText(part: HTMLElement, text: string): HTMLElement {
+  const el = part.cloneNode(true) as HTMLElement;
+  (el.lastChild as Text).data = text;
+  return el;
+}
+
+function buildRow(line: CartItem): Row {
+  prepared ??= prepare();
+  const el = prepared.row.cloneNode(true) as HTMLElement;
+  const info = el.firstElementChild as HTMLElement;
+  const stepper = info.nextElementSibling as HTMLElement;
+  const amount = stepper.nextElementSibling as HTMLElement;
+  const qty = stepper.children[1] as HTMLButtonElement;
+  ((info.firstElementChild as HTMLElement).firstChild as Text).data = line.nama_barang;
+  ((info.lastElementChild as HTMLElement).firstChild as Text).data =
+    `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`;
+  if (line.imei && state.showIMEI) info.appendChild(copyWithText(prepared.imei, `IMEI: ${line.imei}`));
+  // A unit sold by its IMEI is one piece: its line cannot grow.
+  (stepper.lastElementChild as HTMLButtonElement).disabled = line.imei !== undefined;
+  if (line.diskon_pos > 0)
+    info.appendChild(copyWithText(prepared.discount, `Diskon ${formatRupiah(line.diskon_pos)}`));
+  const promo = promoText(line);
+  let promoEl: HTMLElement | null = null;
+  if (promo) {
+    promoEl = copyWithText(prepared.promo, promo.text);
+    if (promo.earned) promoEl.classList.add('earned');
+    info.appendChild(promoEl);
+  }
+  (qty.firstChild as Text).data = qtyText(line.qty);
+  qty.setAttribute('aria-label', qtyLabel(line.qty));
+  (amount.firstChild as Text).data = formatRupiah(line.qty * line.harga);
   rowLine.set(el, line);
   return { el, qty, amount, promo: promoEl, drawnFrom: fixedFields(line), drawnQty: line.qty };
 }
 
-/** Rows built at most in one go; a long cart's remaining rows follow frame by frame. */
-const ROWS_PER_FRAME = 8;
+/**
+ * New rows put in at once: as many as fill the sheet's height on a phone, so the tap's frame
+ * carries no more than it shows. A long cart's remaining rows are built in the next frames,
+ * FRAME_BUDGET_MS of work each, away from the page, and go in together when all are built:
+ * the sheet is laid out and painted once more, not once a frame while it slides up.
+ */
+const FIRST_ROWS = 8;
+const FRAME_BUDGET_MS = 8;
+
+const lineNeedsRow = (line: CartItem): boolean => rowOf.get(line)?.drawnFrom !== fixedFields(line);
 
 /**
- * Puts one row per cart line into the list, in cart order, reusing the rows already drawn.
- * At most ROWS_PER_FRAME rows are built at a time, so the sheet of a long cart opens at once
- * with its first rows and fills in below, out of sight, in the next frames.
+ * Puts one row per cart line into the list, in cart order, reusing the rows already drawn
+ * and building at most `limit` new ones; the others follow through fillIn. Nothing here
+ * reads layout.
  */
-function placeRows(sheet: CartSheet): void {
-  let parts: RowParts | undefined;
-  let budget = ROWS_PER_FRAME;
+function placeRows(sheet: CartSheet, limit = FIRST_ROWS): void {
   const { list } = sheet;
   const rows = new Map<CartItem, Row>();
-  let placed = 0;
+  // Walking the rows in place costs nothing per step, where indexing the children after
+  // each insertion would walk the list again.
+  let next = list.firstElementChild;
+  let built = 0;
+  let unfinished = false;
   for (const line of state.cart) {
     let row = rowOf.get(line);
     if (!row || row.drawnFrom !== fixedFields(line)) {
-      if (budget === 0) break;
-      budget--;
-      parts ??= {
-        minus: icon('minus'),
-        plus: icon('plus'),
-        tag: icon('tag', 'cart-note-icon'),
-        gift: icon('gift', 'cart-note-icon'),
-      };
-      row = buildRow(line, parts);
+      if (built >= limit) {
+        unfinished = true;
+        break;
+      }
+      row = buildRow(line);
       rowOf.set(line, row);
+      built++;
     } else writeQty(row, line);
     rows.set(line, row);
-    const here = list.children[placed] ?? null;
-    if (here !== row.el) list.insertBefore(row.el, here);
-    placed++;
+    if (next === row.el) next = next.nextElementSibling;
+    else list.insertBefore(row.el, next);
   }
   sheet.rows = rows;
-  if (placed < state.cart.length) {
-    requestAnimationFrame(() => {
-      if (open === sheet && isOpen(sheet)) placeRows(sheet);
-    });
+  if (unfinished) {
+    if (!sheet.filling) {
+      sheet.filling = true;
+      requestAnimationFrame(() => fillIn(sheet));
+    }
     return;
   }
   // What is left after the cart's lines are the rows of lines that went.
-  while (list.children.length > placed) list.lastElementChild?.remove();
+  while (next) {
+    const after: Element | null = next.nextElementSibling;
+    next.remove();
+    next = after;
+  }
+}
+
+/** Builds the rows still missing, a frame's budget at a time, then puts them all in. */
+function fillIn(sheet: CartSheet): void {
+  if (open !== sheet || !isOpen(sheet)) {
+    sheet.filling = false;
+    return;
+  }
+  const started = performance.now();
+  for (const line of state.cart) {
+    if (!lineNeedsRow(line)) continue;
+    if (performance.now() - started > FRAME_BUDGET_MS) {
+      requestAnimationFrame(() => fillIn(sheet));
+      return;
+    }
+    rowOf.set(line, buildRow(line));
+  }
+  sheet.filling = false;
+  placeRows(sheet, Number.POSITIVE_INFINITY);
 }
 
 function buildSheet(totals: CartTotals): CartSheet {
@@ -334,7 +387,7 @@ function buildSheet(totals: CartTotals): CartSheet {
   const summary = buildSummary();
   writeSummary(summary, totals);
   const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
-  const sheet: CartSheet = { body, list, rows: new Map(), summary };
+  const sheet: CartSheet = { body, list, rows: new Map(), summary, filling: false };
   placeRows(sheet);
   return sheet;
 }
