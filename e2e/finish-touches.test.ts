@@ -1,8 +1,8 @@
 // What a new user noticed at the phone's size: the printer setup's title, the dashboard's
 // amounts, and the demo's virtual printer button lying over the app's controls.
 import type { Locator, Page } from '@playwright/test';
-import { type RunningServer, startServer } from '../server/start.ts';
 import { DEMO, expect, signIn, test } from './fixtures/test.ts';
+import { withVirtualPrinter } from './fixtures/virtual-printer.ts';
 
 const WIDTHS = [360, 600] as const;
 
@@ -78,20 +78,7 @@ for (const width of WIDTHS) {
 }
 
 test.describe('the virtual printer button', () => {
-  let demo: RunningServer;
-  test.beforeAll(async () => {
-    demo = await startServer({
-      port: 0,
-      dbFile: ':memory:',
-      distDir: 'dist',
-      quiet: true,
-      virtualPrinter: true,
-    });
-  });
-  test.afterAll(async () => {
-    await demo.close();
-  });
-  test.use({ phone: { platform: false } });
+  const demoUrl = withVirtualPrinter();
 
   /** The app's layers all end where the docked button begins. */
   async function expectDocked(page: Page): Promise<void> {
@@ -108,7 +95,7 @@ test.describe('the virtual printer button', () => {
     test(`covers none of the app's controls at ${width} px`, async ({ page }) => {
       test.setTimeout(60_000);
       await page.setViewportSize({ width, height: 780 });
-      await page.goto(`${demo.url}#/login-tenant`);
+      await page.goto(`${demoUrl()}#/login-tenant`);
       await page.getByLabel('Kode Registrasi').fill(DEMO.code);
       await page.getByLabel('Email Terdaftar').fill(DEMO.email);
       await page.getByRole('button', { name: 'Tes Koneksi' }).click();
@@ -131,12 +118,12 @@ test.describe('the virtual printer button', () => {
         expect(await uncovered(tab)).toBe(true);
       }
 
-      await page.goto(`${demo.url}#/transaksi`);
+      await page.goto(`${demoUrl()}#/transaksi`);
       const receipt = page.getByRole('button', { name: 'Struk' }).first();
       await expect(receipt).toBeVisible();
       expect(await uncovered(receipt)).toBe(true);
 
-      await page.goto(`${demo.url}#/pos`);
+      await page.goto(`${demoUrl()}#/pos`);
       const openShift = page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' });
       await expect(page.locator('#pos-gudang')).not.toHaveText('Pilih Gudang');
       if (await openShift.isVisible()) {

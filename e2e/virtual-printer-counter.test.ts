@@ -1,27 +1,13 @@
 // The demo's virtual printer at the counter: the drawer pulse drawn as "Laci kas dibuka" and
 // the shift slip drawn as paper, in a plain browser with the emulator's printer setting.
-import { type RunningServer, startServer } from '../server/start.ts';
+
 import { DEMO, expect, test } from './fixtures/test.ts';
+import { withVirtualPrinter } from './fixtures/virtual-printer.ts';
 
-let demo: RunningServer;
-
-test.beforeAll(async () => {
-  demo = await startServer({
-    port: 0,
-    dbFile: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-    virtualPrinter: true,
-  });
-});
-test.afterAll(async () => {
-  await demo.close();
-});
-
-test.use({ phone: { platform: false } });
+const demoUrl = withVirtualPrinter();
 
 test('the drawer pulse and the shift slip on the virtual printer', async ({ page }) => {
-  await page.goto(`${demo.url}#/login-tenant`);
+  await page.goto(`${demoUrl()}#/login-tenant`);
   await page.getByLabel('Kode Registrasi').fill(DEMO.code);
   await page.getByLabel('Email Terdaftar').fill(DEMO.email);
   await page.getByRole('button', { name: 'Tes Koneksi' }).click();

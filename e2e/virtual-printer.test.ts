@@ -1,24 +1,10 @@
 // The demo's virtual printer: with the emulator's KASIR_VIRTUAL_PRINTER setting a plain
 // browser offers one paired printer, and every stream written to it is drawn as paper.
-import { type RunningServer, startServer } from '../server/start.ts';
+
 import { expect, test } from './fixtures/test.ts';
+import { withVirtualPrinter } from './fixtures/virtual-printer.ts';
 
-let demo: RunningServer;
-
-test.beforeAll(async () => {
-  demo = await startServer({
-    port: 0,
-    dbFile: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-    virtualPrinter: true,
-  });
-});
-test.afterAll(async () => {
-  await demo.close();
-});
-
-test.use({ phone: { platform: false } });
+const demoUrl = withVirtualPrinter();
 
 test('prints the test page on paper of 32, then 48 columns, centred and with the CSP intact', async ({
   page,
@@ -27,7 +13,7 @@ test('prints the test page on paper of 32, then 48 columns, centred and with the
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text());
   });
-  await page.goto(`${demo.url}#/printer-setup`);
+  await page.goto(`${demoUrl()}#/printer-setup`);
   await page.getByRole('button', { name: 'Scan' }).click();
   await page.getByRole('button', { name: /Printer Virtual/ }).click();
   await page.getByRole('button', { name: 'Simpan & Hubungkan' }).click();

@@ -40,6 +40,8 @@ function divideHalfUp(n: bigint, d: bigint): bigint {
 
 /** An amount in whole sen, a half sen going up: 3663.0000000000005 is 366300. */
 export function toSen(amount: number): number {
+  // Whole rupiah, by far the usual figure, are exact as they are: no decimal reading needed.
+  if (Number.isSafeInteger(amount * 100) && Number.isInteger(amount)) return amount * 100;
   const { units, scale } = decimalOf(amount);
   return Number(divideHalfUp(units * 100n, pow10(scale)));
 }
@@ -51,6 +53,9 @@ export function fromSen(sen: number): number {
 
 /** The amount of a line, qty × price, to the sen. */
 export function lineAmountSen(qty: number, price: number): number {
+  // Whole quantities of whole prices (most lines) multiply exactly in a plain number.
+  if (Number.isInteger(qty) && Number.isInteger(price) && Number.isSafeInteger(qty * price * 100))
+    return qty * price * 100;
   const q = decimalOf(qty);
   const p = decimalOf(price);
   return Number(divideHalfUp(q.units * p.units * 100n, pow10(q.scale + p.scale)));
