@@ -13,6 +13,9 @@ export function setSheetMotion(on: boolean): void {
   motion.followMs = on ? SHEET_FOLLOW_MS : 0;
 }
 
+/** How long a closing sheet takes to slide out and be taken away. */
+export const sheetHideMs = (): number => motion.hideMs;
+
 /** How long to wait after a sheet starts closing before a dialog or another sheet is shown. */
 export const sheetFollowMs = (): number => motion.followMs;
 

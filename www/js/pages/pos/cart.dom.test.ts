@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app.ts';
-import { setSheetMotion } from '../../shell/sheet.ts';
 import { button, forbidNetwork, mountShell, toastText } from '../dom-fixture.ts';
 import { editQty, showCart } from './cart.ts';
 import { cartLine } from './cart-fixture.ts';
@@ -212,9 +211,6 @@ describe('a long cart', () => {
   });
 
   it('a closed sheet gives up its rows once it has slid away, and opening it again shows those same rows', async () => {
-    // The rows go when the slide-out ends, so this test needs the real slide.
-    setSheetMotion(true);
-    onTestFinished(() => setSheetMotion(false));
     withCart(many(30));
     showCart();
     await vi.waitFor(() => expect(rows()).toHaveLength(30));

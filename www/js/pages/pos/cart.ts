@@ -9,6 +9,7 @@ import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import { sheetHideMs } from '../../shell/sheet.ts';
 import { updateCartBar } from './bars.ts';
 import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
 import { showPayment } from './payment.ts';
@@ -104,15 +105,11 @@ export function showCart(): void {
  * They stay kept for their lines and come back as they are if those lines are shown again.
  */
 function emptyWhenSlidOut(sheet: CartSheet): void {
-  const frame = sheet.body.closest<HTMLElement>('.bottom-sheet');
-  if (!frame) return;
-  const slidOut = (event: TransitionEvent) => {
-    if (event.target !== frame) return;
-    frame.removeEventListener('transitionend', slidOut);
-    if (open !== sheet && sheet.body.isConnected && !frame.classList.contains('open'))
-      sheet.list.replaceChildren();
-  };
-  frame.addEventListener('transitionend', slidOut);
+  // The sheet is taken away when its slide-out ends; a timer of that length, rather than the
+  // transition's own event, which a sheet that never painted (a hidden page) does not send.
+  setTimeout(() => {
+    if (open !== sheet) sheet.list.replaceChildren();
+  }, sheetHideMs());
 }
 
 /** Moves a line's quantity by one step; at 0 or below the line goes. */
