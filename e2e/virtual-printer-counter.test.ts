@@ -35,7 +35,7 @@ test('the drawer pulse and the shift slip on the virtual printer', async ({ page
   const pulse = panel.locator('.vp-strip').first();
   await expect(pulse.locator('.vp-drawer')).toHaveText('Laci kas dibuka');
   await expect(pulse.locator('.vp-warning')).toHaveCount(0);
-  await page.screenshot({ path: 'shots/virtual-drawer.png' });
+  await page.screenshot({ path: 'reports/counter-shots/virtual-drawer.png' });
   await page.getByRole('button', { name: 'Tutup printer virtual' }).click();
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -45,5 +45,5 @@ test('the drawer pulse and the shift slip on the virtual printer', async ({ page
   await expect(slip.locator('.vp-row').nth(1)).toHaveText(`${' '.repeat(9)}LAPORAN SHIFT`);
   await expect(slip.locator('.vp-row').filter({ hasText: 'Tanda tangan kasir' })).toHaveCount(1);
   await expect(slip.locator('.vp-warning')).toHaveCount(0);
-  await page.screenshot({ path: 'shots/virtual-slip.png' });
+  await page.screenshot({ path: 'reports/counter-shots/virtual-slip.png' });
 });
