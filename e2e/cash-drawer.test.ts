@@ -8,7 +8,7 @@ import { expect, phoneState, signIn, stored, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, sheet, toast } from './pos-fixture.ts';
 
 const PULSE = [0x1b, 0x70, 0x00, 0x19, 0xfa];
-const SHOTS = 'shots';
+const SHOTS = 'reports/counter-shots';
 
 async function connectPrinter(page: Page): Promise<void> {
   await go(page, 'printer-setup');

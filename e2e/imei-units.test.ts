@@ -6,7 +6,7 @@ import { seriousFaults } from './fixtures/serious-faults.ts';
 import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
 import { card, dialog, ensureShift, search, sheet, toast } from './pos-fixture.ts';
 
-const SHOTS = 'shots';
+const SHOTS = 'reports/counter-shots';
 const PHONE = 'Ponsel Andalan A15 4/64';
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Pilih Unit IMEI' });
 

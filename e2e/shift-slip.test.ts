@@ -9,7 +9,7 @@ import { seriousFaults } from './fixtures/serious-faults.ts';
 import { DEMO, type EmulatorClient, expect, phoneState, signIn, test } from './fixtures/test.ts';
 import { dialog, ensureShift, sheet, toast } from './pos-fixture.ts';
 
-const SHOTS = 'shots';
+const SHOTS = 'reports/counter-shots';
 
 /** A fresh shift with Rp 500.000 in the drawer, one cash sale and one on credit terms. */
 async function shiftWithSales(api: EmulatorClient): Promise<void> {
