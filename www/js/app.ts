@@ -4,6 +4,7 @@ import type { Child } from './lib/dom.ts';
 import { h } from './lib/dom.ts';
 import { formatDate, formatDateTime, formatRupiah } from './lib/format.ts';
 import { type IconName, icon } from './lib/icons.ts';
+import { readMessage } from './lib/read.ts';
 import { parseRoute, routeFragment } from './lib/route.ts';
 import { createScope, type OwnedScope, type PageScope } from './lib/scope.ts';
 import { debounce, delay } from './lib/timing.ts';
@@ -184,7 +185,7 @@ export const App = {
 
   renderFailed(error: unknown): void {
     this.showToast(
-      error instanceof Error && error.message ? error.message : 'Gagal menampilkan halaman',
+      readMessage(error instanceof Error ? error.message : undefined, 'Gagal menampilkan halaman'),
       'error',
     );
   },

@@ -6,7 +6,7 @@ import { App } from '../app.ts';
 import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { readText } from '../lib/read.ts';
+import { readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
@@ -105,7 +105,7 @@ export const LoginTenantPage = {
         this.setDot(entry.code, 'checking', 'Mengecek...');
         try {
           const reply = await API.testConnection(entry.code, entry.email);
-          if (reply.success) {
+          if (readSuccess(reply)) {
             connected += 1;
             results.push({
               code: entry.code,
@@ -169,7 +169,7 @@ export const LoginTenantPage = {
     } finally {
       this.sending = false;
     }
-    if (reply.success) return reply;
+    if (readSuccess(reply)) return reply;
     this.showStatus(refusalMessage(reply, refusedText), 'error');
     return null;
   },

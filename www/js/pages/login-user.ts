@@ -5,7 +5,7 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
-import { readText } from '../lib/read.ts';
+import { readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { inputField } from '../shell/parts.ts';
@@ -68,7 +68,7 @@ export const LoginUserPage = {
     } finally {
       this.sending = false;
     }
-    if (!reply.success) {
+    if (!readSuccess(reply)) {
       this.showError(refusalMessage(reply, 'Login gagal'));
       return;
     }

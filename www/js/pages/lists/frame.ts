@@ -14,7 +14,7 @@ import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
-import { readRecord, readWhole } from '../../lib/read.ts';
+import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
 import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
@@ -189,7 +189,7 @@ export function listController(description: ListDescription): ListController {
         return;
       }
       if (!isNewest()) return;
-      if (!reply.success) {
+      if (!readSuccess(reply)) {
         shown.list.replaceChildren(
           messageBlock('alert-circle', null, refusalMessage(reply, REFUSED_FALLBACK), 'refused'),
         );

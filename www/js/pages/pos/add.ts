@@ -8,7 +8,7 @@ import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
-import { readFlag, readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readFlag, readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { updateCartBar } from './bars.ts';
 import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
 import { pickImeiUnit } from './imei-picker.ts';
@@ -210,7 +210,7 @@ async function materialShortage(
     // live until the route changes): the line must not slip into the next cashier's cart.
     return error instanceof ApiError && error.kind === 'session' ? GIVEN_UP : null;
   }
-  if (reply.success !== true) return null;
+  if (!readSuccess(reply)) return null;
   const data = readRecord(reply.data);
   if (!readFlag(data.has_formula) || !isNo(data.stock_ok)) return null;
   return materialQuestion(p.nama_barang, qty, readRecords(data.detail));

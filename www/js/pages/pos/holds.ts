@@ -7,7 +7,7 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
-import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
@@ -112,7 +112,7 @@ export async function doSaveHold(): Promise<void> {
     return;
   }
   const reply = sent.reply;
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Transaksi gagal ditahan'), 'error');
     return;
   }
@@ -134,7 +134,7 @@ export async function showHolds(): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat transaksi tertahan'), 'error');
     return;
   }
@@ -236,7 +236,7 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Hold gagal dimuat'), 'error');
     return;
   }
@@ -274,12 +274,12 @@ async function claimHold(nomor: string): Promise<boolean> {
     App.showToast(errorMessage(error), 'error');
     return false;
   }
-  if (reply.success) return true;
+  if (readSuccess(reply)) return true;
   const refusal = refusalMessage(reply, 'Hold gagal dimuat');
   let holds: readonly Readonly<Record<string, unknown>>[] | null = null;
   try {
     const list = await App.whileLoading(() => API.getHolds());
-    if (list.success) holds = readRecords(readRecord(list.data).holds);
+    if (readSuccess(list)) holds = readRecords(readRecord(list.data).holds);
   } catch {
     // The list could not tell: the server's own refusal is what the cashier is told.
   }
@@ -307,7 +307,7 @@ async function removeHold(nomor: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Hold gagal dihapus'), 'error');
     return;
   }

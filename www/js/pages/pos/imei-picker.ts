@@ -5,7 +5,7 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
-import { readRecord, readRecords } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { updateCartBar } from './bars.ts';
 import { addUnitToCart, unitsInCart } from './cart-merge.ts';
@@ -51,7 +51,7 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     return;
   }
   if (!scope?.isLive()) return;
-  if (reply.success !== true) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat daftar IMEI'), 'error');
     return;
   }

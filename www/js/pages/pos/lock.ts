@@ -1,10 +1,12 @@
 // The lock: the POS screen behind the signed-in user's password. The lock lives in the
 // state, so a screen drawn while it holds is drawn locked (after an ended session, say);
 // its clock ticks only while a locked screen is shown.
+
 import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
+import { readSuccess } from '../../lib/read.ts';
 import { showLockOverlay } from './overlays.ts';
 import { state } from './state.ts';
 import { timeText } from './time-text.ts';
@@ -54,7 +56,7 @@ export async function unlockScreen(): Promise<void> {
   checking = true;
   try {
     const reply = await App.whileLoading(() => API.verifyPassword(password));
-    if (reply.success !== true) {
+    if (!readSuccess(reply)) {
       App.showToast('Password salah', 'error');
       return;
     }

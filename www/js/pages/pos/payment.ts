@@ -8,7 +8,7 @@ import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { coversTotal } from '../../lib/money.ts';
-import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { readRupiahInput, rupiahInputText } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
@@ -113,7 +113,7 @@ function cashierName(): string {
 async function loadBanks(): Promise<{ value: string; text: string }[]> {
   try {
     const reply = await API.getBanks();
-    if (reply.success !== true) return [];
+    if (!readSuccess(reply)) return [];
     return readRecords(readRecord(reply.data).banks).map((bank) => {
       const number = readText(bank.nomor_akun);
       return { value: number, text: `${number} - ${readText(bank.nama_akun)}` };

@@ -6,7 +6,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
-import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { createLatest } from '../../lib/scope.ts';
 import type { ApiResponse } from '../../types.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip } from './bars.ts';
@@ -200,7 +200,7 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
 }
 
 function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void {
-  const entries = reply.success ? readRecords(readRecord(reply.data)[kind.list]) : [];
+  const entries = readSuccess(reply) ? readRecords(readRecord(reply.data)[kind.list]) : [];
   if (entries.length === 0) {
     // A refusal's message is not shown: to the cashier it means nothing matched.
     list.replaceChildren(listMessage('Tidak ditemukan'));

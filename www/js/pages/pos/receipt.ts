@@ -1,11 +1,13 @@
 // The receipt of a saved sale: fetched by its number, shown like a paper slip, then printed
 // on the Bluetooth printer or shared as text. The data, the shared text and the printed
 // stream all come from the one reading kept here.
+
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
+import { readSuccess } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
 import { getSavedPrinter, printWidth } from '../printer-settings.ts';
 import { buildReceiptStream } from './escpos.ts';
@@ -81,7 +83,7 @@ export async function printReceipt(invoice: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat struk'), 'error');
     return;
   }

@@ -7,7 +7,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
-import { readRecord, readRecords } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { addToCart } from './add.ts';
 import { cardText } from './card-text.ts';
@@ -49,7 +49,7 @@ export async function searchProducts(): Promise<void> {
     return;
   }
   if (!isNewest()) return;
-  const products = reply.success === true ? readRecords(readRecord(reply.data).products) : [];
+  const products = readSuccess(reply) ? readRecords(readRecord(reply.data).products) : [];
   drawResults(view, products);
 }
 

@@ -5,7 +5,7 @@ import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
-import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { getSavedPrinter, printWidth } from '../printer-settings.ts';
@@ -50,7 +50,7 @@ async function shiftDayRows(opened: string, until: string): Promise<Record<strin
   const rows: Record<string, unknown>[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
     const reply = await API.getTransactions({ date_from: from, date_to: until, page, limit: PAGE_SIZE });
-    if (reply.success !== true) return null;
+    if (!readSuccess(reply)) return null;
     const data = readRecord(reply.data);
     const got = readRecords(data.transactions);
     rows.push(...got);

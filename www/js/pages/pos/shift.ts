@@ -6,7 +6,7 @@ import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
-import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
@@ -38,7 +38,7 @@ async function sendShiftWrite(
     sendSettled(() => send(key), keyed ? RESEND_WAITS_MS : [], delay),
   );
   if (sent.kind !== 'reply') return sent.message;
-  if (sent.reply.success === true) keys.forget();
+  if (readSuccess(sent.reply)) keys.forget();
   return sent.reply;
 }
 
@@ -58,7 +58,7 @@ export async function openShiftModal(): Promise<void> {
   }
   if (!stillShown(scope)) return;
   // A refused list opens the dialog with nothing to choose; the opening then says why.
-  const masters = reply.success === true ? readRecords(readRecord(reply.data).shifts) : [];
+  const masters = readSuccess(reply) ? readRecords(readRecord(reply.data).shifts) : [];
   const master = h(
     'select',
     { id: 'pos-shift-master', class: 'input pos-input pos-select' },
@@ -125,7 +125,7 @@ export async function doOpenShift(): Promise<void> {
     API.openShift(masterId as number, balance, key),
   );
   if (typeof reply === 'string') App.showToast(reply, 'error');
-  else if (reply.success === true) {
+  else if (readSuccess(reply)) {
     rememberClosedShift(null);
     showShiftOverlay(false);
     App.showToast('Shift berhasil dibuka!', 'success');
@@ -150,7 +150,7 @@ export async function showShiftInfo(): Promise<void> {
     return;
   }
   if (!stillShown(scope)) return;
-  const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+  const shift = readSuccess(reply) ? readRecord(reply.data).shift : undefined;
   if (shift === null || typeof shift !== 'object' || Array.isArray(shift)) {
     App.showToast('Tidak ada shift aktif', 'error');
     return;
@@ -184,7 +184,7 @@ export async function showShiftInfo(): Promise<void> {
 async function runningShift(): Promise<Readonly<Record<string, unknown>> | null> {
   try {
     const reply = await API.getShiftInfo();
-    const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+    const shift = readSuccess(reply) ? readRecord(reply.data).shift : undefined;
     return shift !== null && typeof shift === 'object' && !Array.isArray(shift) ? readRecord(shift) : null;
   } catch {
     return null;
@@ -207,7 +207,7 @@ export async function closeShift(): Promise<void> {
     App.showToast(reply, 'error');
     return;
   }
-  if (reply.success !== true) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
     return;
   }
