@@ -1,10 +1,12 @@
 // Adding a product: the quantity dialog, then the stock question for stock items and the
 // raw-material check for services with a formula, each of which can stop the add; then the
 // quantity is merged into the cart and the search is cleared for the next product.
+
 import { API } from '../../api.ts';
 import { ApiError } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
@@ -32,8 +34,6 @@ const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
 
 /** The quantity input of the open dialog. */
 let qtyInput: HTMLInputElement | null = null;
-/** One add at a time: Enter pressed again during the material check must not add twice. */
-let confirming = false;
 
 export function addToCart(product: PosProduct): void {
   const p = readProduct(product);
@@ -147,9 +147,10 @@ export function _confirmDialog(message: string | HTMLElement, rich = false): Pro
   });
 }
 
-export async function _confirmAddToCart(): Promise<void> {
+/** One add at a time: Enter pressed again during the material check must not add twice. */
+export const _confirmAddToCart = exclusive(async (): Promise<void> => {
   const product = state._pendingProduct;
-  if (!product || confirming) return;
+  if (!product) return;
   const scope = posScope();
   // Kept to thousandths like the books, so the server never refuses a finer quantity later.
   const qty = toThousandths(readDecimal(qtyInput?.isConnected ? qtyInput.value : ''));
@@ -157,32 +158,27 @@ export async function _confirmAddToCart(): Promise<void> {
     App.showToast('Kuantitas harus lebih dari 0', 'error');
     return;
   }
-  confirming = true;
-  try {
-    const p = readProduct(product);
-    if (exceedsStock(p, qty)) {
-      const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
-      if (go !== true) return;
-    }
-    if (needsMaterialCheck(p)) {
-      const shortage = await materialShortage(p, qty);
-      if (shortage === GIVEN_UP) return;
-      if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
-    }
-    // A cashier who left the screen while asked or waiting has given the add up.
-    if (!scope?.isLive()) return;
-    state.cart = mergeIntoCart(state.cart, p, qty);
-    state._pendingProduct = null;
-    // The cards go before the dialog closes, so its focus is not handed back to a card
-    // that is about to vanish (which would lay the list out once more for nothing).
-    resetSearch();
-    App.hideModal();
-    updateCartBar();
-    App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
-  } finally {
-    confirming = false;
+  const p = readProduct(product);
+  if (exceedsStock(p, qty)) {
+    const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
+    if (go !== true) return;
   }
-}
+  if (needsMaterialCheck(p)) {
+    const shortage = await materialShortage(p, qty);
+    if (shortage === GIVEN_UP) return;
+    if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
+  }
+  // A cashier who left the screen while asked or waiting has given the add up.
+  if (!scope?.isLive()) return;
+  state.cart = mergeIntoCart(state.cart, p, qty);
+  state._pendingProduct = null;
+  // The cards go before the dialog closes, so its focus is not handed back to a card
+  // that is about to vanish (which would lay the list out once more for nothing).
+  resetSearch();
+  App.hideModal();
+  updateCartBar();
+  App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
+});
 
 /** A flag the server sets to no: false, 0, "0" or "false". Missing is not no. */
 const isNo = (value: unknown): boolean =>

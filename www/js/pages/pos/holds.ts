@@ -2,10 +2,12 @@
 // "Holds" lists them, a held sale is resumed into the cart (and deleted there) or deleted.
 // "Kosongkan" empties the cart after a question. The phone keeps no copy of a held sale,
 // only their count on the badge.
+
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { exclusive } from '../../lib/exclusive.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
@@ -206,17 +208,7 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
  * overlay, and a second request for the same held sale would be refused after the first
  * had worked, telling the cashier of a failure that did not happen.
  */
-let holdActionRunning = false;
-
-async function oneHoldAction(action: () => Promise<void>): Promise<void> {
-  if (holdActionRunning) return;
-  holdActionRunning = true;
-  try {
-    await action();
-  } finally {
-    holdActionRunning = false;
-  }
-}
+const oneHoldAction = exclusive((action: () => Promise<void>) => action());
 
 /**
  * "Lanjutkan": the held sale replaces the cart, with its customer, once the server has let

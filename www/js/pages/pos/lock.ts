@@ -6,6 +6,7 @@ import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
+import { exclusive } from '../../lib/exclusive.ts';
 import { readSuccess } from '../../lib/read.ts';
 import { showLockOverlay } from './overlays.ts';
 import { state } from './state.ts';
@@ -42,18 +43,16 @@ export function stopClock(): void {
   state.lockTimer = null;
 }
 
-let checking = false;
-
-export async function unlockScreen(): Promise<void> {
+/** One password check at a time: Enter pressed again while it is on its way sends nothing. */
+export const unlockScreen = exclusive(async (): Promise<void> => {
   const view = posView();
-  if (!view || checking) return;
+  if (!view) return;
   // Sent exactly as typed: spaces may be part of a password.
   const password = view.unlockPassword.value;
   if (password === '') {
     App.showToast('Masukkan password', 'error');
     return;
   }
-  checking = true;
   try {
     const reply = await App.whileLoading(() => API.verifyPassword(password));
     if (!readSuccess(reply)) {
@@ -68,7 +67,5 @@ export async function unlockScreen(): Promise<void> {
   } catch (error) {
     // An ended session lands here too: the lock stays and is drawn again on return.
     App.showToast(errorMessage(error), 'error');
-  } finally {
-    checking = false;
   }
-}
+});

@@ -2,9 +2,11 @@
 // asks for, the checks, the confirmation, the save and the success dialog. A payment runs
 // once at a time: while one is between its checks and its outcome, every further tap on a
 // pay or confirm button, a second Enter or a replayed answer sends nothing.
+
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { coversTotal } from '../../lib/money.ts';
@@ -53,8 +55,6 @@ interface PaymentSheet {
 }
 
 let sheet: PaymentSheet | null = null;
-let opening = false;
-let paying = false;
 
 /** The key of the payment under way: kept while the record is unchanged, dropped once booked. */
 const saleKeys = keyKeeper();
@@ -124,28 +124,28 @@ async function loadBanks(): Promise<{ value: string; text: string }[]> {
   }
 }
 
+/** The sheet opens once at a time, and not while a payment is on its way. */
 export async function showPayment(): Promise<void> {
-  if (opening || paying) return;
-  opening = true;
-  try {
-    const scope = posScope();
-    App.hideBottomSheet();
-    const totals = calcTotals();
-    state.selectedPayMethod = null;
-    learnBeforeSave();
-    const banks = await loadBanks();
-    // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
-    await delay(sheetFollowMs());
-    if ((scope && !scope.isLive()) || state.cart.length === 0) return;
-    const built = buildSheet(totals.total, banks);
-    sheet = built;
-    App.showBottomSheet('Pembayaran', built.body, () => {
-      if (sheet === built) sheet = null;
-    });
-  } finally {
-    opening = false;
-  }
+  if (paying.busy) return;
+  await opening();
 }
+
+const opening = exclusive(async (): Promise<void> => {
+  const scope = posScope();
+  App.hideBottomSheet();
+  const totals = calcTotals();
+  state.selectedPayMethod = null;
+  learnBeforeSave();
+  const banks = await loadBanks();
+  // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
+  await delay(sheetFollowMs());
+  if ((scope && !scope.isLive()) || state.cart.length === 0) return;
+  const built = buildSheet(totals.total, banks);
+  sheet = built;
+  App.showBottomSheet('Pembayaran', built.body, () => {
+    if (sheet === built) sheet = null;
+  });
+});
 
 function section(label: string, control: HTMLElement, ...rest: HTMLElement[]): HTMLElement {
   return h(
@@ -315,10 +315,19 @@ export function calcChange(): void {
   drawn.change.classList.toggle('short', !enough);
 }
 
-const toastError = (message: string) => App.showToast(message, 'error');
+const toastError = (message: string): undefined => {
+  App.showToast(message, 'error');
+};
 
+/** One payment at a time: a second tap or Enter while one is on its way does nothing. */
 export async function processPayment(): Promise<void> {
-  if (paying) return;
+  // "Batal" starts over on a fresh sheet, once no payment is under way any more.
+  if ((await paying()) === START_OVER) await showPayment();
+}
+
+const START_OVER = 'start-over';
+
+const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const method = state.selectedPayMethod;
   if (!method) return toastError('Pilih metode pembayaran!');
   if (state.selectedGudang === '') return toastError('Pilih gudang terlebih dahulu!');
@@ -337,57 +346,46 @@ export async function processPayment(): Promise<void> {
     if (account === '') return toastError('Pilih akun kas/bank terlebih dahulu!');
   }
 
-  paying = true;
-  try {
-    // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
-    if (!(await App.closeSheetThen())) return;
-    const answer = await _confirmPayment(method.name, totals.total);
-    if (answer === false) {
-      // "Batal" starts over on a fresh sheet; no payment is under way meanwhile.
-      paying = false;
-      await showPayment();
-      return;
-    }
-    if (answer !== true) return;
-    // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.
-    if (state.cart.length === 0) return toastError('Keranjang kosong');
+  // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
+  if (!(await App.closeSheetThen())) return;
+  const answer = await _confirmPayment(method.name, totals.total);
+  if (answer === false) return START_OVER;
+  if (answer !== true) return;
+  // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.
+  if (state.cart.length === 0) return toastError('Keranjang kosong');
 
-    const record = buildSaleRecord({
-      cart: state.cart,
-      totals,
-      method,
-      customer: state.selectedCustomer,
-      sales: state.selectedSales,
-      anggota: state.selectedAnggota,
-      gudang: state.selectedGudang,
-      tendered,
-      account,
-    });
-    const keyed = writesTakeKeys(state.config);
-    const key = keyed ? saleKeys.keyFor(record) : undefined;
-    // Only what was learnt before the save was sent can tell what the save changed.
-    const outcome = await App.whileLoading(() =>
-      saveSale({
-        send: () => API.saveTransaction(record, key),
-        keyed,
-        waits: RESEND_WAITS_MS,
-        wait: delay,
-        seen: salesBefore.settled ? salesBefore.value : null,
-        listNow: () => API.getTransactions(RECENT_SALES),
-        total: record.total,
-        cashier: cashierName(),
-        before: shiftBefore.settled ? shiftBefore.value : null,
-        // A saved sale's check must never hold the cashier up for long.
-        shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
-      }),
-    );
-    finish(outcome, record.total, record.jumlah_bayar);
-    if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis))
-      void openDrawerAfterCashSale();
-  } finally {
-    paying = false;
-  }
-}
+  const record = buildSaleRecord({
+    cart: state.cart,
+    totals,
+    method,
+    customer: state.selectedCustomer,
+    sales: state.selectedSales,
+    anggota: state.selectedAnggota,
+    gudang: state.selectedGudang,
+    tendered,
+    account,
+  });
+  const keyed = writesTakeKeys(state.config);
+  const key = keyed ? saleKeys.keyFor(record) : undefined;
+  // Only what was learnt before the save was sent can tell what the save changed.
+  const outcome = await App.whileLoading(() =>
+    saveSale({
+      send: () => API.saveTransaction(record, key),
+      keyed,
+      waits: RESEND_WAITS_MS,
+      wait: delay,
+      seen: salesBefore.settled ? salesBefore.value : null,
+      listNow: () => API.getTransactions(RECENT_SALES),
+      total: record.total,
+      cashier: cashierName(),
+      before: shiftBefore.settled ? shiftBefore.value : null,
+      // A saved sale's check must never hold the cashier up for long.
+      shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
+    }),
+  );
+  finish(outcome, record.total, record.jumlah_bayar);
+  if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis)) void openDrawerAfterCashSale();
+});
 
 /** How long a saved sale waits at most for the check against a double booking. */
 const DOUBLE_CHECK_MS = 2000;
