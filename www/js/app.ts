@@ -66,6 +66,8 @@ export interface Question {
 
 const THEME_COLOUR = '#1a73e8';
 const MSG_PAGE_NOT_LOADED = 'Gagal memuat halaman';
+/** How long a dialog settles in before a field takes the focus (the keyboard opens with it). */
+export const FOCUS_AFTER_OPEN_MS = 150;
 
 let ui: ShellElements | undefined;
 let toast: ReturnType<typeof createToast> | undefined;
@@ -242,6 +244,29 @@ export const App = {
   },
   isModalShown(): boolean {
     return modal?.isShown() ?? false;
+  },
+
+  /**
+   * A check that stays true while the dialog shown now stays shown: not closed, not replaced
+   * by another, not taken away by a change of route.
+   */
+  dialogStillShown(): () => boolean {
+    return modal?.stillShown() ?? (() => false);
+  },
+
+  /**
+   * Moves the focus into a field of the dialog just shown once it has settled in, so the
+   * phone's keyboard opens with the field selected; `then` runs after. Nothing happens when
+   * the dialog was closed or replaced meanwhile.
+   */
+  focusAfterOpen(field: HTMLInputElement, then?: () => void): void {
+    const shown = this.dialogStillShown();
+    setTimeout(() => {
+      if (!shown()) return;
+      field.focus();
+      field.select();
+      then?.();
+    }, FOCUS_AFTER_OPEN_MS);
   },
 
   /**

@@ -7,7 +7,7 @@ import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
 import { readSuccess, readText } from '../lib/read.ts';
-import type { PageScope } from '../lib/scope.ts';
+import { type PageScope, scopedView } from '../lib/scope.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { inputField } from '../shell/parts.ts';
@@ -27,7 +27,6 @@ type DotState = 'idle' | 'checking' | 'ok' | 'fail';
 
 /** The elements of the drawn screen that later steps update. */
 interface TenantView {
-  scope: PageScope;
   code: HTMLInputElement;
   email: HTMLInputElement;
   remember: HTMLInputElement;
@@ -40,18 +39,14 @@ interface TenantView {
   dots: Map<string, HTMLElement>;
 }
 
+/** The drawn screen's elements while it is shown. */
+const drawn = scopedView<TenantView>();
+
 export const LoginTenantPage = {
-  view: null as TenantView | null,
   /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
   refreshing: false,
   /** True while a test or connect request is on its way: a second press (Enter goes past the overlay) waits for it. */
   sending: false,
-
-  /** The view, if the screen it belongs to is still shown. */
-  liveView(): TenantView | null {
-    const view = this.view;
-    return view?.scope.isLive() ? view : null;
-  },
 
   getSavedCodes(): SavedRegistrationCode[] {
     return parseCodes(store.get(StoreKey.registrationCodes));
@@ -79,7 +74,7 @@ export const LoginTenantPage = {
   },
 
   loadCode(code: string, email: string): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (view) {
       view.code.value = code;
       view.email.value = email;
@@ -130,23 +125,23 @@ export const LoginTenantPage = {
       connected === codes.length ? 'success' : 'error',
     );
     // Draw afresh only if the user is still here: new names show and the dots start grey.
-    if (this.liveView()) App.handleRoute();
+    if (drawn.get()) App.handleRoute();
   },
 
   setDot(code: string, state: DotState, hint: string): void {
-    const dot = this.liveView()?.dots.get(code);
+    const dot = drawn.get()?.dots.get(code);
     if (dot) paintDot(dot, state, hint);
   },
 
   setBusy(busy: boolean): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.refreshIcon?.classList.toggle('spin', busy);
     for (const button of view.busyLocked) button.disabled = busy;
   },
 
   showStatus(msg: string, type: 'success' | 'error' | string): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.status.textContent = msg;
     view.status.className = `status-box ${type === 'success' ? 'success' : 'error'}`;
@@ -175,7 +170,7 @@ export const LoginTenantPage = {
   },
 
   async testConnection(): Promise<void> {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view || this.refreshing || this.sending) return;
     const code = view.code.value.trim();
     const email = view.email.value.trim();
@@ -194,7 +189,7 @@ export const LoginTenantPage = {
       `Koneksi berhasil! Selamat datang, ${readText(reply.data?.user_name)} (${companyName})`,
       'success',
     );
-    const live = this.liveView();
+    const live = drawn.get();
     if (live) {
       live.connectButton.hidden = false;
       live.testButton.hidden = true;
@@ -206,7 +201,7 @@ export const LoginTenantPage = {
    * server would connect the company that was tested, not the one the fields now show.
    */
   markUntested(): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.status.hidden = true;
     view.connectButton.hidden = true;
@@ -220,7 +215,7 @@ export const LoginTenantPage = {
     store.set(StoreKey.companyName, readText(reply.data?.company_name));
     store.set(StoreKey.kodeRegistrasi, store.get(StoreKey.lastKodeRegistrasi) ?? '');
     App.showToast('Terhubung! Silakan login.', 'success');
-    if (this.liveView()) App.navigate('login');
+    if (drawn.get()) App.navigate('login');
   },
 };
 
@@ -366,7 +361,6 @@ export const loginTenantPageHandler = {
 
     const root = h('div', { class: 'onboard' });
     const view: TenantView = {
-      scope,
       code: code.input,
       email: email.input,
       remember,
@@ -415,7 +409,7 @@ export const loginTenantPageHandler = {
         ),
       ),
     );
-    LoginTenantPage.view = view;
+    drawn.attach(view, scope);
     container.appendChild(root);
   },
 };

@@ -22,7 +22,6 @@ import type { PosProduct } from './types.ts';
 import { posScope, posView } from './view.ts';
 
 /** The keyboard is called up once the dialog is on screen. */
-export const QTY_FOCUS_DELAY_MS = 150;
 
 const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['0,5', '0.5'],
@@ -32,8 +31,11 @@ const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['10', '10'],
 ];
 
-/** The quantity input of the open dialog. */
-let qtyInput: HTMLInputElement | null = null;
+/** The quantity field of the dialog, with the check that the dialog is still the one shown. */
+let qtyDialog: { input: HTMLInputElement; shown: () => boolean } | null = null;
+
+/** The quantity field while its dialog is shown, or null. */
+const shownQtyInput = (): HTMLInputElement | null => (qtyDialog?.shown() ? qtyDialog.input : null);
 
 export function addToCart(product: PosProduct): void {
   const p = readProduct(product);
@@ -56,7 +58,6 @@ export function addToCart(product: PosProduct): void {
       void _confirmAddToCart();
     },
   });
-  qtyInput = input;
   const stepButton = (label: string, step: number, name: string) =>
     h(
       'button',
@@ -121,18 +122,13 @@ export function addToCart(product: PosProduct): void {
     ),
   );
   App.showModal('Tambah ke Keranjang', body);
-
-  // A dialog closed or replaced by then has taken its input away: the wait does nothing.
-  setTimeout(() => {
-    if (!input.isConnected) return;
-    input.focus();
-    input.select();
-  }, QTY_FOCUS_DELAY_MS);
+  qtyDialog = { input, shown: App.dialogStillShown() };
+  App.focusAfterOpen(input);
 }
 
 export function _qtyModalAdjust(step: number): void {
-  if (!qtyInput?.isConnected) return;
-  qtyInput.value = adjustQuantity(qtyInput.value, step);
+  const input = shownQtyInput();
+  if (input) input.value = adjustQuantity(input.value, step);
 }
 
 /**
@@ -153,7 +149,7 @@ export const _confirmAddToCart = exclusive(async (): Promise<void> => {
   if (!product) return;
   const scope = posScope();
   // Kept to thousandths like the books, so the server never refuses a finer quantity later.
-  const qty = toThousandths(readDecimal(qtyInput?.isConnected ? qtyInput.value : ''));
+  const qty = toThousandths(readDecimal(shownQtyInput()?.value ?? ''));
   if (!(qty > 0)) {
     App.showToast('Kuantitas harus lebih dari 0', 'error');
     return;

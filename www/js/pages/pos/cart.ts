@@ -53,7 +53,8 @@ interface CartSheet {
 let open: CartSheet | null = null;
 
 function isOpen(sheet: CartSheet | null): sheet is CartSheet {
-  return sheet?.body.isConnected === true && App.isSheetShown();
+  // The sheet's close (a choice, the backdrop, the route) lets go of `open`.
+  return sheet !== null && sheet === open && App.isSheetShown();
 }
 
 const rowLine = new WeakMap<Element, CartItem>();
@@ -145,12 +146,9 @@ export function editQty(index: number): void {
     event.preventDefault();
     save();
   });
-  setTimeout(() => {
-    if (settled || !input.isConnected) return;
-    input.focus();
-    input.select();
+  App.focusAfterOpen(input, () => {
     enterSaves = true;
-  }, 150);
+  });
 }
 
 function setQty(index: number, qty: number): void {

@@ -73,6 +73,7 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     updateCartBar();
     App.showToast(`${p.nama_barang} (IMEI ${unit.id}) ditambahkan`, 'success');
   };
+  let shown: () => boolean = () => false;
   const list = h('div', { id: 'imei-list', class: 'picker-list', attrs: { 'aria-live': 'polite' } });
   const draw = (typed: string) => {
     const shown = filterUnits(units, typed);
@@ -127,7 +128,8 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
       App.showToast(`Gagal scan: ${errorMessage(error)}`, 'error');
       return;
     }
-    if (code === null || !list.isConnected) return;
+    // Closed, replaced or left while the camera was up: nothing to choose into.
+    if (code === null || !shown()) return;
     const unit = unitOfCode(units, code);
     if (unit) choose(unit);
     else App.showToast(`IMEI ${code} tidak ada di daftar unit tersedia`, 'error');
@@ -150,4 +152,5 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     ),
     [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
   );
+  shown = App.dialogStillShown();
 }

@@ -298,8 +298,9 @@ export function selectPayMethod(button: HTMLElement): void {
 
 /** Shows the change for the amount tendered: green when it covers the total, red when not. */
 export function calcChange(): void {
+  // The sheet's close lets go of it: a late input event draws nothing.
   const drawn = sheet;
-  if (!drawn?.change.isConnected) return;
+  if (!drawn) return;
   const reading = readRupiahInput(drawn.amount.value);
   // What cannot be read has no change: how to write it is shown instead.
   drawn.change.classList.toggle('unreadable', !reading.ok);
