@@ -4,6 +4,7 @@ import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { codeIs, readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { debounce } from '../../lib/timing.ts';
 import { itemTypeBadge } from './badges.ts';
 import { iconText, listCard } from './card.ts';
 import { posDiscountText, stockText } from './figures.ts';
@@ -68,22 +69,18 @@ const frame = listController({
   empty: { icon: 'packages', title: 'Tidak ada barang', line: 'Tidak ditemukan data barang' },
 });
 
-export const BarangPage = Object.assign(frame, {
-  _timer: null as ReturnType<typeof setTimeout> | null,
+/** The search sent once typing has paused: page 1 of what was typed. */
+const quietSearch = debounce(() => void BarangPage.apply(), SEARCH_QUIET_MS);
 
+export const BarangPage = Object.assign(frame, {
   /** Every change of the search text: the list loads page 1 once typing has paused. */
   debounceSearch(): void {
-    BarangPage.cancelSearch();
-    BarangPage._timer = setTimeout(() => {
-      BarangPage._timer = null;
-      void BarangPage.apply();
-    }, SEARCH_QUIET_MS);
+    quietSearch();
   },
 
   /** Withdraws a pending search (the screen was left, so it must send nothing). */
   cancelSearch(): void {
-    if (BarangPage._timer !== null) clearTimeout(BarangPage._timer);
-    BarangPage._timer = null;
+    quietSearch.cancel();
   },
 });
 

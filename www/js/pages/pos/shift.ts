@@ -42,9 +42,6 @@ async function sendShiftWrite(
   return sent.reply;
 }
 
-/** The fields of the open-shift dialog while it is shown. */
-let openForm: { master: HTMLSelectElement; balance: HTMLInputElement } | null = null;
-
 const stillShown = (scope: ReturnType<typeof posScope>): boolean => scope?.isLive() === true;
 
 export async function openShiftModal(): Promise<void> {
@@ -73,17 +70,15 @@ export async function openShiftModal(): Promise<void> {
     value: '0',
     placeholder: '0',
     attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
-    onkeydown: (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void doOpenShift();
-    },
   });
   groupWhileTyping(balance);
-  openForm = { master, balance };
-  App.showModal(
-    'Buka Shift',
-    h(
+  void askOpening(master, balance);
+}
+
+async function askOpening(master: HTMLSelectElement, balance: HTMLInputElement): Promise<void> {
+  const values = await App.form({
+    title: 'Buka Shift',
+    body: h(
       'div',
       { class: 'pos-form' },
       h(
@@ -99,28 +94,28 @@ export async function openShiftModal(): Promise<void> {
         balance,
       ),
     ),
-    [
-      { label: 'Buka Shift', kind: 'primary', action: () => void doOpenShift() },
-      { label: 'Batal', kind: 'outline', action: () => App.hideModal() },
-    ],
-  );
+    fields: { master, balance },
+    submit: { label: 'Buka Shift', kind: 'primary' },
+    // Only read, not judged: the server decides what balance it accepts. Text that cannot be
+    // read one way keeps the dialog open with how to write it.
+    check: (typed) => {
+      const reading = readRupiahInput(typed.balance);
+      return reading.ok ? null : { message: reading.message, focus: 'balance' };
+    },
+  });
+  if (values) await openShift(values.master, values.balance);
 }
 
-export async function doOpenShift(): Promise<void> {
-  const form = openForm;
-  // Only read, not judged: the server decides what balance it accepts. Text that cannot be
-  // read one way keeps the dialog open with how to write it.
-  const reading = readRupiahInput(form?.balance.value ?? '');
-  if (!reading.ok) {
-    App.showToast(reading.message, 'error');
-    form?.balance.focus();
-    return;
-  }
-  openForm = null;
-  const chosen = form?.master.value ?? '';
+/** "Buka Shift" in the open-shift dialog: sends the form as its button does. */
+export function doOpenShift(): void {
+  App.submitForm();
+}
+
+async function openShift(chosen: string, typedBalance: string): Promise<void> {
+  const reading = readRupiahInput(typedBalance);
+  if (!reading.ok) return;
   const masterId = chosen === '' ? null : readWhole(chosen);
   const balance = reading.value;
-  App.hideModal();
   const reply = await sendShiftWrite(openKeys, { masterId, balance }, (key) =>
     API.openShift(masterId as number, balance, key),
   );
