@@ -6,11 +6,11 @@
 // of the lines that stay, so a long cart is not built anew at every change.
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
+import { formatRupiah, quantityText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { updateCartBar } from './bars.ts';
-import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
+import { keepThreeDecimals, promoText, rateText, unitText } from './cart-text.ts';
 import { showPayment } from './payment.ts';
 import { state } from './state.ts';
 import { type CartTotals, calcTotals } from './totals.ts';
@@ -110,7 +110,7 @@ export function editQty(index: number): void {
   const input = h('input', {
     type: 'text',
     class: 'input qty-edit-input',
-    value: qtyText(line.qty),
+    value: quantityText(line.qty),
     attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
   });
   let settled = false;
@@ -181,7 +181,7 @@ function patchRow(sheet: CartSheet, line: CartItem): void {
 function writeQty(row: Row, line: CartItem): void {
   if (row.drawnQty === line.qty) return;
   row.drawnQty = line.qty;
-  setText(row.qty, qtyText(line.qty));
+  setText(row.qty, quantityText(line.qty));
   row.qty.setAttribute('aria-label', qtyLabel(line.qty));
   setText(row.amount, formatRupiah(line.qty * line.harga));
   const promo = promoText(line);
@@ -214,7 +214,7 @@ interface RowParts {
 }
 
 /** The quantity button's name starts with what it shows. */
-const qtyLabel = (qty: number): string => `${qtyText(qty)}, ubah kuantitas`;
+const qtyLabel = (qty: number): string => `${quantityText(qty)}, ubah kuantitas`;
 
 function buildRow(line: CartItem, parts: RowParts): Row {
   const qty = h(
@@ -225,7 +225,7 @@ function buildRow(line: CartItem, parts: RowParts): Row {
       dataset: { act: 'edit' },
       attrs: { 'aria-label': qtyLabel(line.qty) },
     },
-    qtyText(line.qty),
+    quantityText(line.qty),
   );
   const promo = promoText(line);
   const promoEl = promo

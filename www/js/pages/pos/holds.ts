@@ -8,6 +8,7 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { exclusive } from '../../lib/exclusive.ts';
+import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
@@ -173,7 +174,7 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
       'div',
       { class: 'hold-row' },
       h('span', { class: 'hold-customer' }, readText(entry.pelanggan)),
-      h('span', { class: 'hold-total' }, App.formatRupiah(entry.total)),
+      h('span', { class: 'hold-total' }, formatRupiah(entry.total)),
     ),
     note !== '' ? h('div', { class: 'hold-note' }, icon('pencil'), h('span', null, note)) : null,
     h(
