@@ -26,14 +26,14 @@ import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
 import { cartItemCountText } from './item-count.ts';
 import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
 import { resetSearch } from './results.ts';
-import { state } from './state.ts';
+import { resetSale, state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import type { HoldRecord } from './types.ts';
 import { posView } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { writesTakeKeys } from './write-keys.ts';
 
 /** The key of the hold being saved: the same cart and note held again is the same hold. */
-const holdKeys = keyKeeper();
+const holdKeys = state._writeKeys.hold;
 
 /** The note field of the hold dialog while it is open. */
 let noteField: HTMLInputElement | null = null;
@@ -45,9 +45,9 @@ function countHolds(event: HoldsEvent): void {
   updateHoldsBadge();
 }
 
-/** Empties the sale under way without a word (an ended session, a logout, a change of company). */
+/** Empties the cart without a word, as a saved hold does: the choices stay for the next sale. */
 export function emptyCart(): void {
-  state.cart = [];
+  resetSale('held');
   updateCartBar();
 }
 
@@ -241,6 +241,7 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     return;
   }
   if (!(await claimHold(nomor))) return;
+  resetSale('resumed');
   state.cart = cart;
   updateCartBar();
   // The cart is replaced wholesale, so the customer it was held for is the one meant.
@@ -332,11 +333,8 @@ export async function clearCart(): Promise<void> {
     yes: { label: 'Ya, Kosongkan', kind: 'danger' },
   });
   if (answer !== true) return;
-  emptyCart();
-  // No customer at all, not the configured default: that returns after a sale or a restart.
-  state.selectedCustomer = null;
-  state.selectedSales = null;
-  state.selectedAnggota = null;
+  resetSale('cleared');
+  updateCartBar();
   showCustomerChip(DEFAULT_CUSTOMER_LABEL);
   showSalesChip(DEFAULT_SALES_LABEL);
   App.showToast('Keranjang dikosongkan', 'success');

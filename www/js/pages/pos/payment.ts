@@ -30,18 +30,11 @@ import { RESEND_WAITS_MS } from './resend.ts';
 import { resetSearch } from './results.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { buildSaleRecord } from './sale-record.ts';
-import {
-  readSeenSales,
-  readShiftCount,
-  type SaveOutcome,
-  type SeenSales,
-  type ShiftCount,
-  saveSale,
-} from './save-outcome.ts';
-import { state } from './state.ts';
+import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './save-outcome.ts';
+import { type Learnt, resetSale, state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import { posScope } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { writesTakeKeys } from './write-keys.ts';
 
 interface PaymentSheet {
   body: HTMLElement;
@@ -57,19 +50,10 @@ interface PaymentSheet {
 let sheet: PaymentSheet | null = null;
 
 /** The key of the payment under way: kept while the record is unchanged, dropped once booked. */
-const saleKeys = keyKeeper();
+const saleKeys = state._writeKeys.sale;
 
 /** The recent sales the list shows, asked for with the same question before and after a save. */
 const RECENT_SALES = { date_from: '', date_to: '', page: 1, limit: 50 } as const;
-
-/** Something learnt when the payment sheet opened; `settled` once the answer came. */
-interface Learnt<T> {
-  settled: boolean;
-  value: T | null;
-}
-
-let shiftBefore: Learnt<ShiftCount> = { settled: false, value: null };
-let salesBefore: Learnt<SeenSales> = { settled: false, value: null };
 
 function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
   const learning: Learnt<T> = { settled: false, value: null };
@@ -92,12 +76,16 @@ function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
  */
 function learnBeforeSave(): void {
   if (writesTakeKeys(state.config)) {
-    shiftBefore = { settled: true, value: null };
-    salesBefore = { settled: true, value: null };
+    state._learntBeforeSave = {
+      shift: { settled: true, value: null },
+      sales: { settled: true, value: null },
+    };
     return;
   }
-  shiftBefore = learn(async () => readShiftCount(await API.getShiftInfo()));
-  salesBefore = learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES)));
+  state._learntBeforeSave = {
+    shift: learn(async () => readShiftCount(await API.getShiftInfo())),
+    sales: learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES))),
+  };
 }
 
 /** The signed-in cashier's name, as the transactions list writes it; empty when not known. */
@@ -369,6 +357,7 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const keyed = writesTakeKeys(state.config);
   const key = keyed ? saleKeys.keyFor(record) : undefined;
   // Only what was learnt before the save was sent can tell what the save changed.
+  const { shift: shiftBefore, sales: salesBefore } = state._learntBeforeSave;
   const outcome = await App.whileLoading(() =>
     saveSale({
       send: () => API.saveTransaction(record, key),
@@ -549,15 +538,12 @@ function showUnknown(keyed: boolean): void {
 
 /** Readies the screen for the next customer after a saved sale. */
 export function resetAfterSave(): void {
-  state.cart = [];
+  resetSale('paid');
   updateCartBar();
-  state.selectedSales = null;
-  state.selectedAnggota = null;
   showSalesChip(DEFAULT_SALES_LABEL);
   resetSearch();
   const fallback = state.config?.pelanggan_default;
   if (fallback) {
-    state.selectedCustomer = fallback;
     const name = readText(fallback.nama_pelanggan).trim();
     showCustomerChip(name === '' ? 'Umum' : name);
   }

@@ -23,19 +23,16 @@ import { state } from './state.ts';
 
 export const RECEIPT_TITLE = 'Struk Transaksi';
 
-/** The plain text of the receipt shown last; replaced together with `_lastReceiptData`. */
-let lastReceiptText = '';
-
 /** Only this module writes `_lastReceiptData`, always with a read `ReceiptData`. */
 const lastReceipt = (): ReceiptData | null => state._lastReceiptData;
 
 export function lastReceiptShared(): string {
-  return lastReceiptText;
+  return state._lastReceiptText;
 }
 
 function keepReceipt(data: ReceiptData, text: string): void {
   state._lastReceiptData = data;
-  lastReceiptText = text;
+  state._lastReceiptText = text;
 }
 
 function rowElement(row: ReceiptRow): HTMLElement {
@@ -230,7 +227,7 @@ export async function _sendToPrinter(): Promise<void> {
 
 /** The share sheet when the phone has one (a cancel or failure says nothing), else the clipboard. */
 export function _doShareReceipt(): Promise<void> {
-  return shareOrCopy(lastReceiptText, RECEIPT_TITLE, {
+  return shareOrCopy(state._lastReceiptText, RECEIPT_TITLE, {
     copied: 'Struk disalin ke clipboard',
     failed: 'Gagal menyalin struk',
   });

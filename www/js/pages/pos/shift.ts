@@ -17,11 +17,11 @@ import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { type keyKeeper, writesTakeKeys } from './write-keys.ts';
 
 /** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
-const openKeys = keyKeeper();
-const closeKeys = keyKeeper();
+const openKeys = state._writeKeys.shiftOpen;
+const closeKeys = state._writeKeys.shiftClose;
 
 /**
  * Sends a shift write, under the overlay; with keys the server honours, a lost reply is
