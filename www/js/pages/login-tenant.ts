@@ -5,6 +5,7 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
+import { exclusive } from '../lib/exclusive.ts';
 import { icon } from '../lib/icons.ts';
 import { readSuccess, readText } from '../lib/read.ts';
 import { type PageScope, scopedView } from '../lib/scope.ts';
@@ -42,11 +43,19 @@ interface TenantView {
 /** The drawn screen's elements while it is shown. */
 const drawn = scopedView<TenantView>();
 
+/** The check of the saved codes runs once at a time; the screen's buttons wait while it runs. */
+const checkingCodes = exclusive((codes: readonly SavedRegistrationCode[]) =>
+  LoginTenantPage._checkCodes(codes),
+);
+
+/** One test or connect request at a time: a second press (Enter goes past the overlay) sends nothing. */
+const sendingOne = exclusive((call: () => Promise<unknown>) => App.whileLoading(call));
+
 export const LoginTenantPage = {
-  /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
-  refreshing: false,
-  /** True while a test or connect request is on its way: a second press (Enter goes past the overlay) waits for it. */
-  sending: false,
+  /** True while the saved codes are being checked, so that no second run or test interleaves with it. */
+  get refreshing(): boolean {
+    return checkingCodes.busy;
+  },
 
   getSavedCodes(): SavedRegistrationCode[] {
     return parseCodes(store.get(StoreKey.registrationCodes));
@@ -85,13 +94,24 @@ export const LoginTenantPage = {
   },
 
   async refreshAllCodes(): Promise<void> {
-    if (this.refreshing) return;
+    if (checkingCodes.busy) return;
     const codes = this.getSavedCodes();
     if (codes.length === 0) {
       App.showToast('Tidak ada kode tersimpan', 'error');
       return;
     }
-    this.refreshing = true;
+    const connected = await checkingCodes(codes);
+    if (connected === undefined) return;
+    App.showToast(
+      `${connected}/${codes.length} perusahaan terhubung`,
+      connected === codes.length ? 'success' : 'error',
+    );
+    // Draw afresh only if the user is still here: new names show and the dots start grey.
+    if (drawn.get()) App.handleRoute();
+  },
+
+  /** Checks each saved code in turn, painting its dot, and keeps what was learnt; the count connected. */
+  async _checkCodes(codes: readonly SavedRegistrationCode[]): Promise<number> {
     this.setBusy(true);
     const results: RefreshResult[] = [];
     let connected = 0;
@@ -117,15 +137,9 @@ export const LoginTenantPage = {
       }
       this.saveCodes(applyRefresh(this.getSavedCodes(), results));
     } finally {
-      this.refreshing = false;
       this.setBusy(false);
     }
-    App.showToast(
-      `${connected}/${codes.length} perusahaan terhubung`,
-      connected === codes.length ? 'success' : 'error',
-    );
-    // Draw afresh only if the user is still here: new names show and the dots start grey.
-    if (drawn.get()) App.handleRoute();
+    return connected;
   },
 
   setDot(code: string, state: DotState, hint: string): void {
@@ -153,17 +167,15 @@ export const LoginTenantPage = {
    * text in the status box and gives null; only an accepted reply goes on.
    */
   async _send<T>(call: () => Promise<ApiResponse<T>>, refusedText: string): Promise<ApiResponse<T> | null> {
-    if (this.sending) return null;
-    this.sending = true;
-    let reply: ApiResponse<T>;
+    let reply: ApiResponse<T> | undefined;
     try {
-      reply = await App.whileLoading(call);
+      reply = (await sendingOne(call)) as ApiResponse<T> | undefined;
     } catch (error) {
       this.showStatus(errorMessage(error), 'error');
       return null;
-    } finally {
-      this.sending = false;
     }
+    // A second press while one is on its way sends nothing.
+    if (reply === undefined) return null;
     if (readSuccess(reply)) return reply;
     this.showStatus(refusalMessage(reply, refusedText), 'error');
     return null;
@@ -171,7 +183,7 @@ export const LoginTenantPage = {
 
   async testConnection(): Promise<void> {
     const view = drawn.get();
-    if (!view || this.refreshing || this.sending) return;
+    if (!view || checkingCodes.busy || sendingOne.busy) return;
     const code = view.code.value.trim();
     const email = view.email.value.trim();
     if (code === '' || email === '') {
@@ -209,7 +221,7 @@ export const LoginTenantPage = {
   },
 
   async connect(): Promise<void> {
-    if (this.refreshing) return;
+    if (checkingCodes.busy) return;
     const reply = await this._send(() => API.connectTenant(), 'Gagal menghubungkan perusahaan');
     if (!reply) return;
     store.set(StoreKey.companyName, readText(reply.data?.company_name));

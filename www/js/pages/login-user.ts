@@ -4,6 +4,7 @@ import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import { exclusive } from '../lib/exclusive.ts';
 import { icon } from '../lib/icons.ts';
 import { readSuccess, readText } from '../lib/read.ts';
 import { type PageScope, scopedView } from '../lib/scope.ts';
@@ -21,10 +22,12 @@ interface LoginView {
 /** The drawn screen's elements while it is shown. */
 const drawn = scopedView<LoginView>();
 
-export const LoginUserPage = {
-  /** True while a login request is on its way. */
-  sending: false,
+/** One login request at a time. */
+const loggingIn = exclusive((email: string, password: string) =>
+  App.whileLoading(() => API.login(email, password)),
+);
 
+export const LoginUserPage = {
   togglePassword(): void {
     const view = drawn.get();
     if (!view) return;
@@ -52,18 +55,15 @@ export const LoginUserPage = {
       App.showToast('Isi email dan password', 'error');
       return;
     }
-    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
-    if (this.sending) return;
-    this.sending = true;
-    let reply: Awaited<ReturnType<typeof API.login>>;
+    let reply: Awaited<ReturnType<typeof API.login>> | undefined;
     try {
-      reply = await App.whileLoading(() => API.login(email, password));
+      reply = await loggingIn(email, password);
     } catch (error) {
       this.showError(errorMessage(error));
       return;
-    } finally {
-      this.sending = false;
     }
+    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
+    if (reply === undefined) return;
     if (!readSuccess(reply)) {
       this.showError(refusalMessage(reply, 'Login gagal'));
       return;
