@@ -488,9 +488,11 @@ function showSuccess(
         kind: 'success',
         action: () => {
           App.hideModal();
-          setTimeout(() => {
+          // Once the dialog has gone; a screen left meanwhile takes the wait with it.
+          const printing = setTimeout(() => {
             void printReceipt(number);
           }, 200);
+          posScope()?.onLeave(() => clearTimeout(printing));
         },
       },
       { label: 'Transaksi Baru', kind: 'primary', action: () => App.hideModal() },
