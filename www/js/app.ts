@@ -326,6 +326,11 @@ export const App = {
     });
   },
 
+  /** The scope of the screen drawn now; none before the first screen is drawn. */
+  pageScope(): PageScope | undefined {
+    return currentScope;
+  },
+
   /** Sends the form shown now as its button would (a documented member presses it). */
   submitForm(): void {
     sendShownForm?.();

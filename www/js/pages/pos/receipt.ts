@@ -73,6 +73,8 @@ export function receiptView(rows: readonly ReceiptRow[]): HTMLElement {
 
 /** Loads the receipt of a transaction and shows it. */
 export async function printReceipt(invoice: string): Promise<void> {
+  // Asked from the point of sale or the transactions list: the receipt opens over that screen only.
+  const scope = App.pageScope();
   let reply: Awaited<ReturnType<typeof API.getReceipt>>;
   try {
     reply = await App.whileLoading(() => API.getReceipt(invoice));
@@ -80,6 +82,7 @@ export async function printReceipt(invoice: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
+  if (scope && !scope.isLive()) return;
   if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat struk'), 'error');
     return;
