@@ -3,6 +3,7 @@
 import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from './api-error.ts';
 import type * as Data from './api-types.ts';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config.ts';
+import { readMessage } from './lib/read.ts';
 import type { HoldRecord, SaleRecord } from './pages/pos/types.ts';
 import { StoreKey, store } from './platform/store.ts';
 import type { ApiResponse, QueryParams } from './types.ts';
@@ -131,9 +132,7 @@ export const API = {
 
     if (text.status === 401) {
       this.onSessionEnded?.();
-      const message =
-        typeof reply.message === 'string' && reply.message !== '' ? reply.message : MSG_SESSION_ENDED;
-      throw new ApiError(message, 'session');
+      throw new ApiError(readMessage(reply.message, MSG_SESSION_ENDED), 'session');
     }
     return reply;
   },

@@ -151,6 +151,71 @@ describe('the dialog', () => {
     expect(await answer).toBeNull();
   });
 
+  it('a form resolves its values once judged fit, or null when closed any other way', async () => {
+    const ask = (note = '') => {
+      const field = h('input', { type: 'text', value: note });
+      const values = App.form({
+        title: 'Catatan',
+        body: field,
+        fields: { note: field },
+        submit: { label: 'Simpan', kind: 'primary' },
+        check: ({ note: typed }) => (typed === 'x' ? { message: 'Bukan x', focus: 'note' } : null),
+        focus: 'note',
+      });
+      return { field, values };
+    };
+    const buttons = () => [...byId('modal').querySelectorAll('button')].map((b) => b.textContent);
+
+    let form = ask('titip');
+    expect(buttons()).toEqual(['Simpan', 'Batal']);
+    expect(document.activeElement).toBe(form.field);
+    form.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(await form.values).toEqual({ note: 'titip' });
+    expect(App.isModalShown()).toBe(false);
+
+    form = ask('x');
+    App.submitForm();
+    expect(App.isModalShown()).toBe(true);
+    expect(byId('toast').textContent).toContain('Bukan x');
+    form.field.value = 'y';
+    App.submitForm();
+    expect(await form.values).toEqual({ note: 'y' });
+
+    for (const close of [
+      () => (byId('modal').querySelectorAll('button')[1] as HTMLButtonElement).click(),
+      () => byId('modal-backdrop').click(),
+      () => App.handleBackButton(),
+      () => App.showModal('Lain', 'dialog baru'),
+    ]) {
+      form = ask();
+      close();
+      expect(await form.values).toBeNull();
+    }
+    // Closed, no form is shown: pressing it sends nothing anywhere.
+    App.submitForm();
+  });
+
+  it('a field takes the focus after the dialog opened, unless it was closed or replaced by then', async () => {
+    const open = () => {
+      const field = h('input', { type: 'text' });
+      App.showModal('Isi', field);
+      let focused = false;
+      App.focusAfterOpen(field, () => {
+        focused = true;
+      });
+      return { field, focused: () => focused };
+    };
+    const kept = open();
+    await vi.waitFor(() => expect(kept.focused()).toBe(true));
+    expect(document.activeElement).toBe(kept.field);
+
+    const replaced = open();
+    App.showModal('Lain', 'dialog baru');
+    const after = open();
+    await vi.waitFor(() => expect(after.focused()).toBe(true));
+    expect(replaced.focused()).toBe(false);
+  });
+
   it('shows server text as text, never as markup', () => {
     App.showModal('<img src=x onerror=alert(1)>', '<b>tebal</b>');
     expect(byId('modal').querySelector('img, b')).toBeNull();

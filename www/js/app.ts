@@ -4,6 +4,7 @@ import type { Child } from './lib/dom.ts';
 import { h } from './lib/dom.ts';
 import { formatDate, formatDateTime, formatRupiah } from './lib/format.ts';
 import { type IconName, icon } from './lib/icons.ts';
+import { readMessage } from './lib/read.ts';
 import { parseRoute, routeFragment } from './lib/route.ts';
 import { createScope, type OwnedScope, type PageScope } from './lib/scope.ts';
 import { debounce, delay } from './lib/timing.ts';
@@ -63,8 +64,35 @@ export interface Question {
   no?: string;
 }
 
+/** What a form's fields hold when it is sent, by the names the form gave them. */
+export type FormValues<K extends string> = Readonly<Record<K, string>>;
+
+/** Why a form stays open: a message for a toast (none: it just stays), a field to focus. */
+export interface FormRefusal<K extends string> {
+  message?: string;
+  focus?: K;
+}
+
+/** A dialog with inputs; `App.form` resolves their values, or null when it is closed. */
+export interface FormDialog<K extends string> {
+  title: string;
+  /** The content, with the fields laid out in it where the screen wants them. */
+  body: Child;
+  /** The fields whose values are given back, by name. Enter in any of them sends the form. */
+  fields: Readonly<Record<K, HTMLInputElement | HTMLSelectElement>>;
+  submit: Omit<ModalButton, 'action'>;
+  /** The closing button's label; "Batal" unless told. */
+  cancel?: string;
+  /** Judges the values before they go; a refusal keeps the dialog open. */
+  check?: (values: FormValues<K>) => FormRefusal<K> | null;
+  /** The field that has the focus as the dialog opens. */
+  focus?: K;
+}
+
 const THEME_COLOUR = '#1a73e8';
 const MSG_PAGE_NOT_LOADED = 'Gagal memuat halaman';
+/** How long a dialog settles in before a field takes the focus (the keyboard opens with it). */
+export const FOCUS_AFTER_OPEN_MS = 150;
 
 let ui: ShellElements | undefined;
 let toast: ReturnType<typeof createToast> | undefined;
@@ -77,6 +105,8 @@ let currentScope: OwnedScope | undefined;
  * and every end of a session. A wait remembers the count it started at.
  */
 let scheduleEpoch = 0;
+/** Sends the form shown in the dialog now, as its button does; none while no form is shown. */
+let sendShownForm: (() => void) | undefined;
 
 function shell(): ShellElements {
   if (!ui) {
@@ -184,7 +214,7 @@ export const App = {
 
   renderFailed(error: unknown): void {
     this.showToast(
-      error instanceof Error && error.message ? error.message : 'Gagal menampilkan halaman',
+      readMessage(error instanceof Error ? error.message : undefined, 'Gagal menampilkan halaman'),
       'error',
     );
   },
@@ -241,6 +271,92 @@ export const App = {
   },
   isModalShown(): boolean {
     return modal?.isShown() ?? false;
+  },
+
+  /**
+   * Shows a form in the dialog and resolves the values of its fields once sent (its button,
+   * or Enter in a field) and judged fit, or null when it is closed without (its closing
+   * button, the backdrop, the back button, another dialog, a change of route).
+   */
+  form<K extends string>(dialog: FormDialog<K>): Promise<FormValues<K> | null> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const fields = Object.entries(dialog.fields) as [K, HTMLInputElement | HTMLSelectElement][];
+      const send = () => {
+        if (settled) return;
+        const values = Object.fromEntries(fields.map(([name, field]) => [name, field.value])) as Record<
+          K,
+          string
+        >;
+        const refusal = dialog.check?.(values) ?? null;
+        if (refusal) {
+          if (refusal.message) this.showToast(refusal.message, 'error');
+          if (refusal.focus) dialog.fields[refusal.focus].focus();
+          return;
+        }
+        settled = true;
+        sendShownForm = undefined;
+        this.hideModal();
+        resolve(values);
+      };
+      for (const [, field] of fields) {
+        if (!(field instanceof HTMLInputElement)) continue;
+        field.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          send();
+        });
+      }
+      this.showModal(
+        dialog.title,
+        dialog.body,
+        [
+          { ...dialog.submit, action: send },
+          { label: dialog.cancel ?? 'Batal', kind: 'outline', action: () => this.hideModal() },
+        ],
+        () => {
+          if (sendShownForm === send) sendShownForm = undefined;
+          if (settled) return;
+          settled = true;
+          resolve(null);
+        },
+      );
+      sendShownForm = send;
+      if (dialog.focus) dialog.fields[dialog.focus].focus();
+    });
+  },
+
+  /** The scope of the screen drawn now; none before the first screen is drawn. */
+  pageScope(): PageScope | undefined {
+    return currentScope;
+  },
+
+  /** Sends the form shown now as its button would (a documented member presses it). */
+  submitForm(): void {
+    sendShownForm?.();
+  },
+
+  /**
+   * A check that stays true while the dialog shown now stays shown: not closed, not replaced
+   * by another, not taken away by a change of route.
+   */
+  dialogStillShown(): () => boolean {
+    return modal?.stillShown() ?? (() => false);
+  },
+
+  /**
+   * Moves the focus into a field of the dialog just shown once it has settled in, so the
+   * phone's keyboard opens with the field selected; `then` runs after. Nothing happens when
+   * the dialog was closed or replaced meanwhile.
+   */
+  focusAfterOpen(field: HTMLInputElement, then?: () => void): void {
+    const shown = this.dialogStillShown();
+    setTimeout(() => {
+      if (!shown()) return;
+      field.focus();
+      field.select();
+      then?.();
+    }, FOCUS_AFTER_OPEN_MS);
   },
 
   /**

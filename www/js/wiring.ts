@@ -2,7 +2,7 @@
 // and by the DOM tests' shell, so both run the app's real wiring.
 import { API } from './api.ts';
 import { rememberClosedShift } from './pages/closed-shift-memory.ts';
-import { forgetSession } from './pages/pos/state.ts';
+import { resetSale } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
 
 export function wireHooks(): void {
@@ -10,7 +10,7 @@ export function wireHooks(): void {
   // under way and forgets its choices. Only the point of sale's small state record is
   // loaded for it, not its screen.
   sessionEnd.emptySale = () => {
-    forgetSession();
+    resetSale('session-ended');
     // The next cashier is offered no slip of the last one's shift.
     rememberClosedShift(null);
   };

@@ -1,4 +1,5 @@
-// Money and date forms as the cashier reads them (Indonesian conventions).
+// Money, quantity, stock and date forms as the cashier reads them (Indonesian conventions).
+// One form each, used by every screen, the receipt and the printer.
 
 // Made on first use: building a number format loads the locale's data, which costs a
 // cheap phone a noticeable part of start-up on screens that show no amount at all.
@@ -55,7 +56,9 @@ export function parseServerDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** A number of a time or a date in two digits: "05", "14". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+const two = twoDigits;
 
 function datePart(date: Date): string {
   return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
@@ -73,4 +76,23 @@ export function formatDateTime(dateStr: unknown): string {
   if (typeof dateStr !== 'string' || dateStr.trim() === '') return '-';
   const date = parseServerDate(dateStr);
   return date ? `${datePart(date)}, ${two(date.getHours())}.${two(date.getMinutes())}` : '-';
+}
+
+/** A stock figure at or above this means the item is never short ("not counted"). */
+export const UNLIMITED_STOCK = 999999;
+
+/**
+ * A quantity inside a text: whole when whole, else at most three decimals (the finest the
+ * books keep) with a point and no trailing zeros: 2, 0.5, 0.125. Sums of fractions lose their
+ * binary noise (0.1 + 0.2 reads 0.3); anything unreadable reads 0.
+ */
+export function quantityText(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const kept = Math.round(value * 1000) / 1000;
+  return kept === 0 ? '0' : String(kept);
+}
+
+/** The stock as the cashier reads it: "∞" for unlimited, else the quantity form. */
+export function stockText(stock: number): string {
+  return stock >= UNLIMITED_STOCK ? '∞' : quantityText(stock);
 }

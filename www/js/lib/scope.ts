@@ -62,3 +62,36 @@ export function createLatest(): () => () => boolean {
     return () => current === ticket;
   };
 }
+
+/** The elements of the screen drawn now, held with its scope: none once that screen is gone. */
+export interface ScopedView<V> {
+  /** Called by the screen once it is built; the view is let go when its scope ends. */
+  attach(view: V, scope: PageScope): void;
+  /** The view while its screen is live, or null. */
+  get(): V | null;
+  /** The drawn screen's scope while it is live, or null. */
+  scope(): PageScope | null;
+}
+
+/**
+ * One place where a controller that outlives its screen asks "is my screen still here?": a
+ * late reply or timer draws through `get()` and does nothing when it is null.
+ */
+export function scopedView<V>(): ScopedView<V> {
+  let current: { view: V; scope: PageScope } | null = null;
+  const live = () => {
+    if (current && !current.scope.isLive()) current = null;
+    return current;
+  };
+  return {
+    attach(view, scope) {
+      const drawn = { view, scope };
+      current = drawn;
+      scope.onLeave(() => {
+        if (current === drawn) current = null;
+      });
+    },
+    get: () => live()?.view ?? null,
+    scope: () => live()?.scope ?? null,
+  };
+}

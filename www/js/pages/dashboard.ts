@@ -7,7 +7,7 @@ import { APP_VERSION } from '../config.ts';
 import { h } from '../lib/dom.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
-import { readNumber, readRecord, readText } from '../lib/read.ts';
+import { readNumber, readRecord, readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
@@ -86,7 +86,7 @@ export const DashboardPage = {
       App.showToast(errorMessage(error), 'error');
       return;
     }
-    if (!reply.success || !view || !current?.()) return;
+    if (!readSuccess(reply) || !view || !current?.()) return;
     const data = reply.data ?? {};
     const user = readRecord(data.user);
     const stats = readRecord(data.stats);

@@ -11,7 +11,7 @@ import { piutangPageHandler } from './lists/piutang.ts';
 import { shiftReportPageHandler } from './lists/shift-report.ts';
 import { transaksiPageHandler } from './lists/transaksi.ts';
 import { voidPageHandler } from './lists/transaksi-void.ts';
-import { checkReplies, FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies for the seven report lists: nothing throws, no reply is drawn as a failed
 // request, and the list block holds one card per record of the reply, the empty state for
@@ -199,7 +199,7 @@ describe('random replies for the report lists', { timeout: Math.max(15_000, FUZZ
           const block = page().querySelector('.list-block');
           expect(errors).toEqual([]);
           expect(block?.querySelector('.list-message.failed')).toBeNull();
-          if (r.success) {
+          if (saysSuccess(r)) {
             const records = recordsIn(r, list.rowsKey);
             const cards = block?.querySelectorAll('.list-card').length ?? 0;
             if (records === 0) expect(block?.querySelector('.list-message.empty')).not.toBeNull();

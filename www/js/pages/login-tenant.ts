@@ -5,9 +5,10 @@ import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
+import { exclusive } from '../lib/exclusive.ts';
 import { icon } from '../lib/icons.ts';
-import { readText } from '../lib/read.ts';
-import type { PageScope } from '../lib/scope.ts';
+import { readSuccess, readText } from '../lib/read.ts';
+import { type PageScope, scopedView } from '../lib/scope.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { inputField } from '../shell/parts.ts';
@@ -27,7 +28,6 @@ type DotState = 'idle' | 'checking' | 'ok' | 'fail';
 
 /** The elements of the drawn screen that later steps update. */
 interface TenantView {
-  scope: PageScope;
   code: HTMLInputElement;
   email: HTMLInputElement;
   remember: HTMLInputElement;
@@ -40,17 +40,21 @@ interface TenantView {
   dots: Map<string, HTMLElement>;
 }
 
-export const LoginTenantPage = {
-  view: null as TenantView | null,
-  /** True while refreshAllCodes runs, so that no second run or test interleaves with it. */
-  refreshing: false,
-  /** True while a test or connect request is on its way: a second press (Enter goes past the overlay) waits for it. */
-  sending: false,
+/** The drawn screen's elements while it is shown. */
+const drawn = scopedView<TenantView>();
 
-  /** The view, if the screen it belongs to is still shown. */
-  liveView(): TenantView | null {
-    const view = this.view;
-    return view?.scope.isLive() ? view : null;
+/** The check of the saved codes runs once at a time; the screen's buttons wait while it runs. */
+const checkingCodes = exclusive((codes: readonly SavedRegistrationCode[]) =>
+  LoginTenantPage._checkCodes(codes),
+);
+
+/** One test or connect request at a time: a second press (Enter goes past the overlay) sends nothing. */
+const sendingOne = exclusive((call: () => Promise<unknown>) => App.whileLoading(call));
+
+export const LoginTenantPage = {
+  /** True while the saved codes are being checked, so that no second run or test interleaves with it. */
+  get refreshing(): boolean {
+    return checkingCodes.busy;
   },
 
   getSavedCodes(): SavedRegistrationCode[] {
@@ -79,7 +83,7 @@ export const LoginTenantPage = {
   },
 
   loadCode(code: string, email: string): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (view) {
       view.code.value = code;
       view.email.value = email;
@@ -90,13 +94,24 @@ export const LoginTenantPage = {
   },
 
   async refreshAllCodes(): Promise<void> {
-    if (this.refreshing) return;
+    if (checkingCodes.busy) return;
     const codes = this.getSavedCodes();
     if (codes.length === 0) {
       App.showToast('Tidak ada kode tersimpan', 'error');
       return;
     }
-    this.refreshing = true;
+    const connected = await checkingCodes(codes);
+    if (connected === undefined) return;
+    App.showToast(
+      `${connected}/${codes.length} perusahaan terhubung`,
+      connected === codes.length ? 'success' : 'error',
+    );
+    // Draw afresh only if the user is still here: new names show and the dots start grey.
+    if (drawn.get()) App.handleRoute();
+  },
+
+  /** Checks each saved code in turn, painting its dot, and keeps what was learnt; the count connected. */
+  async _checkCodes(codes: readonly SavedRegistrationCode[]): Promise<number> {
     this.setBusy(true);
     const results: RefreshResult[] = [];
     let connected = 0;
@@ -105,7 +120,7 @@ export const LoginTenantPage = {
         this.setDot(entry.code, 'checking', 'Mengecek...');
         try {
           const reply = await API.testConnection(entry.code, entry.email);
-          if (reply.success) {
+          if (readSuccess(reply)) {
             connected += 1;
             results.push({
               code: entry.code,
@@ -122,31 +137,25 @@ export const LoginTenantPage = {
       }
       this.saveCodes(applyRefresh(this.getSavedCodes(), results));
     } finally {
-      this.refreshing = false;
       this.setBusy(false);
     }
-    App.showToast(
-      `${connected}/${codes.length} perusahaan terhubung`,
-      connected === codes.length ? 'success' : 'error',
-    );
-    // Draw afresh only if the user is still here: new names show and the dots start grey.
-    if (this.liveView()) App.handleRoute();
+    return connected;
   },
 
   setDot(code: string, state: DotState, hint: string): void {
-    const dot = this.liveView()?.dots.get(code);
+    const dot = drawn.get()?.dots.get(code);
     if (dot) paintDot(dot, state, hint);
   },
 
   setBusy(busy: boolean): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.refreshIcon?.classList.toggle('spin', busy);
     for (const button of view.busyLocked) button.disabled = busy;
   },
 
   showStatus(msg: string, type: 'success' | 'error' | string): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.status.textContent = msg;
     view.status.className = `status-box ${type === 'success' ? 'success' : 'error'}`;
@@ -158,25 +167,23 @@ export const LoginTenantPage = {
    * text in the status box and gives null; only an accepted reply goes on.
    */
   async _send<T>(call: () => Promise<ApiResponse<T>>, refusedText: string): Promise<ApiResponse<T> | null> {
-    if (this.sending) return null;
-    this.sending = true;
-    let reply: ApiResponse<T>;
+    let reply: ApiResponse<T> | undefined;
     try {
-      reply = await App.whileLoading(call);
+      reply = (await sendingOne(call)) as ApiResponse<T> | undefined;
     } catch (error) {
       this.showStatus(errorMessage(error), 'error');
       return null;
-    } finally {
-      this.sending = false;
     }
-    if (reply.success) return reply;
+    // A second press while one is on its way sends nothing.
+    if (reply === undefined) return null;
+    if (readSuccess(reply)) return reply;
     this.showStatus(refusalMessage(reply, refusedText), 'error');
     return null;
   },
 
   async testConnection(): Promise<void> {
-    const view = this.liveView();
-    if (!view || this.refreshing || this.sending) return;
+    const view = drawn.get();
+    if (!view || checkingCodes.busy || sendingOne.busy) return;
     const code = view.code.value.trim();
     const email = view.email.value.trim();
     if (code === '' || email === '') {
@@ -194,7 +201,7 @@ export const LoginTenantPage = {
       `Koneksi berhasil! Selamat datang, ${readText(reply.data?.user_name)} (${companyName})`,
       'success',
     );
-    const live = this.liveView();
+    const live = drawn.get();
     if (live) {
       live.connectButton.hidden = false;
       live.testButton.hidden = true;
@@ -206,7 +213,7 @@ export const LoginTenantPage = {
    * server would connect the company that was tested, not the one the fields now show.
    */
   markUntested(): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.status.hidden = true;
     view.connectButton.hidden = true;
@@ -214,13 +221,13 @@ export const LoginTenantPage = {
   },
 
   async connect(): Promise<void> {
-    if (this.refreshing) return;
+    if (checkingCodes.busy) return;
     const reply = await this._send(() => API.connectTenant(), 'Gagal menghubungkan perusahaan');
     if (!reply) return;
     store.set(StoreKey.companyName, readText(reply.data?.company_name));
     store.set(StoreKey.kodeRegistrasi, store.get(StoreKey.lastKodeRegistrasi) ?? '');
     App.showToast('Terhubung! Silakan login.', 'success');
-    if (this.liveView()) App.navigate('login');
+    if (drawn.get()) App.navigate('login');
   },
 };
 
@@ -366,7 +373,6 @@ export const loginTenantPageHandler = {
 
     const root = h('div', { class: 'onboard' });
     const view: TenantView = {
-      scope,
       code: code.input,
       email: email.input,
       remember,
@@ -415,7 +421,7 @@ export const loginTenantPageHandler = {
         ),
       ),
     );
-    LoginTenantPage.view = view;
+    drawn.attach(view, scope);
     container.appendChild(root);
   },
 };

@@ -4,33 +4,32 @@ import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import { exclusive } from '../lib/exclusive.ts';
 import { icon } from '../lib/icons.ts';
-import { readText } from '../lib/read.ts';
-import type { PageScope } from '../lib/scope.ts';
+import { readSuccess, readText } from '../lib/read.ts';
+import { type PageScope, scopedView } from '../lib/scope.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { inputField } from '../shell/parts.ts';
 import { endSession } from '../shell/session.ts';
 
 interface LoginView {
-  scope: PageScope;
   email: HTMLInputElement;
   password: HTMLInputElement;
   toggle: HTMLButtonElement;
   error: HTMLElement;
 }
 
+/** The drawn screen's elements while it is shown. */
+const drawn = scopedView<LoginView>();
+
+/** One login request at a time. */
+const loggingIn = exclusive((email: string, password: string) =>
+  App.whileLoading(() => API.login(email, password)),
+);
+
 export const LoginUserPage = {
-  view: null as LoginView | null,
-  /** True while a login request is on its way. */
-  sending: false,
-
-  liveView(): LoginView | null {
-    const view = this.view;
-    return view?.scope.isLive() ? view : null;
-  },
-
   togglePassword(): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     const reveal = view.password.type === 'password';
     view.password.type = reveal ? 'text' : 'password';
@@ -41,14 +40,14 @@ export const LoginUserPage = {
 
   /** The error box keeps the latest message; a new attempt does not clear it first. */
   showError(message: string): void {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     view.error.textContent = message;
     view.error.hidden = false;
   },
 
   async login(): Promise<void> {
-    const view = this.liveView();
+    const view = drawn.get();
     if (!view) return;
     const email = view.email.value.trim();
     const password = view.password.value.trim();
@@ -56,25 +55,22 @@ export const LoginUserPage = {
       App.showToast('Isi email dan password', 'error');
       return;
     }
-    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
-    if (this.sending) return;
-    this.sending = true;
-    let reply: Awaited<ReturnType<typeof API.login>>;
+    let reply: Awaited<ReturnType<typeof API.login>> | undefined;
     try {
-      reply = await App.whileLoading(() => API.login(email, password));
+      reply = await loggingIn(email, password);
     } catch (error) {
       this.showError(errorMessage(error));
       return;
-    } finally {
-      this.sending = false;
     }
-    if (!reply.success) {
+    // A second press while the first login is on its way (Enter goes past the overlay) sends nothing.
+    if (reply === undefined) return;
+    if (!readSuccess(reply)) {
       this.showError(refusalMessage(reply, 'Login gagal'));
       return;
     }
     store.set(StoreKey.userData, JSON.stringify(reply.data ?? null));
     App.showToast(`Selamat datang, ${readText(reply.data?.user_name)}!`, 'success');
-    if (this.liveView()) App.navigate('dashboard');
+    if (drawn.get()) App.navigate('dashboard');
   },
 
   async disconnect(): Promise<void> {
@@ -165,7 +161,7 @@ export const loginUserPageHandler = {
         ),
       ),
     );
-    LoginUserPage.view = { scope, email: email.input, password: password.input, toggle, error };
+    drawn.attach({ email: email.input, password: password.input, toggle, error }, scope);
     container.appendChild(root);
   },
 };

@@ -19,7 +19,7 @@ import {
 } from './dom-fixture.ts';
 import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
 import { LoginUserPage, loginUserPageHandler } from './login-user.ts';
-import { checkReplies, FUZZ, replyOf } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies of every operation onboarding and the dashboard use: nothing throws, the
 // overlay comes down, and the screen shows the data read by the reading rules (a text is
@@ -72,7 +72,7 @@ describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () 
       const user = readRecord(data.user);
       const stats = readRecord(data.stats);
       const values = [...page().querySelectorAll('.stat-value')].map((v) => v.textContent);
-      if (reply.success) {
+      if (saysSuccess(reply)) {
         expect(text('.dash-user-name')).toBe(orDash(user.name));
         expect(text('.role-badge')).toBe(orDash(user.role));
         expect(values).toEqual([
@@ -99,7 +99,7 @@ describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () 
         await LoginTenantPage.testConnection();
         const data = readRecord(reply.data);
         expect(text('.status-box')).toBe(
-          reply.success
+          saysSuccess(reply)
             ? `Koneksi berhasil! Selamat datang, ${readText(data.user_name)} (${readText(data.company_name)})`
             : refusalMessage(reply, 'Koneksi gagal'),
         );
@@ -116,7 +116,7 @@ describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () 
       vi.spyOn(App, 'navigate').mockImplementation(() => {});
       open('login-tenant');
       await LoginTenantPage.connect();
-      if (reply.success)
+      if (saysSuccess(reply))
         expect(localStorage.getItem('company_name')).toBe(readText(readRecord(reply.data).company_name));
       else expect(text('.status-box')).toBe(refusalMessage(reply, 'Gagal menghubungkan perusahaan'));
       expect(overlayShown()).toBe(false);
@@ -131,7 +131,7 @@ describe('random replies', { timeout: Math.max(15_000, FUZZ.numRuns * 20) }, () 
       field('Email').value = 'kasir@toko-demo.id';
       field('Password').value = 'kasir123';
       await LoginUserPage.login();
-      if (reply.success) {
+      if (saysSuccess(reply)) {
         expect(toastText()).toBe(`Selamat datang, ${readText(readRecord(reply.data).user_name)}!`);
         expect(() => JSON.parse(localStorage.getItem('user_data') ?? '')).not.toThrow();
       } else expect(text('.error-box')).toBe(refusalMessage(reply, 'Login gagal'));

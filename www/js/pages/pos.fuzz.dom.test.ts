@@ -9,7 +9,7 @@ import { forbidNetwork, mountShell, open, overlayShown, settle } from './dom-fix
 import { posPageHandler } from './pos/screen.ts';
 import { searchProducts } from './pos/search.ts';
 import { state } from './pos/state.ts';
-import { checkReplies, FUZZ, replyOf, type Shape } from './reply-fuzz.ts';
+import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies for the point of sale's start-up (configuration, shift, held sales) and
 // its product search: nothing throws, the overlay comes down, the held-sales badge is a
@@ -126,7 +126,7 @@ describe('random replies for the point of sale', { timeout: Math.max(15_000, FUZ
       (document.getElementById('pos-search') as HTMLInputElement).value = 'kopi';
       await searchProducts();
       const list = document.getElementById('pos-product-list') as HTMLElement;
-      const records = reply.success === true ? readRecords(readRecord(reply.data).products).length : 0;
+      const records = saysSuccess(reply) ? readRecords(readRecord(reply.data).products).length : 0;
       expect(errors).toEqual([]);
       if (records === 0) expect(list.textContent).toContain('Produk tidak ditemukan');
       else expect(list.querySelectorAll('.pos-card').length).toBe(records);

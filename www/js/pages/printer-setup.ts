@@ -7,6 +7,7 @@ import { clock } from '../lib/clock.ts';
 import { type Child, h, replaceChildren } from '../lib/dom.ts';
 import type { LineWidth } from '../lib/escpos.ts';
 import { type IconName, icon } from '../lib/icons.ts';
+import { scopedView } from '../lib/scope.ts';
 import {
   bluetoothAvailable,
   connect,
@@ -99,15 +100,17 @@ const LIST_STATES: Readonly<Record<ListState, StateLook>> = {
 
 const PERMISSIONS = [BLUETOOTH_CONNECT, BLUETOOTH_SCAN, ACCESS_FINE_LOCATION] as const;
 
+/** The drawn screen's elements while it is shown. */
+const drawn = scopedView<SetupView>();
+
 export const PrinterSetup = {
   getSavedPrinter,
   savePrinter,
   getPaperWidth,
-  view: null as SetupView | null,
 
-  /** Writes one state into a device list, if that list is still on screen. */
+  /** Writes one state into a device list, if that list's screen is still shown. */
   _showListState(list: HTMLElement, kind: ListState, detail = ''): void {
-    if (!list.isConnected) return;
+    if (drawn.get()?.list !== list) return;
     const look = LIST_STATES[kind];
     list.dataset.state = kind;
     replaceChildren(
@@ -145,17 +148,17 @@ export const PrinterSetup = {
   },
 
   updateStatus(connected: boolean): void {
-    const badge = this.view?.badge;
-    if (!badge?.isConnected) return;
+    const badge = drawn.get()?.badge;
+    if (!badge) return;
     badge.textContent = connected ? 'Terhubung' : 'Terputus';
     badge.classList.toggle('on', connected);
   },
 
   async checkConnection(): Promise<void> {
     if (!bluetoothAvailable()) return;
-    const view = this.view;
+    const view = drawn.get();
     const connected = await isConnected();
-    if (view === this.view) this.updateStatus(connected);
+    if (view === drawn.get()) this.updateStatus(connected);
   },
 
   /** One permission: granted already, else the system asks; any error counts as refused. */
@@ -180,8 +183,8 @@ export const PrinterSetup = {
   },
 
   async scanDevices(): Promise<void> {
-    const list = this.view?.list;
-    if (!list?.isConnected) return;
+    const list = drawn.get()?.list;
+    if (!list) return;
     if (!bluetoothAvailable()) {
       this._showListState(list, 'no-link');
       return;
@@ -207,7 +210,7 @@ export const PrinterSetup = {
       this._showListState(list, 'failed', errorMessage(error, 'Gagal membaca perangkat Bluetooth'));
       return;
     }
-    if (!list.isConnected) return;
+    if (drawn.get()?.list !== list) return;
     if (devices.length === 0) {
       this._showListState(list, 'none');
       return;
@@ -258,8 +261,8 @@ export const PrinterSetup = {
 
   async saveAndConnect(name: string, address: string): Promise<void> {
     savePrinter(name, address);
-    const view = this.view;
-    if (view?.name.isConnected) {
+    const view = drawn.get();
+    if (view) {
       view.name.textContent = name;
       view.address.textContent = address;
     }
@@ -459,10 +462,7 @@ export const printerSetupPageHandler = {
       ),
     );
     const view: SetupView = { name, address, badge, list };
-    PrinterSetup.view = view;
-    scope.onLeave(() => {
-      if (PrinterSetup.view === view) PrinterSetup.view = null;
-    });
+    drawn.attach(view, scope);
     PrinterSetup._showListState(list, 'first');
     void PrinterSetup.checkConnection();
   },

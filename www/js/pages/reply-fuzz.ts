@@ -81,14 +81,35 @@ export function recordOf(fields: { readonly [field: string]: Shape }): fc.Arbitr
   return fc.record(model, { requiredKeys: [] });
 }
 
-/** A whole reply: `success` as given (or either), any message, data of the shape or none at all. */
+/** The ways servers write a yes, and a no, for a reply's `success`. */
+const SAYS_YES = [true, 1, '1', 'true'] as const;
+const SAYS_NO = [false, 0, '0', 'false'] as const;
+
+/**
+ * The tests' own reading of a reply's verdict, kept apart from the app's so that the two
+ * check each other: a success is one of the written yeses, anything else a refusal.
+ */
+export function saysSuccess(reply: { success?: unknown }): boolean {
+  return (SAYS_YES as readonly unknown[]).includes(reply.success);
+}
+
+function verdictOf(success: boolean | undefined): fc.Arbitrary<unknown> {
+  if (success === true) return fc.constantFrom(...SAYS_YES);
+  if (success === false) return fc.constantFrom(...SAYS_NO);
+  return fc.constantFrom(...SAYS_YES, ...SAYS_NO);
+}
+
+/**
+ * A whole reply: `success` as given (or either), written as a boolean, a number or a text,
+ * any message, data of the shape or none at all.
+ */
 export function replyOf(
   data: { readonly [field: string]: Shape },
   success?: boolean,
 ): fc.Arbitrary<ApiResponse> {
   return fc.record(
     {
-      success: success === undefined ? fc.boolean() : fc.constant(success),
+      success: verdictOf(success),
       message: fc.oneof(fc.constant(undefined), oddText, wrongType),
       data: fc.oneof({ arbitrary: recordOf(data), weight: 6 }, { arbitrary: wrongType, weight: 1 }),
     },

@@ -1,6 +1,7 @@
 // Typed, late lookups of the phone plugins' globals. Every adapter asks here at each
 // call rather than caching: the globals appear only after the ready signal, and the
 // browser tests install simulated ones before the page starts.
+import { readMessage, readRecord } from '../lib/read.ts';
 
 type Ok<T = void> = (value: T) => void;
 type Fail = (error?: unknown) => void;
@@ -76,10 +77,6 @@ export const appExit = (): { exitApp(): void } | undefined =>
 
 /** A plugin's failure callback may hand over text, an object with a message, or nothing. */
 export function failureText(error: unknown, fallback: string): string {
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return fallback;
+  if (typeof error === 'string') return readMessage(error, fallback);
+  return readMessage(readRecord(error).message, fallback);
 }

@@ -19,6 +19,8 @@ export interface ModalButton {
 export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
   let onDismiss: (() => void) | undefined;
   let returnFocus: Element | null = null;
+  /** Counts the dialogs shown and closed, so a later step asks whether its dialog is still up. */
+  let shownCount = 0;
 
   const isShown = (): boolean => dialog.classList.contains('show');
 
@@ -30,6 +32,7 @@ export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
 
   function hide(): void {
     if (!isShown()) return;
+    shownCount++;
     dialog.classList.remove('show');
     backdrop.classList.remove('show');
     dialog.replaceChildren();
@@ -46,6 +49,7 @@ export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
   ): void {
     // A second dialog replaces the first; a question still open in it gets no answer.
     const wasShown = isShown();
+    shownCount++;
     dismissed();
     onDismiss = whenDismissed;
     if (!wasShown) returnFocus = document.activeElement;
@@ -77,6 +81,12 @@ export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
     dialog.focus();
   }
 
+  /** A check that stays true while the dialog shown now is neither closed nor replaced. */
+  function stillShown(): () => boolean {
+    const asked = shownCount;
+    return () => isShown() && shownCount === asked;
+  }
+
   backdrop.addEventListener('click', hide);
-  return { show, hide, isShown };
+  return { show, hide, isShown, stillShown };
 }

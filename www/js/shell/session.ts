@@ -2,9 +2,11 @@
 // dashboard's logout or the login screen's change of company. Each empties the sale under
 // way and opens the tenant screen. The shell knows no point of sale: start-up wiring
 // (main.ts) says how the sale is emptied.
+
 import { API } from '../api.ts';
 import { ApiError, errorMessage } from '../api-error.ts';
 import { App } from '../app.ts';
+import { exclusive } from '../lib/exclusive.ts';
 import { StoreKey, store } from '../platform/store.ts';
 
 const SIGN_IN_FRAGMENTS: readonly string[] = ['#/login-tenant', '#/login'];
@@ -33,17 +35,11 @@ export function sessionEndedByServer(): void {
  * user's record on the phone. Resolves to whether the session ended.
  */
 export async function endSession(): Promise<boolean> {
-  // A second press (Enter reaches the button past the overlay) sends no second logout.
-  if (loggingOut) return false;
-  loggingOut = true;
-  try {
-    return await logOut();
-  } finally {
-    loggingOut = false;
-  }
+  return (await loggingOut()) ?? false;
 }
 
-let loggingOut = false;
+// A second press (Enter reaches the button past the overlay) sends no second logout.
+const loggingOut = exclusive(logOut);
 
 async function logOut(): Promise<boolean> {
   sessionEnd.emptySale();

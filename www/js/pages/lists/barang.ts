@@ -1,12 +1,13 @@
 // The shop's items with price, stock, unit, warehouse and POS discount, searched while
 // the user types (400 ms after the last change) or at once with the magnifier.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
 import { codeIs, readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { debounce } from '../../lib/timing.ts';
 import { itemTypeBadge } from './badges.ts';
 import { iconText, listCard } from './card.ts';
-import { posDiscountText, stockText } from './figures.ts';
+import { posDiscountText, shelfStock } from './figures.ts';
 import { searchRow } from './filters.ts';
 import { listController, type Row, summaryBar } from './frame.ts';
 import { countedPaging, pageCount, shownPageCount } from './paging.ts';
@@ -16,7 +17,7 @@ const STOCK_ITEM = 101;
 
 function itemCard(row: Row): HTMLElement {
   const stockItem = codeIs(row.tipe_barang, STOCK_ITEM);
-  const stock = stockText(stockItem, readNumber(row.stok));
+  const stock = shelfStock(stockItem, readNumber(row.stok));
   const barcode = readText(row.barcode);
   const warehouse = readText(row.gudang);
   const discount = posDiscountText(readNumber(row.diskon_pos));
@@ -27,7 +28,7 @@ function itemCard(row: Row): HTMLElement {
     columns: [
       {
         label: 'Harga Jual',
-        value: App.formatRupiah(readNumber(row.harga_jual)),
+        value: formatRupiah(readNumber(row.harga_jual)),
         tone: 'primary',
         bold: true,
       },
@@ -68,22 +69,18 @@ const frame = listController({
   empty: { icon: 'packages', title: 'Tidak ada barang', line: 'Tidak ditemukan data barang' },
 });
 
-export const BarangPage = Object.assign(frame, {
-  _timer: null as ReturnType<typeof setTimeout> | null,
+/** The search sent once typing has paused: page 1 of what was typed. */
+const quietSearch = debounce(() => void BarangPage.apply(), SEARCH_QUIET_MS);
 
+export const BarangPage = Object.assign(frame, {
   /** Every change of the search text: the list loads page 1 once typing has paused. */
   debounceSearch(): void {
-    BarangPage.cancelSearch();
-    BarangPage._timer = setTimeout(() => {
-      BarangPage._timer = null;
-      void BarangPage.apply();
-    }, SEARCH_QUIET_MS);
+    quietSearch();
   },
 
   /** Withdraws a pending search (the screen was left, so it must send nothing). */
   cancelSearch(): void {
-    if (BarangPage._timer !== null) clearTimeout(BarangPage._timer);
-    BarangPage._timer = null;
+    quietSearch.cancel();
   },
 });
 

@@ -1,12 +1,11 @@
 // Dates of the lists, on the phone's own calendar. A cashier east of UTC opening the
 // transactions at 06:30 must see today's sales, so "today" is the local date, and a
 // receivable is overdue from the day after its due date, counted in whole local days.
-
-const pad = (n: number): string => String(n).padStart(2, '0');
+import { twoDigits } from '../../lib/format.ts';
 
 /** The local calendar date of a moment as year-month-day. */
 export function localDay(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
 }
 
 export interface DateRange {

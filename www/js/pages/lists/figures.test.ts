@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageTotal, posDiscountText, stockText } from './figures.ts';
+import { pageTotal, posDiscountText, shelfStock } from './figures.ts';
 
 describe('stock text of the items list', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('stock text of the items list', () => {
     [false, 12, '∞', 'unlimited'],
     [false, 0, '∞', 'unlimited'],
   ])('stock item %s with %d', (isStock, stock, text, look) => {
-    expect(stockText(isStock, stock)).toEqual({ text, look });
+    expect(shelfStock(isStock, stock)).toEqual({ text, look });
   });
 
   it.each([

@@ -1,9 +1,7 @@
 // The lists' own number forms: the items list's stock as the shelf counts it and POS
 // discount as a plain percentage, and the settlements' page total.
+import { UNLIMITED_STOCK } from '../../lib/format.ts';
 import { readNumber } from '../../lib/read.ts';
-
-/** A stock figure this large means "not counted" across the app. */
-export const UNLIMITED_STOCK = 999999;
 
 export type StockLook = 'out' | 'count' | 'unlimited';
 
@@ -16,7 +14,7 @@ export interface StockText {
  * A stock item: "Habis" at 0 or less, whole numbers as bare digits, fractions with two
  * decimals and a point. A non-stock item (or an uncounted figure) shows "∞".
  */
-export function stockText(isStockItem: boolean, stock: number): StockText {
+export function shelfStock(isStockItem: boolean, stock: number): StockText {
   if (!isStockItem || stock >= UNLIMITED_STOCK) return { text: '∞', look: 'unlimited' };
   if (stock <= 0) return { text: 'Habis', look: 'out' };
   return { text: Number.isInteger(stock) ? String(stock) : stock.toFixed(2), look: 'count' };

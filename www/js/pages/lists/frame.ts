@@ -13,8 +13,9 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
-import { readRecord, readWhole } from '../../lib/read.ts';
+import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
 import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
@@ -180,7 +181,7 @@ export function listController(description: ListDescription): ListController {
         const replied = description.request(query);
         // The first amount drawn builds the number format, a few milliseconds on a slow
         // phone: better while the request is on its way than between its reply and the cards.
-        App.formatRupiah(0);
+        formatRupiah(0);
         reply = await replied;
       } catch (error) {
         if (!isNewest()) return;
@@ -189,7 +190,7 @@ export function listController(description: ListDescription): ListController {
         return;
       }
       if (!isNewest()) return;
-      if (!reply.success) {
+      if (!readSuccess(reply)) {
         shown.list.replaceChildren(
           messageBlock('alert-circle', null, refusalMessage(reply, REFUSED_FALLBACK), 'refused'),
         );

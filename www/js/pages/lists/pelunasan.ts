@@ -1,9 +1,9 @@
 // The settlements of receivables in a date range. The server gives no count, so the
 // list pages by whether a page came back full, and the total is of the page shown.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
+import { formatDate, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
@@ -17,13 +17,13 @@ function settlementCard(row: Row): HTMLElement {
   return listCard({
     title: readText(row.nomor_penerimaan),
     subtitle: readText(row.nomor_piutang) || '-',
-    corner: h('strong', { class: 'list-amount tone-green' }, App.formatRupiah(readNumber(row.jumlah_bayar))),
+    corner: h('strong', { class: 'list-amount tone-green' }, formatRupiah(readNumber(row.jumlah_bayar))),
     columns: [
       { label: 'Pelanggan', value: readText(row.pelanggan) || '-' },
       { label: 'Metode', value: readText(row.metode) || '-' },
     ],
     foot: {
-      left: iconText('calendar', App.formatDate(row.tanggal)),
+      left: iconText('calendar', formatDate(row.tanggal)),
       right: note ? h('em', { class: 'list-note' }, note) : null,
     },
   });
@@ -41,7 +41,7 @@ export const PelunasanPage = listController({
       'div',
       { class: 'page-total' },
       h('span', null, 'Total Pelunasan'),
-      h('strong', null, App.formatRupiah(pageTotal(rows))),
+      h('strong', null, formatRupiah(pageTotal(rows))),
     ),
   paging: ({ data, rows, page }) => fullPagePaging(page, rows.length, readWhole(data.limit)),
   card: settlementCard,

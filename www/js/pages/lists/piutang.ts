@@ -1,9 +1,9 @@
 // The receivables: filtered by how far they are settled, with what is paid, what is
 // open and the total still outstanding; overdue ones stand out in red.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
+import { formatDate, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { receivableBadge } from './badges.ts';
 import { iconText, listCard } from './card.ts';
@@ -42,14 +42,14 @@ function receivableCard(row: Row): HTMLElement {
     lead: h('strong', null, readText(row.pelanggan) || '-'),
     edge: overdue ? 'red' : undefined,
     columns: [
-      { label: 'Total', value: App.formatRupiah(readNumber(row.total)) },
-      { label: 'Dibayar', value: App.formatRupiah(readNumber(row.dibayar)), tone: 'green' },
-      { label: 'Sisa', value: App.formatRupiah(readNumber(row.sisa)), tone: 'red', bold: true },
+      { label: 'Total', value: formatRupiah(readNumber(row.total)) },
+      { label: 'Dibayar', value: formatRupiah(readNumber(row.dibayar)), tone: 'green' },
+      { label: 'Sisa', value: formatRupiah(readNumber(row.sisa)), tone: 'red', bold: true },
     ],
     foot: {
-      left: iconText('calendar', App.formatDate(row.tanggal)),
+      left: iconText('calendar', formatDate(row.tanggal)),
       right: due
-        ? h('span', { class: overdue ? 'due overdue' : 'due' }, `Jatuh tempo: ${App.formatDate(due)}`)
+        ? h('span', { class: overdue ? 'due overdue' : 'due' }, `Jatuh tempo: ${formatDate(due)}`)
         : null,
     },
   });
@@ -73,7 +73,7 @@ export const PiutangPage = listController({
     return summaryTiles([
       {
         label: 'Total Piutang Aktif',
-        value: s ? App.formatRupiah(readNumber(s.total_sisa_piutang)) : '-',
+        value: s ? formatRupiah(readNumber(s.total_sisa_piutang)) : '-',
         tone: 'amber',
       },
       { label: 'Jumlah Record', value: s ? String(readWhole(s.total_records)) : '-', tone: 'blue' },

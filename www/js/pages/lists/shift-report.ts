@@ -1,9 +1,9 @@
 // The cashier shifts of a date range, open or closed, with each shift's opening
 // balance, number of sales and sales total.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
+import { formatDateTime, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { shiftBadge } from './badges.ts';
 import { iconText, listCard } from './card.ts';
@@ -27,19 +27,19 @@ function shiftCard(row: Row): HTMLElement {
     corner: shiftBadge(readText(row.status)),
     edge: open ? 'green' : undefined,
     columns: [
-      { label: 'Saldo Awal', value: App.formatRupiah(readNumber(row.saldo_awal)) },
+      { label: 'Saldo Awal', value: formatRupiah(readNumber(row.saldo_awal)) },
       { label: 'Transaksi', value: String(readWhole(row.jumlah_transaksi)), tone: 'primary', bold: true },
       {
         label: 'Total Penjualan',
-        value: App.formatRupiah(readNumber(row.total_penjualan)),
+        value: formatRupiah(readNumber(row.total_penjualan)),
         tone: 'green',
         bold: true,
       },
     ],
     foot: {
-      left: iconText('player-play', App.formatDateTime(row.waktu_buka)),
+      left: iconText('player-play', formatDateTime(row.waktu_buka)),
       right: closedAt
-        ? iconText('player-stop', App.formatDateTime(closedAt))
+        ? iconText('player-stop', formatDateTime(closedAt))
         : iconText('clock', 'Belum ditutup'),
     },
   });

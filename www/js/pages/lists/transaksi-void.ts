@@ -1,9 +1,9 @@
 // The voided sales of a date range, with the reason and time of each void and the
 // value voided in all.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
+import { formatDateTime, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { cardIcon, iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
@@ -16,13 +16,13 @@ function voidCard(row: Row): HTMLElement {
   const voidAt = readText(row.void_at);
   return listCard({
     title: readText(row.nomor_transaksi),
-    subtitle: App.formatDateTime(row.tanggal),
+    subtitle: formatDateTime(row.tanggal),
     corner: { text: 'VOID', tone: 'red' },
     edge: 'red',
     columns: [
       { label: 'Pelanggan', value: readText(row.pelanggan) || 'Umum' },
       { label: 'Metode', value: readText(row.metode_bayar) || '-' },
-      { label: 'Total', value: App.formatRupiah(readNumber(row.total)), tone: 'red', bold: true },
+      { label: 'Total', value: formatRupiah(readNumber(row.total)), tone: 'red', bold: true },
     ],
     lines: reason
       ? [
@@ -36,7 +36,7 @@ function voidCard(row: Row): HTMLElement {
       : [],
     foot: {
       left: iconText('user', readText(row.kasir) || '-'),
-      right: voidAt ? iconText('clock', `Void: ${App.formatDateTime(voidAt)}`) : null,
+      right: voidAt ? iconText('clock', `Void: ${formatDateTime(voidAt)}`) : null,
     },
   });
 }
@@ -50,7 +50,7 @@ export const VoidPage = listController({
   rows: (data) => readRecords(data.transactions),
   summary: ({ data }) =>
     summaryTiles([
-      { label: 'Total Nilai Void', value: App.formatRupiah(readNumber(data.total_void)), tone: 'red' },
+      { label: 'Total Nilai Void', value: formatRupiah(readNumber(data.total_void)), tone: 'red' },
       { label: 'Jumlah Void', value: String(readWhole(data.total)), tone: 'blue' },
     ]),
   paging: ({ data, page }) => countedPaging(page, pageCount(readWhole(data.total), readWhole(data.limit))),

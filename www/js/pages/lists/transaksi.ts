@@ -1,9 +1,9 @@
 // The transactions list: the sales of a date range, twenty to a page, each with its
 // receipt one tap away.
 import { API } from '../../api.ts';
-import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
+import { formatDateTime, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { saleBadge } from './badges.ts';
 import { cardIcon, iconText, listCard } from './card.ts';
@@ -35,12 +35,12 @@ function transactionCard(row: Row): HTMLElement {
   const kasir = readText(row.kasir);
   return listCard({
     title: nomor,
-    subtitle: App.formatDateTime(row.tanggal),
+    subtitle: formatDateTime(row.tanggal),
     corner: saleBadge(readText(row.status)),
     columns: [
       { label: 'Pelanggan', value: readText(row.pelanggan) || 'Umum' },
       { label: 'Metode', value: readText(row.metode_bayar) || '-' },
-      { label: 'Total', value: App.formatRupiah(readNumber(row.total)), tone: 'primary', bold: true },
+      { label: 'Total', value: formatRupiah(readNumber(row.total)), tone: 'primary', bold: true },
     ],
     foot: {
       left: kasir ? iconText('user', kasir) : null,

@@ -1,26 +1,27 @@
 // Adding a product: the quantity dialog, then the stock question for stock items and the
 // raw-material check for services with a formula, each of which can stop the add; then the
 // quantity is merged into the cart and the search is cleared for the next product.
+
 import { API } from '../../api.ts';
 import { ApiError } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
+import { exclusive } from '../../lib/exclusive.ts';
+import { formatRupiah, quantityText, stockText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
-import { readFlag, readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readFlag, readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { updateCartBar } from './bars.ts';
 import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
 import { pickImeiUnit } from './imei-picker.ts';
 import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct, sellsByUnit } from './product.ts';
-import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
+import { adjustQuantity, toThousandths, twoDecimals } from './quantity.ts';
 import { resetSearch } from './results.ts';
 import { state } from './state.ts';
 import type { PosProduct } from './types.ts';
 import { posScope, posView } from './view.ts';
 
 /** The keyboard is called up once the dialog is on screen. */
-export const QTY_FOCUS_DELAY_MS = 150;
 
 const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['0,5', '0.5'],
@@ -30,10 +31,11 @@ const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['10', '10'],
 ];
 
-/** The quantity input of the open dialog. */
-let qtyInput: HTMLInputElement | null = null;
-/** One add at a time: Enter pressed again during the material check must not add twice. */
-let confirming = false;
+/** The quantity field of the dialog, with the check that the dialog is still the one shown. */
+let qtyDialog: { input: HTMLInputElement; shown: () => boolean } | null = null;
+
+/** The quantity field while its dialog is shown, or null. */
+const shownQtyInput = (): HTMLInputElement | null => (qtyDialog?.shown() ? qtyDialog.input : null);
 
 export function addToCart(product: PosProduct): void {
   const p = readProduct(product);
@@ -56,7 +58,6 @@ export function addToCart(product: PosProduct): void {
       void _confirmAddToCart();
     },
   });
-  qtyInput = input;
   const stepButton = (label: string, step: number, name: string) =>
     h(
       'button',
@@ -121,18 +122,13 @@ export function addToCart(product: PosProduct): void {
     ),
   );
   App.showModal('Tambah ke Keranjang', body);
-
-  // A dialog closed or replaced by then has taken its input away: the wait does nothing.
-  setTimeout(() => {
-    if (!input.isConnected) return;
-    input.focus();
-    input.select();
-  }, QTY_FOCUS_DELAY_MS);
+  qtyDialog = { input, shown: App.dialogStillShown() };
+  App.focusAfterOpen(input);
 }
 
 export function _qtyModalAdjust(step: number): void {
-  if (!qtyInput?.isConnected) return;
-  qtyInput.value = adjustQuantity(qtyInput.value, step);
+  const input = shownQtyInput();
+  if (input) input.value = adjustQuantity(input.value, step);
 }
 
 /**
@@ -147,42 +143,38 @@ export function _confirmDialog(message: string | HTMLElement, rich = false): Pro
   });
 }
 
-export async function _confirmAddToCart(): Promise<void> {
+/** One add at a time: Enter pressed again during the material check must not add twice. */
+export const _confirmAddToCart = exclusive(async (): Promise<void> => {
   const product = state._pendingProduct;
-  if (!product || confirming) return;
+  if (!product) return;
   const scope = posScope();
   // Kept to thousandths like the books, so the server never refuses a finer quantity later.
-  const qty = toThousandths(readDecimal(qtyInput?.isConnected ? qtyInput.value : ''));
+  const qty = toThousandths(readDecimal(shownQtyInput()?.value ?? ''));
   if (!(qty > 0)) {
     App.showToast('Kuantitas harus lebih dari 0', 'error');
     return;
   }
-  confirming = true;
-  try {
-    const p = readProduct(product);
-    if (exceedsStock(p, qty)) {
-      const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
-      if (go !== true) return;
-    }
-    if (needsMaterialCheck(p)) {
-      const shortage = await materialShortage(p, qty);
-      if (shortage === GIVEN_UP) return;
-      if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
-    }
-    // A cashier who left the screen while asked or waiting has given the add up.
-    if (!scope?.isLive()) return;
-    state.cart = mergeIntoCart(state.cart, p, qty);
-    state._pendingProduct = null;
-    // The cards go before the dialog closes, so its focus is not handed back to a card
-    // that is about to vanish (which would lay the list out once more for nothing).
-    resetSearch();
-    App.hideModal();
-    updateCartBar();
-    App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
-  } finally {
-    confirming = false;
+  const p = readProduct(product);
+  if (exceedsStock(p, qty)) {
+    const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
+    if (go !== true) return;
   }
-}
+  if (needsMaterialCheck(p)) {
+    const shortage = await materialShortage(p, qty);
+    if (shortage === GIVEN_UP) return;
+    if (shortage && (await _confirmDialog(shortage, true)) !== true) return;
+  }
+  // A cashier who left the screen while asked or waiting has given the add up.
+  if (!scope?.isLive()) return;
+  state.cart = mergeIntoCart(state.cart, p, qty);
+  state._pendingProduct = null;
+  // The cards go before the dialog closes, so its focus is not handed back to a card
+  // that is about to vanish (which would lay the list out once more for nothing).
+  resetSearch();
+  App.hideModal();
+  updateCartBar();
+  App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
+});
 
 /** A flag the server sets to no: false, 0, "0" or "false". Missing is not no. */
 const isNo = (value: unknown): boolean =>
@@ -210,7 +202,7 @@ async function materialShortage(
     // live until the route changes): the line must not slip into the next cashier's cart.
     return error instanceof ApiError && error.kind === 'session' ? GIVEN_UP : null;
   }
-  if (reply.success !== true) return null;
+  if (!readSuccess(reply)) return null;
   const data = readRecord(reply.data);
   if (!readFlag(data.has_formula) || !isNo(data.stock_ok)) return null;
   return materialQuestion(p.nama_barang, qty, readRecords(data.detail));

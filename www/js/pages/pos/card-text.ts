@@ -1,8 +1,7 @@
 // What a search result card says about a product. Pure, so the rules are tested without a screen.
-import { formatRupiah } from '../../lib/format.ts';
+import { formatRupiah, stockText } from '../../lib/format.ts';
 import type { IconName } from '../../lib/icons.ts';
 import { isNonStockItem, isService, type ProductFields } from './product.ts';
-import { stockText } from './quantity.ts';
 
 export interface CardText {
   icon: IconName;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
+import { quantityText } from '../../lib/format.ts';
+import { keepThreeDecimals, promoText, rateText, unitText } from './cart-text.ts';
 
 describe('cart texts', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('cart texts', () => {
     [0.0004, '0'],
     [1.2346, '1.235'],
   ])('quantity %d reads %s', (qty, text) => {
-    expect(qtyText(qty)).toBe(text);
+    expect(quantityText(qty)).toBe(text);
   });
 
   it.each([

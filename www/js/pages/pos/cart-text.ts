@@ -1,14 +1,8 @@
 // The texts of the cart sheet that are worked out rather than copied: quantities, the
 // promotion line and the tax rate.
+import { quantityText } from '../../lib/format.ts';
 import { freeQuantity } from './totals.ts';
 import type { CartItem } from './types.ts';
-
-/** Whole when whole; otherwise at most three decimals with a point, no trailing zeros (1.5, 0.125). */
-export function qtyText(qty: number): string {
-  // The shortest form of a value kept to three decimals has at most three.
-  const kept = keepThreeDecimals(qty);
-  return Object.is(kept, -0) ? '0' : String(kept);
-}
 
 /** A quantity kept to three decimals, so steps and typed values carry no binary noise. */
 export function keepThreeDecimals(qty: number): number {
@@ -20,11 +14,11 @@ export function promoText(
   line: Pick<CartItem, 'qty' | 'promo_beli' | 'promo_gratis'>,
 ): { text: string; earned: boolean } | null {
   if (!(line.promo_beli > 0 && line.promo_gratis > 0)) return null;
-  const offer = `Beli ${qtyText(line.promo_beli)} Gratis ${qtyText(line.promo_gratis)}`;
+  const offer = `Beli ${quantityText(line.promo_beli)} Gratis ${quantityText(line.promo_gratis)}`;
   const free = freeQuantity(line);
   // "pcs" whatever the unit: the promotion counts pieces.
   return free > 0
-    ? { text: `${offer} (Gratis ${qtyText(free)} pcs)`, earned: true }
+    ? { text: `${offer} (Gratis ${quantityText(free)} pcs)`, earned: true }
     : { text: offer, earned: false };
 }
 

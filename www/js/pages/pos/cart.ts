@@ -6,12 +6,12 @@
 // of the lines that stay, so a long cart is not built anew at every change.
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
+import { formatRupiah, quantityText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
 import { updateCartBar } from './bars.ts';
-import { keepThreeDecimals, promoText, qtyText, rateText, unitText } from './cart-text.ts';
+import { keepThreeDecimals, promoText, rateText, unitText } from './cart-text.ts';
 import { showPayment } from './payment.ts';
 import { state } from './state.ts';
 import { type CartTotals, calcTotals } from './totals.ts';
@@ -56,7 +56,8 @@ interface CartSheet {
 let open: CartSheet | null = null;
 
 function isOpen(sheet: CartSheet | null): sheet is CartSheet {
-  return sheet?.body.isConnected === true && App.isSheetShown();
+  // The sheet's close (a choice, the backdrop, the route) lets go of `open`.
+  return sheet !== null && sheet === open && App.isSheetShown();
 }
 
 const rowLine = new WeakMap<Element, CartItem>();
@@ -126,7 +127,7 @@ export function editQty(index: number): void {
   const input = h('input', {
     type: 'text',
     class: 'input qty-edit-input',
-    value: qtyText(line.qty),
+    value: quantityText(line.qty),
     attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
   });
   let settled = false;
@@ -162,12 +163,9 @@ export function editQty(index: number): void {
     event.preventDefault();
     save();
   });
-  setTimeout(() => {
-    if (settled || !input.isConnected) return;
-    input.focus();
-    input.select();
+  App.focusAfterOpen(input, () => {
     enterSaves = true;
-  }, 150);
+  });
 }
 
 function setQty(index: number, qty: number): void {
@@ -200,7 +198,7 @@ function patchRow(sheet: CartSheet, line: CartItem): void {
 function writeQty(row: Row, line: CartItem): void {
   if (row.drawnQty === line.qty) return;
   row.drawnQty = line.qty;
-  setText(row.qty, qtyText(line.qty));
+  setText(row.qty, quantityText(line.qty));
   row.qty.setAttribute('aria-label', qtyLabel(line.qty));
   setText(row.amount, formatRupiah(line.qty * line.harga));
   const promo = promoText(line);
@@ -226,7 +224,7 @@ function act(event: MouseEvent): void {
 }
 
 /** The quantity button's name starts with what it shows. */
-const qtyLabel = (qty: number): string => `${qtyText(qty)}, ubah kuantitas`;
+const qtyLabel = (qty: number): string => `${quantityText(qty)}, ubah kuantitas`;
 
 interface Prepared {
   row: HTMLElement;
@@ -298,7 +296,7 @@ function buildRow(line: CartItem): Row {
     if (promo.earned) promoEl.classList.add('earned');
     info.appendChild(promoEl);
   }
-  (qty.firstChild as Text).data = qtyText(line.qty);
+  (qty.firstChild as Text).data = quantityText(line.qty);
   qty.setAttribute('aria-label', qtyLabel(line.qty));
   (amount.firstChild as Text).data = formatRupiah(line.qty * line.harga);
   rowLine.set(el, line);

@@ -5,6 +5,8 @@ describe('the holds count', () => {
   it.each<[number, HoldsEvent, number]>([
     [5, { kind: 'startup', count: 2 }, 2],
     [0, { kind: 'startup', count: 0 }, 0],
+    [0, { kind: 'startup', count: 1e21 }, 0],
+    [0, { kind: 'startup', count: Number.NaN }, 0],
     [0, { kind: 'saved' }, 1],
     [3, { kind: 'saved' }, 4],
     [7, { kind: 'listed', entries: 2 }, 2],

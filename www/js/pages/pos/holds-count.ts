@@ -16,7 +16,8 @@ export type HoldsEvent =
 export function nextHoldsCount(count: number, event: HoldsEvent): number {
   switch (event.kind) {
     case 'startup':
-      return Math.max(0, Math.trunc(event.count));
+      // a count past what a number holds exactly is no count the badge can write as digits
+      return Number.isSafeInteger(Math.trunc(event.count)) ? Math.max(0, Math.trunc(event.count)) : 0;
     case 'saved':
       return count + 1;
     case 'listed':

@@ -2,12 +2,15 @@
 // "Holds" lists them, a held sale is resumed into the cart (and deleted there) or deleted.
 // "Kosongkan" empties the cart after a question. The phone keeps no copy of a held sale,
 // only their count on the badge.
+
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { exclusive } from '../../lib/exclusive.ts';
+import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
-import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
@@ -23,14 +26,14 @@ import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
 import { cartItemCountText } from './item-count.ts';
 import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
 import { resetSearch } from './results.ts';
-import { state } from './state.ts';
+import { resetSale, state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import type { HoldRecord } from './types.ts';
 import { posView } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { writesTakeKeys } from './write-keys.ts';
 
 /** The key of the hold being saved: the same cart and note held again is the same hold. */
-const holdKeys = keyKeeper();
+const holdKeys = state._writeKeys.hold;
 
 /** The note field of the hold dialog while it is open. */
 let noteField: HTMLInputElement | null = null;
@@ -42,9 +45,9 @@ function countHolds(event: HoldsEvent): void {
   updateHoldsBadge();
 }
 
-/** Empties the sale under way without a word (an ended session, a logout, a change of company). */
+/** Empties the cart without a word, as a saved hold does: the choices stay for the next sale. */
 export function emptyCart(): void {
-  state.cart = [];
+  resetSale('held');
   updateCartBar();
 }
 
@@ -112,7 +115,7 @@ export async function doSaveHold(): Promise<void> {
     return;
   }
   const reply = sent.reply;
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Transaksi gagal ditahan'), 'error');
     return;
   }
@@ -134,7 +137,7 @@ export async function showHolds(): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat transaksi tertahan'), 'error');
     return;
   }
@@ -171,7 +174,7 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
       'div',
       { class: 'hold-row' },
       h('span', { class: 'hold-customer' }, readText(entry.pelanggan)),
-      h('span', { class: 'hold-total' }, App.formatRupiah(entry.total)),
+      h('span', { class: 'hold-total' }, formatRupiah(entry.total)),
     ),
     note !== '' ? h('div', { class: 'hold-note' }, icon('pencil'), h('span', null, note)) : null,
     h(
@@ -206,17 +209,7 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
  * overlay, and a second request for the same held sale would be refused after the first
  * had worked, telling the cashier of a failure that did not happen.
  */
-let holdActionRunning = false;
-
-async function oneHoldAction(action: () => Promise<void>): Promise<void> {
-  if (holdActionRunning) return;
-  holdActionRunning = true;
-  try {
-    await action();
-  } finally {
-    holdActionRunning = false;
-  }
-}
+const oneHoldAction = exclusive((action: () => Promise<void>) => action());
 
 /**
  * "Lanjutkan": the held sale replaces the cart, with its customer, once the server has let
@@ -236,7 +229,7 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Hold gagal dimuat'), 'error');
     return;
   }
@@ -248,6 +241,7 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     return;
   }
   if (!(await claimHold(nomor))) return;
+  resetSale('resumed');
   state.cart = cart;
   updateCartBar();
   // The cart is replaced wholesale, so the customer it was held for is the one meant.
@@ -274,12 +268,12 @@ async function claimHold(nomor: string): Promise<boolean> {
     App.showToast(errorMessage(error), 'error');
     return false;
   }
-  if (reply.success) return true;
+  if (readSuccess(reply)) return true;
   const refusal = refusalMessage(reply, 'Hold gagal dimuat');
   let holds: readonly Readonly<Record<string, unknown>>[] | null = null;
   try {
     const list = await App.whileLoading(() => API.getHolds());
-    if (list.success) holds = readRecords(readRecord(list.data).holds);
+    if (readSuccess(list)) holds = readRecords(readRecord(list.data).holds);
   } catch {
     // The list could not tell: the server's own refusal is what the cashier is told.
   }
@@ -307,7 +301,7 @@ async function removeHold(nomor: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Hold gagal dihapus'), 'error');
     return;
   }
@@ -339,11 +333,8 @@ export async function clearCart(): Promise<void> {
     yes: { label: 'Ya, Kosongkan', kind: 'danger' },
   });
   if (answer !== true) return;
-  emptyCart();
-  // No customer at all, not the configured default: that returns after a sale or a restart.
-  state.selectedCustomer = null;
-  state.selectedSales = null;
-  state.selectedAnggota = null;
+  resetSale('cleared');
+  updateCartBar();
   showCustomerChip(DEFAULT_CUSTOMER_LABEL);
   showSalesChip(DEFAULT_SALES_LABEL);
   App.showToast('Keranjang dikosongkan', 'success');

@@ -5,7 +5,7 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
-import { readRecord, readRecords } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { updateCartBar } from './bars.ts';
 import { addUnitToCart, unitsInCart } from './cart-merge.ts';
@@ -51,7 +51,7 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     return;
   }
   if (!scope?.isLive()) return;
-  if (reply.success !== true) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat daftar IMEI'), 'error');
     return;
   }
@@ -73,6 +73,7 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     updateCartBar();
     App.showToast(`${p.nama_barang} (IMEI ${unit.id}) ditambahkan`, 'success');
   };
+  let shown: () => boolean = () => false;
   const list = h('div', { id: 'imei-list', class: 'picker-list', attrs: { 'aria-live': 'polite' } });
   const draw = (typed: string) => {
     const shown = filterUnits(units, typed);
@@ -127,7 +128,8 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
       App.showToast(`Gagal scan: ${errorMessage(error)}`, 'error');
       return;
     }
-    if (code === null || !list.isConnected) return;
+    // Closed, replaced or left while the camera was up: nothing to choose into.
+    if (code === null || !shown()) return;
     const unit = unitOfCode(units, code);
     if (unit) choose(unit);
     else App.showToast(`IMEI ${code} tidak ada di daftar unit tersedia`, 'error');
@@ -150,4 +152,5 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
     ),
     [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
   );
+  shown = App.dialogStillShown();
 }

@@ -1,11 +1,14 @@
 // Start-up of the POS screen, run at every render: the search field's wiring, the stored
 // display preference, and the three requests (configuration, shift, held sales). Replies
 // that arrive after this screen was left still update the state but draw nothing.
+
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { readSuccess } from '../../lib/read.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { showCustomerChip, updateHoldsBadge } from './bars.ts';
+import { nextHoldsCount } from './holds-count.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { readPosConfig } from './pos-config.ts';
 import { searchProducts } from './search.ts';
@@ -72,7 +75,7 @@ export async function init(): Promise<void> {
         if (isLive()) showShiftOverlay(true);
       },
       setHoldsCount: (count) => {
-        state.holdsCount = count;
+        state.holdsCount = nextHoldsCount(state.holdsCount, { kind: 'startup', count });
         if (isLive()) updateHoldsBadge();
       },
     },
@@ -103,7 +106,7 @@ export async function loadGudangFallback(): Promise<void> {
   } catch {
     return;
   }
-  if (reply.success !== true) return;
+  if (!readSuccess(reply)) return;
   const fresh = readPosConfig(reply.data);
   if (fresh.gudang.length === 0) return;
   state.config = state.config === null ? fresh : { ...state.config, gudang: fresh.gudang };

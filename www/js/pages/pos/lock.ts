@@ -1,10 +1,13 @@
 // The lock: the POS screen behind the signed-in user's password. The lock lives in the
 // state, so a screen drawn while it holds is drawn locked (after an ended session, say);
 // its clock ticks only while a locked screen is shown.
+
 import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
+import { exclusive } from '../../lib/exclusive.ts';
+import { readSuccess } from '../../lib/read.ts';
 import { showLockOverlay } from './overlays.ts';
 import { state } from './state.ts';
 import { timeText } from './time-text.ts';
@@ -40,21 +43,19 @@ export function stopClock(): void {
   state.lockTimer = null;
 }
 
-let checking = false;
-
-export async function unlockScreen(): Promise<void> {
+/** One password check at a time: Enter pressed again while it is on its way sends nothing. */
+export const unlockScreen = exclusive(async (): Promise<void> => {
   const view = posView();
-  if (!view || checking) return;
+  if (!view) return;
   // Sent exactly as typed: spaces may be part of a password.
   const password = view.unlockPassword.value;
   if (password === '') {
     App.showToast('Masukkan password', 'error');
     return;
   }
-  checking = true;
   try {
     const reply = await App.whileLoading(() => API.verifyPassword(password));
-    if (reply.success !== true) {
+    if (!readSuccess(reply)) {
       App.showToast('Password salah', 'error');
       return;
     }
@@ -66,7 +67,5 @@ export async function unlockScreen(): Promise<void> {
   } catch (error) {
     // An ended session lands here too: the lock stays and is drawn again on return.
     App.showToast(errorMessage(error), 'error');
-  } finally {
-    checking = false;
   }
-}
+});

@@ -2,13 +2,15 @@
 // asks for, the checks, the confirmation, the save and the success dialog. A payment runs
 // once at a time: while one is between its checks and its outcome, every further tap on a
 // pay or confirm button, a second Enter or a replayed answer sends nothing.
+
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { coversTotal } from '../../lib/money.ts';
-import { readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { readRupiahInput, rupiahInputText } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
@@ -28,18 +30,11 @@ import { RESEND_WAITS_MS } from './resend.ts';
 import { resetSearch } from './results.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { buildSaleRecord } from './sale-record.ts';
-import {
-  readSeenSales,
-  readShiftCount,
-  type SaveOutcome,
-  type SeenSales,
-  type ShiftCount,
-  saveSale,
-} from './save-outcome.ts';
-import { state } from './state.ts';
+import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './save-outcome.ts';
+import { type Learnt, resetSale, state } from './state.ts';
 import { calcTotals } from './totals.ts';
 import { posScope } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { writesTakeKeys } from './write-keys.ts';
 
 interface PaymentSheet {
   body: HTMLElement;
@@ -53,23 +48,12 @@ interface PaymentSheet {
 }
 
 let sheet: PaymentSheet | null = null;
-let opening = false;
-let paying = false;
 
 /** The key of the payment under way: kept while the record is unchanged, dropped once booked. */
-const saleKeys = keyKeeper();
+const saleKeys = state._writeKeys.sale;
 
 /** The recent sales the list shows, asked for with the same question before and after a save. */
 const RECENT_SALES = { date_from: '', date_to: '', page: 1, limit: 50 } as const;
-
-/** Something learnt when the payment sheet opened; `settled` once the answer came. */
-interface Learnt<T> {
-  settled: boolean;
-  value: T | null;
-}
-
-let shiftBefore: Learnt<ShiftCount> = { settled: false, value: null };
-let salesBefore: Learnt<SeenSales> = { settled: false, value: null };
 
 function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
   const learning: Learnt<T> = { settled: false, value: null };
@@ -92,12 +76,16 @@ function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
  */
 function learnBeforeSave(): void {
   if (writesTakeKeys(state.config)) {
-    shiftBefore = { settled: true, value: null };
-    salesBefore = { settled: true, value: null };
+    state._learntBeforeSave = {
+      shift: { settled: true, value: null },
+      sales: { settled: true, value: null },
+    };
     return;
   }
-  shiftBefore = learn(async () => readShiftCount(await API.getShiftInfo()));
-  salesBefore = learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES)));
+  state._learntBeforeSave = {
+    shift: learn(async () => readShiftCount(await API.getShiftInfo())),
+    sales: learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES))),
+  };
 }
 
 /** The signed-in cashier's name, as the transactions list writes it; empty when not known. */
@@ -113,7 +101,7 @@ function cashierName(): string {
 async function loadBanks(): Promise<{ value: string; text: string }[]> {
   try {
     const reply = await API.getBanks();
-    if (reply.success !== true) return [];
+    if (!readSuccess(reply)) return [];
     return readRecords(readRecord(reply.data).banks).map((bank) => {
       const number = readText(bank.nomor_akun);
       return { value: number, text: `${number} - ${readText(bank.nama_akun)}` };
@@ -124,28 +112,28 @@ async function loadBanks(): Promise<{ value: string; text: string }[]> {
   }
 }
 
+/** The sheet opens once at a time, and not while a payment is on its way. */
 export async function showPayment(): Promise<void> {
-  if (opening || paying) return;
-  opening = true;
-  try {
-    const scope = posScope();
-    App.hideBottomSheet();
-    const totals = calcTotals();
-    state.selectedPayMethod = null;
-    learnBeforeSave();
-    const banks = await loadBanks();
-    // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
-    await delay(sheetFollowMs());
-    if ((scope && !scope.isLive()) || state.cart.length === 0) return;
-    const built = buildSheet(totals.total, banks);
-    sheet = built;
-    App.showBottomSheet('Pembayaran', built.body, () => {
-      if (sheet === built) sheet = null;
-    });
-  } finally {
-    opening = false;
-  }
+  if (paying.busy) return;
+  await opening();
 }
+
+const opening = exclusive(async (): Promise<void> => {
+  const scope = posScope();
+  App.hideBottomSheet();
+  const totals = calcTotals();
+  state.selectedPayMethod = null;
+  learnBeforeSave();
+  const banks = await loadBanks();
+  // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
+  await delay(sheetFollowMs());
+  if ((scope && !scope.isLive()) || state.cart.length === 0) return;
+  const built = buildSheet(totals.total, banks);
+  sheet = built;
+  App.showBottomSheet('Pembayaran', built.body, () => {
+    if (sheet === built) sheet = null;
+  });
+});
 
 function section(label: string, control: HTMLElement, ...rest: HTMLElement[]): HTMLElement {
   return h(
@@ -298,8 +286,9 @@ export function selectPayMethod(button: HTMLElement): void {
 
 /** Shows the change for the amount tendered: green when it covers the total, red when not. */
 export function calcChange(): void {
+  // The sheet's close lets go of it: a late input event draws nothing.
   const drawn = sheet;
-  if (!drawn?.change.isConnected) return;
+  if (!drawn) return;
   const reading = readRupiahInput(drawn.amount.value);
   // What cannot be read has no change: how to write it is shown instead.
   drawn.change.classList.toggle('unreadable', !reading.ok);
@@ -315,10 +304,19 @@ export function calcChange(): void {
   drawn.change.classList.toggle('short', !enough);
 }
 
-const toastError = (message: string) => App.showToast(message, 'error');
+const toastError = (message: string): undefined => {
+  App.showToast(message, 'error');
+};
 
+/** One payment at a time: a second tap or Enter while one is on its way does nothing. */
 export async function processPayment(): Promise<void> {
-  if (paying) return;
+  // "Batal" starts over on a fresh sheet, once no payment is under way any more.
+  if ((await paying()) === START_OVER) await showPayment();
+}
+
+const START_OVER = 'start-over';
+
+const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const method = state.selectedPayMethod;
   if (!method) return toastError('Pilih metode pembayaran!');
   if (state.selectedGudang === '') return toastError('Pilih gudang terlebih dahulu!');
@@ -337,57 +335,47 @@ export async function processPayment(): Promise<void> {
     if (account === '') return toastError('Pilih akun kas/bank terlebih dahulu!');
   }
 
-  paying = true;
-  try {
-    // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
-    if (!(await App.closeSheetThen())) return;
-    const answer = await _confirmPayment(method.name, totals.total);
-    if (answer === false) {
-      // "Batal" starts over on a fresh sheet; no payment is under way meanwhile.
-      paying = false;
-      await showPayment();
-      return;
-    }
-    if (answer !== true) return;
-    // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.
-    if (state.cart.length === 0) return toastError('Keranjang kosong');
+  // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
+  if (!(await App.closeSheetThen())) return;
+  const answer = await _confirmPayment(method.name, totals.total);
+  if (answer === false) return START_OVER;
+  if (answer !== true) return;
+  // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.
+  if (state.cart.length === 0) return toastError('Keranjang kosong');
 
-    const record = buildSaleRecord({
-      cart: state.cart,
-      totals,
-      method,
-      customer: state.selectedCustomer,
-      sales: state.selectedSales,
-      anggota: state.selectedAnggota,
-      gudang: state.selectedGudang,
-      tendered,
-      account,
-    });
-    const keyed = writesTakeKeys(state.config);
-    const key = keyed ? saleKeys.keyFor(record) : undefined;
-    // Only what was learnt before the save was sent can tell what the save changed.
-    const outcome = await App.whileLoading(() =>
-      saveSale({
-        send: () => API.saveTransaction(record, key),
-        keyed,
-        waits: RESEND_WAITS_MS,
-        wait: delay,
-        seen: salesBefore.settled ? salesBefore.value : null,
-        listNow: () => API.getTransactions(RECENT_SALES),
-        total: record.total,
-        cashier: cashierName(),
-        before: shiftBefore.settled ? shiftBefore.value : null,
-        // A saved sale's check must never hold the cashier up for long.
-        shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
-      }),
-    );
-    finish(outcome, record.total, record.jumlah_bayar);
-    if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis))
-      void openDrawerAfterCashSale();
-  } finally {
-    paying = false;
-  }
-}
+  const record = buildSaleRecord({
+    cart: state.cart,
+    totals,
+    method,
+    customer: state.selectedCustomer,
+    sales: state.selectedSales,
+    anggota: state.selectedAnggota,
+    gudang: state.selectedGudang,
+    tendered,
+    account,
+  });
+  const keyed = writesTakeKeys(state.config);
+  const key = keyed ? saleKeys.keyFor(record) : undefined;
+  // Only what was learnt before the save was sent can tell what the save changed.
+  const { shift: shiftBefore, sales: salesBefore } = state._learntBeforeSave;
+  const outcome = await App.whileLoading(() =>
+    saveSale({
+      send: () => API.saveTransaction(record, key),
+      keyed,
+      waits: RESEND_WAITS_MS,
+      wait: delay,
+      seen: salesBefore.settled ? salesBefore.value : null,
+      listNow: () => API.getTransactions(RECENT_SALES),
+      total: record.total,
+      cashier: cashierName(),
+      before: shiftBefore.settled ? shiftBefore.value : null,
+      // A saved sale's check must never hold the cashier up for long.
+      shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
+    }),
+  );
+  finish(outcome, record.total, record.jumlah_bayar);
+  if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis)) void openDrawerAfterCashSale();
+});
 
 /** How long a saved sale waits at most for the check against a double booking. */
 const DOUBLE_CHECK_MS = 2000;
@@ -500,9 +488,11 @@ function showSuccess(
         kind: 'success',
         action: () => {
           App.hideModal();
-          setTimeout(() => {
+          // Once the dialog has gone; a screen left meanwhile takes the wait with it.
+          const printing = setTimeout(() => {
             void printReceipt(number);
           }, 200);
+          posScope()?.onLeave(() => clearTimeout(printing));
         },
       },
       { label: 'Transaksi Baru', kind: 'primary', action: () => App.hideModal() },
@@ -550,15 +540,12 @@ function showUnknown(keyed: boolean): void {
 
 /** Readies the screen for the next customer after a saved sale. */
 export function resetAfterSave(): void {
-  state.cart = [];
+  resetSale('paid');
   updateCartBar();
-  state.selectedSales = null;
-  state.selectedAnggota = null;
   showSalesChip(DEFAULT_SALES_LABEL);
   resetSearch();
   const fallback = state.config?.pelanggan_default;
   if (fallback) {
-    state.selectedCustomer = fallback;
     const name = readText(fallback.nama_pelanggan).trim();
     showCustomerChip(name === '' ? 'Umum' : name);
   }

@@ -6,11 +6,11 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
-import { readRecord, readRecords, readText } from '../../lib/read.ts';
-import { createLatest } from '../../lib/scope.ts';
+import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import type { ApiResponse } from '../../types.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip } from './bars.ts';
 import { state } from './state.ts';
+import { posScope } from './view.ts';
 
 export type PickerPrefix = 'cust' | 'entity';
 export type EntityTab = 'sales' | 'anggota';
@@ -18,8 +18,11 @@ export type EntityTab = 'sales' | 'anggota';
 /** How long the customer dialog waits before its first search, once it is shown. */
 export const FIRST_CUSTOMER_SEARCH_MS = 100;
 
-/** One ticket per search sent; a reply whose ticket is no longer the newest is dropped. */
-const newestSearch = createLatest();
+/**
+ * One ticket per search sent, from the screen's scope: a reply whose ticket is no longer the
+ * newest, or whose screen is gone, is dropped. Opening a picker or a tab takes one too.
+ */
+const newestSearch = (): (() => boolean) => posScope()?.latest('picker') ?? (() => false);
 
 interface EntityKind {
   search: (text: string) => Promise<ApiResponse>;
@@ -81,7 +84,7 @@ const listMessage = (text: string) => h('div', { class: 'picker-message' }, text
 
 /** The customer chip: a dialog that lists the server's answer to an empty search first. */
 export function selectCustomer(): void {
-  newestSearch();
+  const opened = newestSearch();
   const field = searchInput('cust', 'Cari pelanggan...');
   const list = listArea(
     'cust',
@@ -92,10 +95,12 @@ export function selectCustomer(): void {
     h('div', { class: 'picker' }, h('div', { class: 'input-wrap' }, icon('search'), field), list),
     [{ label: 'Tutup', kind: 'outline', action: () => App.hideModal() }],
   );
-  setTimeout(() => {
-    // Closed or replaced meanwhile: nothing to fill.
-    if (list.isConnected) _searchEntity('cust');
+  const shown = App.dialogStillShown();
+  const first = setTimeout(() => {
+    // Closed, replaced or left meanwhile: nothing to fill.
+    if (opened() && shown()) _searchEntity('cust');
   }, FIRST_CUSTOMER_SEARCH_MS);
+  posScope()?.onLeave(() => clearTimeout(first));
 }
 
 /** The sales chip: a dialog with a tab for sales people and one for members; no search yet. */
@@ -169,7 +174,8 @@ export function _searchEntity(prefix: PickerPrefix): void {
   const kind = KINDS[prefix === 'cust' ? 'pelanggan' : state._currentTab];
   const isNewest = newestSearch();
   // A reply counts only while it is the newest search and its dialog is still the one shown.
-  const stillWanted = () => isNewest() && list.isConnected;
+  const shown = App.dialogStillShown();
+  const stillWanted = () => isNewest() && shown();
   kind.search(text).then(
     (reply) => {
       if (stillWanted()) fillList(list, kind, reply);
@@ -200,7 +206,7 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
 }
 
 function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void {
-  const entries = reply.success ? readRecords(readRecord(reply.data)[kind.list]) : [];
+  const entries = readSuccess(reply) ? readRecords(readRecord(reply.data)[kind.list]) : [];
   if (entries.length === 0) {
     // A refusal's message is not shown: to the cashier it means nothing matched.
     list.replaceChildren(listMessage('Tidak ditemukan'));

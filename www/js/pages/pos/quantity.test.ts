@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adjustQuantity, quantityText, stockText, toThousandths, twoDecimals } from './quantity.ts';
+import { quantityText, stockText } from '../../lib/format.ts';
+import { adjustQuantity, toThousandths, twoDecimals } from './quantity.ts';
 
 describe('the "+" and "-" of the quantity dialog', () => {
   it.each([

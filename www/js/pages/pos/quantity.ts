@@ -1,20 +1,8 @@
-// Quantity forms of the point of sale: what the "+" and "-" buttons write back, and how a
-// quantity or a stock figure reads inside a sentence. Pure.
+// Quantity rules of the point of sale: what the "+" and "-" buttons write back and how a
+// typed quantity is kept (its text is lib/format's quantityText). Pure.
+
+import { quantityText } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
-
-/** A stock figure at or above this means the item is never short. */
-export const UNLIMITED_STOCK = 999999;
-
-/**
- * The shortest plain decimal form: 2, 0.5, 1.25. Sums of fractions (0.1 + 0.2) are cleaned
- * of their binary noise, and there is never an exponent.
- */
-export function quantityText(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const cleaned = Number(value.toFixed(6));
-  if (cleaned === 0) return '0';
-  return String(cleaned);
-}
 
 /**
  * A quantity to thousandths, the finest the books keep (0.001 is the smallest): a typed
@@ -23,11 +11,6 @@ export function quantityText(value: number): string {
 export function toThousandths(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.sign(value) * (Math.round(Math.abs(value) * 1000 + 1e-7) / 1000);
-}
-
-/** The stock as the cashier reads it: "∞" for unlimited, else the shortest decimal form. */
-export function stockText(stok: number): string {
-  return stok >= UNLIMITED_STOCK ? '∞' : quantityText(stok);
 }
 
 /** A figure with exactly two decimals and a point (the raw-material lines). */

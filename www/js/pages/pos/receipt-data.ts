@@ -1,6 +1,6 @@
 // One reading of the receipt the server sends. The receipt view, the shared text and the
 // printed stream all come from this record, so they can never disagree about a figure.
-import { formatRupiah, parseServerDate } from '../../lib/format.ts';
+import { formatRupiah, parseServerDate, twoDigits } from '../../lib/format.ts';
 import { roundHalfUp } from '../../lib/numbers.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
 
@@ -77,7 +77,7 @@ export function formatQuantity(quantity: number): string {
   const hundredths = roundHalfUp(quantity * 100);
   const sign = hundredths < 0 ? '-' : '';
   const abs = Math.abs(hundredths);
-  return `${sign}${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
+  return `${sign}${Math.trunc(abs / 100)},${twoDigits(abs % 100)}`;
 }
 
 /**
@@ -95,8 +95,6 @@ export function receiptAmount(value: number): string {
   return value < 0 ? `Rp -${grouped}` : `Rp ${grouped}`;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /**
  * The moment of the sale as dd/mm/yyyy hh.mm; the printed form puts a comma after the date.
  * Empty gives "-"; a text that is no date is shown as it came, so nothing is silently hidden.
@@ -105,8 +103,8 @@ export function receiptDate(waktu: string, printed: boolean): string {
   if (waktu.trim() === '') return '-';
   const date = parseServerDate(waktu);
   if (!date) return waktu.trim();
-  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-  const time = `${two(date.getHours())}.${two(date.getMinutes())}`;
+  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const time = `${twoDigits(date.getHours())}.${twoDigits(date.getMinutes())}`;
   return printed ? `${day}, ${time}` : `${day} ${time}`;
 }
 

@@ -5,7 +5,16 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { decodeEscPos } from '../../lib/escpos-decode.ts';
 import type { ApiResponse } from '../../types.ts';
-import { button, forbidNetwork, mountShell, open, settle, toastText, toastType } from '../dom-fixture.ts';
+import {
+  button,
+  deferred,
+  forbidNetwork,
+  mountShell,
+  open,
+  settle,
+  toastText,
+  toastType,
+} from '../dom-fixture.ts';
 import { lastReceiptShared, printReceipt } from './receipt.ts';
 import { state } from './state.ts';
 
@@ -123,6 +132,17 @@ describe('the receipt view', () => {
     expect(paper.querySelectorAll('.rcpt-rule')).toHaveLength(4);
     expect(modalButtons()).toEqual(['Cetak', 'Share', 'Kembali ke POS']);
     expect(lastReceiptShared()).toContain('Kopi <img src=x>\n2 PCS x Rp 25.000 Rp 50.000');
+  });
+
+  it('a receipt whose reply comes after its screen was left opens over no other screen', async () => {
+    const reply = deferred<ApiResponse>();
+    vi.spyOn(API, 'getReceipt').mockReturnValue(reply.promise);
+    const printing = printReceipt('INV-7');
+    open('pos');
+    reply.resolve({ success: true, data: RECEIPT } as ApiResponse);
+    await printing;
+    expect(App.isModalShown()).toBe(false);
+    expect(state._lastReceiptData).toBeNull();
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // The receipt of a saved sale: fetched by its number, shown like a paper slip, then printed
 // on the Bluetooth printer or shared as text. The data, the shared text and the printed
 // stream all come from the one reading kept here.
+
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
+import { readSuccess } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
 import { getSavedPrinter, printWidth } from '../printer-settings.ts';
 import { buildReceiptStream } from './escpos.ts';
@@ -21,19 +23,16 @@ import { state } from './state.ts';
 
 export const RECEIPT_TITLE = 'Struk Transaksi';
 
-/** The plain text of the receipt shown last; replaced together with `_lastReceiptData`. */
-let lastReceiptText = '';
-
 /** Only this module writes `_lastReceiptData`, always with a read `ReceiptData`. */
 const lastReceipt = (): ReceiptData | null => state._lastReceiptData;
 
 export function lastReceiptShared(): string {
-  return lastReceiptText;
+  return state._lastReceiptText;
 }
 
 function keepReceipt(data: ReceiptData, text: string): void {
   state._lastReceiptData = data;
-  lastReceiptText = text;
+  state._lastReceiptText = text;
 }
 
 function rowElement(row: ReceiptRow): HTMLElement {
@@ -74,6 +73,8 @@ export function receiptView(rows: readonly ReceiptRow[]): HTMLElement {
 
 /** Loads the receipt of a transaction and shows it. */
 export async function printReceipt(invoice: string): Promise<void> {
+  // Asked from the point of sale or the transactions list: the receipt opens over that screen only.
+  const scope = App.pageScope();
   let reply: Awaited<ReturnType<typeof API.getReceipt>>;
   try {
     reply = await App.whileLoading(() => API.getReceipt(invoice));
@@ -81,7 +82,8 @@ export async function printReceipt(invoice: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (!reply.success) {
+  if (scope && !scope.isLive()) return;
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat struk'), 'error');
     return;
   }
@@ -228,7 +230,7 @@ export async function _sendToPrinter(): Promise<void> {
 
 /** The share sheet when the phone has one (a cancel or failure says nothing), else the clipboard. */
 export function _doShareReceipt(): Promise<void> {
-  return shareOrCopy(lastReceiptText, RECEIPT_TITLE, {
+  return shareOrCopy(state._lastReceiptText, RECEIPT_TITLE, {
     copied: 'Struk disalin ke clipboard',
     failed: 'Gagal menyalin struk',
   });

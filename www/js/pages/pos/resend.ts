@@ -3,7 +3,7 @@
 // with the same key after growing waits, until an answer comes: the server books it once
 // and answers each repeat with the first reply. Without a key it is sent once.
 import { ApiError, errorMessage } from '../../api-error.ts';
-import { readRecord } from '../../lib/read.ts';
+import { readRecord, readSuccess } from '../../lib/read.ts';
 import type { ApiResponse } from '../../types.ts';
 
 /** The waits before each re-send of a keyed write. */
@@ -19,7 +19,7 @@ export type Sent<R extends ApiResponse> =
 
 /** The server's word that the first request with this key is still being handled. */
 export function isStillRunning(reply: ApiResponse): boolean {
-  return reply.success !== true && readRecord(reply.data).idempotency === 'in_progress';
+  return !readSuccess(reply) && readRecord(reply.data).idempotency === 'in_progress';
 }
 
 export async function sendSettled<R extends ApiResponse>(

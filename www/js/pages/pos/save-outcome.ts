@@ -12,7 +12,7 @@
 //   Anything else is "unknown", with the way to check; never a plain failure.
 // - A refusal from the server is a plain failure: nothing was booked.
 import { refusalMessage } from '../../api-error.ts';
-import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import type { ApiResponse } from '../../types.ts';
 import { sendSettled } from './resend.ts';
 
@@ -78,7 +78,7 @@ export function readSaleNumber(reply: ApiResponse): string {
  * screen, a missing or unreadable count is not 0 here: it is "not known".
  */
 export function readShiftCount(reply: ApiResponse): ShiftCount | null {
-  if (reply.success !== true) return null;
+  if (!readSuccess(reply)) return null;
   const data = readRecord(reply.data);
   if (data.has_active_shift === false) return null;
   const shift = readRecord(data.shift);
@@ -95,7 +95,7 @@ export function extraSales(before: ShiftCount | null, after: ShiftCount | null):
 }
 
 function listRows(reply: ApiResponse): readonly Readonly<Record<string, unknown>>[] | null {
-  if (reply.success !== true) return null;
+  if (!readSuccess(reply)) return null;
   const list = readRecord(reply.data).transactions;
   return Array.isArray(list) ? readRecords(list) : null;
 }
@@ -165,7 +165,7 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
   if (sent.kind === 'turned-away') return { kind: 'failed', message: sent.message };
   if (sent.kind === 'lost') return judgeLost(steps, sent.message);
   const reply = sent.reply;
-  if (reply.success !== true) return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
+  if (!readSuccess(reply)) return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
   // With a key nothing can have been booked twice; without, the shift may show a double.
   const after = steps.keyed ? null : await quietly(() => steps.shiftAfterSave());
   return {

@@ -7,7 +7,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
-import { readRecord, readRecords } from '../../lib/read.ts';
+import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { addToCart } from './add.ts';
 import { cardText } from './card-text.ts';
@@ -49,7 +49,7 @@ export async function searchProducts(): Promise<void> {
     return;
   }
   if (!isNewest()) return;
-  const products = reply.success === true ? readRecords(readRecord(reply.data).products) : [];
+  const products = readSuccess(reply) ? readRecords(readRecord(reply.data).products) : [];
   drawResults(view, products);
 }
 
@@ -159,7 +159,7 @@ export function searchCode(code: string): void {
 export async function scanBarcode(): Promise<void> {
   // Looked up at every tap: the scanner may come and go with the platform.
   if (!scannerAvailable()) {
-    askTypedBarcode();
+    void askTypedBarcode();
     return;
   }
   let code: string | null;
@@ -172,38 +172,27 @@ export async function scanBarcode(): Promise<void> {
   if (code !== null) searchCode(code);
 }
 
-function askTypedBarcode(): void {
+async function askTypedBarcode(): Promise<void> {
   const input = h('input', {
     type: 'text',
     id: 'pos-barcode-input',
     class: 'input pos-input',
     placeholder: 'Ketik atau paste barcode',
     attrs: { autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' },
-    onkeydown: (event) => {
-      if (event.key === 'Enter') {
-        event.preventDefault();
-        search();
-      }
-    },
   });
-  const search = () => {
-    const code = input.value.trim();
-    if (code === '') return;
-    App.hideModal();
-    searchCode(code);
-  };
-  App.showModal(
-    'Scan Barcode',
-    h(
+  const typed = await App.form({
+    title: 'Scan Barcode',
+    body: h(
       'div',
       { class: 'pos-barcode-dialog' },
       h('label', { class: 'field-label', for: 'pos-barcode-input' }, 'Masukkan kode barcode'),
       input,
     ),
-    [
-      { label: 'Cari', kind: 'primary', action: search },
-      { label: 'Batal', kind: 'outline', action: () => App.hideModal() },
-    ],
-  );
-  input.focus();
+    fields: { code: input },
+    submit: { label: 'Cari', kind: 'primary' },
+    // Nothing typed yet: the dialog waits for a code.
+    check: ({ code }) => (code.trim() === '' ? {} : null),
+    focus: 'code',
+  });
+  if (typed) searchCode(typed.code.trim());
 }

@@ -1,11 +1,13 @@
 // "Cetak Laporan Shift": gathers the slip of a shift (its figures, and its sales per method
 // where the transactions list can tell them), then prints it on the connected printer, or
 // shares its text where no printer is set.
+
 import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
-import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { twoDigits } from '../../lib/format.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { getSavedPrinter, printWidth } from '../printer-settings.ts';
@@ -25,10 +27,10 @@ export interface ShiftSource {
 const MAX_PAGES = 10;
 const PAGE_SIZE = 100;
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const dayOf = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const dayOf = (d: Date): string =>
+  `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 export const localStamp = (d: Date): string =>
-  `${dayOf(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  `${dayOf(d)} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 
 function cashierName(): string {
   try {
@@ -50,7 +52,7 @@ async function shiftDayRows(opened: string, until: string): Promise<Record<strin
   const rows: Record<string, unknown>[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
     const reply = await API.getTransactions({ date_from: from, date_to: until, page, limit: PAGE_SIZE });
-    if (reply.success !== true) return null;
+    if (!readSuccess(reply)) return null;
     const data = readRecord(reply.data);
     const got = readRecords(data.transactions);
     rows.push(...got);

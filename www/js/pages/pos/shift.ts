@@ -6,7 +6,7 @@ import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
-import { readNumber, readRecord, readRecords, readText, readWhole } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
@@ -17,11 +17,11 @@ import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
-import { keyKeeper, writesTakeKeys } from './write-keys.ts';
+import { type keyKeeper, writesTakeKeys } from './write-keys.ts';
 
 /** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
-const openKeys = keyKeeper();
-const closeKeys = keyKeeper();
+const openKeys = state._writeKeys.shiftOpen;
+const closeKeys = state._writeKeys.shiftClose;
 
 /**
  * Sends a shift write, under the overlay; with keys the server honours, a lost reply is
@@ -38,12 +38,9 @@ async function sendShiftWrite(
     sendSettled(() => send(key), keyed ? RESEND_WAITS_MS : [], delay),
   );
   if (sent.kind !== 'reply') return sent.message;
-  if (sent.reply.success === true) keys.forget();
+  if (readSuccess(sent.reply)) keys.forget();
   return sent.reply;
 }
-
-/** The fields of the open-shift dialog while it is shown. */
-let openForm: { master: HTMLSelectElement; balance: HTMLInputElement } | null = null;
 
 const stillShown = (scope: ReturnType<typeof posScope>): boolean => scope?.isLive() === true;
 
@@ -58,7 +55,7 @@ export async function openShiftModal(): Promise<void> {
   }
   if (!stillShown(scope)) return;
   // A refused list opens the dialog with nothing to choose; the opening then says why.
-  const masters = reply.success === true ? readRecords(readRecord(reply.data).shifts) : [];
+  const masters = readSuccess(reply) ? readRecords(readRecord(reply.data).shifts) : [];
   const master = h(
     'select',
     { id: 'pos-shift-master', class: 'input pos-input pos-select' },
@@ -73,17 +70,15 @@ export async function openShiftModal(): Promise<void> {
     value: '0',
     placeholder: '0',
     attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
-    onkeydown: (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void doOpenShift();
-    },
   });
   groupWhileTyping(balance);
-  openForm = { master, balance };
-  App.showModal(
-    'Buka Shift',
-    h(
+  void askOpening(master, balance);
+}
+
+async function askOpening(master: HTMLSelectElement, balance: HTMLInputElement): Promise<void> {
+  const values = await App.form({
+    title: 'Buka Shift',
+    body: h(
       'div',
       { class: 'pos-form' },
       h(
@@ -99,33 +94,33 @@ export async function openShiftModal(): Promise<void> {
         balance,
       ),
     ),
-    [
-      { label: 'Buka Shift', kind: 'primary', action: () => void doOpenShift() },
-      { label: 'Batal', kind: 'outline', action: () => App.hideModal() },
-    ],
-  );
+    fields: { master, balance },
+    submit: { label: 'Buka Shift', kind: 'primary' },
+    // Only read, not judged: the server decides what balance it accepts. Text that cannot be
+    // read one way keeps the dialog open with how to write it.
+    check: (typed) => {
+      const reading = readRupiahInput(typed.balance);
+      return reading.ok ? null : { message: reading.message, focus: 'balance' };
+    },
+  });
+  if (values) await openShift(values.master, values.balance);
 }
 
-export async function doOpenShift(): Promise<void> {
-  const form = openForm;
-  // Only read, not judged: the server decides what balance it accepts. Text that cannot be
-  // read one way keeps the dialog open with how to write it.
-  const reading = readRupiahInput(form?.balance.value ?? '');
-  if (!reading.ok) {
-    App.showToast(reading.message, 'error');
-    form?.balance.focus();
-    return;
-  }
-  openForm = null;
-  const chosen = form?.master.value ?? '';
+/** "Buka Shift" in the open-shift dialog: sends the form as its button does. */
+export function doOpenShift(): void {
+  App.submitForm();
+}
+
+async function openShift(chosen: string, typedBalance: string): Promise<void> {
+  const reading = readRupiahInput(typedBalance);
+  if (!reading.ok) return;
   const masterId = chosen === '' ? null : readWhole(chosen);
   const balance = reading.value;
-  App.hideModal();
   const reply = await sendShiftWrite(openKeys, { masterId, balance }, (key) =>
     API.openShift(masterId as number, balance, key),
   );
   if (typeof reply === 'string') App.showToast(reply, 'error');
-  else if (reply.success === true) {
+  else if (readSuccess(reply)) {
     rememberClosedShift(null);
     showShiftOverlay(false);
     App.showToast('Shift berhasil dibuka!', 'success');
@@ -150,7 +145,7 @@ export async function showShiftInfo(): Promise<void> {
     return;
   }
   if (!stillShown(scope)) return;
-  const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+  const shift = readSuccess(reply) ? readRecord(reply.data).shift : undefined;
   if (shift === null || typeof shift !== 'object' || Array.isArray(shift)) {
     App.showToast('Tidak ada shift aktif', 'error');
     return;
@@ -184,7 +179,7 @@ export async function showShiftInfo(): Promise<void> {
 async function runningShift(): Promise<Readonly<Record<string, unknown>> | null> {
   try {
     const reply = await API.getShiftInfo();
-    const shift = reply.success === true ? readRecord(reply.data).shift : undefined;
+    const shift = readSuccess(reply) ? readRecord(reply.data).shift : undefined;
     return shift !== null && typeof shift === 'object' && !Array.isArray(shift) ? readRecord(shift) : null;
   } catch {
     return null;
@@ -207,7 +202,7 @@ export async function closeShift(): Promise<void> {
     App.showToast(reply, 'error');
     return;
   }
-  if (reply.success !== true) {
+  if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
     return;
   }

@@ -4,7 +4,7 @@
 // answer ends the start-up with its message. The effects are handed in, so the order is
 // tested against every order of arrival and every failure.
 import { errorMessage } from '../../api-error.ts';
-import { readFlag, readWhole } from '../../lib/read.ts';
+import { readFlag, readMessage, readSuccess, readWhole } from '../../lib/read.ts';
 
 export interface StartupReply {
   success?: unknown;
@@ -39,14 +39,13 @@ function dataOf(reply: StartupReply): Readonly<Record<string, unknown>> {
 
 function reasonOf(outcome: PromiseSettledResult<StartupReply>): string {
   if (outcome.status === 'rejected') return errorMessage(outcome.reason, 'Unknown');
-  const message = outcome.value.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Unknown';
+  return readMessage(outcome.value.message, 'Unknown');
 }
 
 const succeeded = (
   outcome: PromiseSettledResult<StartupReply>,
 ): outcome is PromiseFulfilledResult<StartupReply> =>
-  outcome.status === 'fulfilled' && outcome.value !== null && outcome.value.success === true;
+  outcome.status === 'fulfilled' && outcome.value !== null && readSuccess(outcome.value);
 
 export async function runStartup(requests: StartupRequests, effects: StartupEffects): Promise<void> {
   effects.showLoading();

@@ -1,7 +1,7 @@
 // The elements of the point-of-sale screen that is drawn now, or none once it is gone, so a
 // late reply or timer asks "is my screen still here?" in one place. The screen module fills
 // it at render; every concern draws through it and does nothing when it is empty.
-import type { PageScope } from '../../lib/scope.ts';
+import { type PageScope, scopedView } from '../../lib/scope.ts';
 
 export interface PosView {
   root: HTMLElement;
@@ -31,24 +31,19 @@ export interface PosView {
   unlockPassword: HTMLInputElement;
 }
 
-let current: { view: PosView; scope: PageScope } | null = null;
+const drawn = scopedView<PosView>();
 
 /** The drawn screen's elements, or null when the point of sale is not shown. */
 export function posView(): PosView | null {
-  if (current && !current.scope.isLive()) current = null;
-  return current?.view ?? null;
+  return drawn.get();
 }
 
 /** The drawn screen's scope (for timers and superseding requests), or null. */
 export function posScope(): PageScope | null {
-  if (current && !current.scope.isLive()) current = null;
-  return current?.scope ?? null;
+  return drawn.scope();
 }
 
 /** Called by the screen module once it has built the screen. */
 export function attachPosView(view: PosView, scope: PageScope): void {
-  current = { view, scope };
-  scope.onLeave(() => {
-    if (current?.view === view) current = null;
-  });
+  drawn.attach(view, scope);
 }
