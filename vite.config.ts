@@ -54,6 +54,7 @@ export default defineConfig(({ mode }) => {
       outDir: '../dist',
       emptyOutDir: true,
       target: 'es2020',
+      cssMinify: 'esbuild',
       modulePreload: { polyfill: false },
       rolldownOptions: withVirtualPrinter(mode),
     },

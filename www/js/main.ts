@@ -57,24 +57,24 @@ registerLazy('pos', () => import('./pages/pos/screen.ts').then((m) => m.posPageH
 });
 
 // The report lists and the printer setup: back leads to the dashboard and the bar stays.
-// Each loads with its route.
+// They load together, with the first of them visited.
 const LIST_PAGES = [
   // "Struk" on a sale reopens its receipt through the point of sale, loaded when first asked.
   [
     'transaksi',
     () =>
-      import('./pages/lists/transaksi.ts').then((m) => {
+      import('./pages/lists/screens.ts').then((m) => {
         m.TransaksiPage.openReceipt = (nomor) =>
           void import('./pages/pos/index.ts').then(({ POS }) => POS.printReceipt(nomor));
         return m.transaksiPageHandler;
       }),
   ],
-  ['piutang', () => import('./pages/lists/piutang.ts').then((m) => m.piutangPageHandler)],
-  ['pelunasan', () => import('./pages/lists/pelunasan.ts').then((m) => m.pelunasanPageHandler)],
-  ['barang', () => import('./pages/lists/barang.ts').then((m) => m.barangPageHandler)],
-  ['transaksi-void', () => import('./pages/lists/transaksi-void.ts').then((m) => m.voidPageHandler)],
-  ['shift-report', () => import('./pages/lists/shift-report.ts').then((m) => m.shiftReportPageHandler)],
-  ['imei-tersedia', () => import('./pages/lists/imei-tersedia.ts').then((m) => m.imeiPageHandler)],
+  ['piutang', () => import('./pages/lists/screens.ts').then((m) => m.piutangPageHandler)],
+  ['pelunasan', () => import('./pages/lists/screens.ts').then((m) => m.pelunasanPageHandler)],
+  ['barang', () => import('./pages/lists/screens.ts').then((m) => m.barangPageHandler)],
+  ['transaksi-void', () => import('./pages/lists/screens.ts').then((m) => m.voidPageHandler)],
+  ['shift-report', () => import('./pages/lists/screens.ts').then((m) => m.shiftReportPageHandler)],
+  ['imei-tersedia', () => import('./pages/lists/screens.ts').then((m) => m.imeiPageHandler)],
 ] as const;
 for (const [route, load] of LIST_PAGES) registerLazy(route, load, {});
 registerLazy(
