@@ -3,8 +3,8 @@
 // server holds; a failed write; sharing through the share sheet and else the clipboard.
 import type { Page } from '@playwright/test';
 import { decodeEscPos } from '../www/js/lib/escpos-decode.ts';
-import { buildReceiptStream } from '../www/js/pages/pos/escpos.ts';
-import { readReceiptData } from '../www/js/pages/pos/receipt-data.ts';
+import { readReceiptData } from '../www/js/pages/pos/rules/receipt-data.ts';
+import { buildReceiptStream } from '../www/js/pages/pos/rules/receipt-stream.ts';
 import { bookSale, GRANTED, go, optionsDialog, PRINTER, receiptDialog } from './fixtures/receipt-steps.ts';
 import { expect, phoneState, signIn, test } from './fixtures/test.ts';
 import { toast } from './pos-fixture.ts';

@@ -6,9 +6,9 @@ import '../../www/js/screen-styles.ts';
 import { App } from '../../www/js/app.ts';
 import { h } from '../../www/js/lib/dom.ts';
 import { showCart } from '../../www/js/pages/pos/cart.ts';
-import { cartLine } from '../../www/js/pages/pos/cart-fixture.ts';
+import { calcTotals } from '../../www/js/pages/pos/current-sale.ts';
 import { state } from '../../www/js/pages/pos/state.ts';
-import { calcTotals } from '../../www/js/pages/pos/totals.ts';
+import { cartLine } from '../../www/js/test-support/cart-fixture.ts';
 
 for (const [tag, id, cls] of [
   ['main', 'page-container', 'page-container'],

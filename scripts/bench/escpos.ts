@@ -15,8 +15,8 @@ interface Figures {
 
 // Runs in the page, bundled with the app's own stream builder.
 const IN_PAGE = `
-import { buildReceiptStream } from './www/js/pages/pos/escpos.ts';
-import { readReceiptData } from './www/js/pages/pos/receipt-data.ts';
+import { buildReceiptStream } from './www/js/pages/pos/rules/receipt-stream.ts';
+import { readReceiptData } from './www/js/pages/pos/rules/receipt-data.ts';
 
 function receipt(items) {
   return readReceiptData({

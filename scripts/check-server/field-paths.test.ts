@@ -4,9 +4,9 @@
 // www/js/pages/server-check-fields.dom.test.ts.)
 import { describe, expect, it } from 'vitest';
 import { readRecord, readRecords } from '../../www/js/lib/read.ts';
-import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';
-import { readProduct } from '../../www/js/pages/pos/product.ts';
-import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
+import { readPosConfig } from '../../www/js/pages/pos/rules/pos-config.ts';
+import { readProduct } from '../../www/js/pages/pos/rules/product.ts';
+import { readReceiptData } from '../../www/js/pages/pos/rules/receipt-data.ts';
 import { recording, sampleOf, shapePaths } from './field-paths.ts';
 import * as F from './fields.ts';
 import { announcesKeys } from './reads.ts';

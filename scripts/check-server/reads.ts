@@ -4,10 +4,10 @@
 import { API } from '../../www/js/api.ts';
 import { readFlag, readRecord, readRecords, readText } from '../../www/js/lib/read.ts';
 import { defaultRange } from '../../www/js/pages/lists/dates.ts';
-import { readPosConfig } from '../../www/js/pages/pos/pos-config.ts';
-import { needsMaterialCheck, type ProductFields, readProduct } from '../../www/js/pages/pos/product.ts';
-import { readReceiptData } from '../../www/js/pages/pos/receipt-data.ts';
-import type { PosConfig } from '../../www/js/pages/pos/types.ts';
+import { readPosConfig } from '../../www/js/pages/pos/rules/pos-config.ts';
+import { needsMaterialCheck, type ProductFields, readProduct } from '../../www/js/pages/pos/rules/product.ts';
+import { readReceiptData } from '../../www/js/pages/pos/rules/receipt-data.ts';
+import type { PosConfig } from '../../www/js/sale-types.ts';
 import * as F from './fields.ts';
 import { type Exchange, judgeReply, type Row, skippedRow, unreachedRow } from './judge.ts';
 import { attachRecorder } from './transport.ts';

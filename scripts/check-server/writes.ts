@@ -7,12 +7,12 @@ import { randomUUID } from 'node:crypto';
 import { API } from '../../www/js/api.ts';
 import { formatRupiah } from '../../www/js/lib/format.ts';
 import { readRecord, readRecords, readText, readWhole } from '../../www/js/lib/read.ts';
-import { lineFromProduct } from '../../www/js/pages/pos/cart-merge.ts';
-import { CASH_CODE, isCashWithChange } from '../../www/js/pages/pos/payment-methods.ts';
-import { isStockItem, type ProductFields } from '../../www/js/pages/pos/product.ts';
-import { buildSaleRecord } from '../../www/js/pages/pos/sale-record.ts';
-import { computeTotals } from '../../www/js/pages/pos/totals.ts';
-import type { HoldRecord, PickedMethod, PosConfig, SaleRecord } from '../../www/js/pages/pos/types.ts';
+import { lineFromProduct } from '../../www/js/pages/pos/rules/cart-merge.ts';
+import { CASH_CODE, isCashWithChange } from '../../www/js/pages/pos/rules/payment-methods.ts';
+import { isStockItem, type ProductFields } from '../../www/js/pages/pos/rules/product.ts';
+import { buildSaleRecord } from '../../www/js/pages/pos/rules/sale-record.ts';
+import { computeTotals } from '../../www/js/pages/pos/rules/totals.ts';
+import type { HoldRecord, PickedMethod, PosConfig, SaleRecord } from '../../www/js/sale-types.ts';
 import * as F from './fields.ts';
 import { type ReadFindings, readReceipt, type Session } from './reads.ts';
 

@@ -4,8 +4,8 @@ import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from './
 import type * as Data from './api-types.ts';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config.ts';
 import { readMessage } from './lib/read.ts';
-import type { HoldRecord, SaleRecord } from './pages/pos/types.ts';
 import { StoreKey, store } from './platform/store.ts';
+import type { HoldRecord, SaleRecord } from './sale-types.ts';
 import type { ApiResponse, QueryParams } from './types.ts';
 
 export interface RequestOptions {

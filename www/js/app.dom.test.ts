@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { App } from './app.ts';
 import { h } from './lib/dom.ts';
 import { delay } from './lib/timing.ts';
-import { mountShell } from './pages/dom-fixture.ts';
 import { setSheetMotion } from './shell/sheet.ts';
+import { mountShell } from './test-support/dom-fixture.ts';
 
 beforeAll(() => {
   const screen = (title: string) => ({ render: (c: HTMLElement) => c.append(h('h1', null, title)) });

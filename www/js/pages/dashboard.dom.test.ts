@@ -3,10 +3,19 @@ import { API } from '../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../api-error.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import { cartLine } from '../test-support/cart-fixture.ts';
+import {
+  button,
+  deferred,
+  forbidNetwork,
+  mountShell,
+  open,
+  page,
+  settle,
+  toastText,
+} from '../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../types.ts';
 import { dashboardPageHandler } from './dashboard.ts';
-import { button, deferred, forbidNetwork, mountShell, open, page, settle, toastText } from './dom-fixture.ts';
-import { cartLine } from './pos/cart-fixture.ts';
 import { POS } from './pos/index.ts';
 
 const text = (selector: string) => page().querySelector(selector)?.textContent;

@@ -2,8 +2,9 @@ import '../../css/lists.css';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { h } from '../lib/dom.ts';
+import { forbidNetwork, mountShell, open, page, settle } from '../test-support/dom-fixture.ts';
+import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from '../test-support/reply-fuzz.ts';
 import type { ApiResponse } from '../types.ts';
-import { forbidNetwork, mountShell, open, page, settle } from './dom-fixture.ts';
 import { barangPageHandler } from './lists/barang.ts';
 import { imeiPageHandler } from './lists/imei-tersedia.ts';
 import { pelunasanPageHandler } from './lists/pelunasan.ts';
@@ -11,7 +12,6 @@ import { piutangPageHandler } from './lists/piutang.ts';
 import { shiftReportPageHandler } from './lists/shift-report.ts';
 import { transaksiPageHandler } from './lists/transaksi.ts';
 import { voidPageHandler } from './lists/transaksi-void.ts';
-import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies for the seven report lists: nothing throws, no reply is drawn as a failed
 // request, and the list block holds one card per record of the reply, the empty state for

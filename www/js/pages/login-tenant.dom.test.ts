@@ -3,7 +3,6 @@ import { API } from '../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../api-error.ts';
 import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
-import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
   button,
   deferred,
@@ -16,7 +15,8 @@ import {
   settle,
   toastText,
   toastType,
-} from './dom-fixture.ts';
+} from '../test-support/dom-fixture.ts';
+import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
 
 const NOW = new Date('2024-01-05T07:30:00.000Z');

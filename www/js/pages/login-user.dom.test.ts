@@ -2,10 +2,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API } from '../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../api-error.ts';
 import { h } from '../lib/dom.ts';
+import { cartLine } from '../test-support/cart-fixture.ts';
+import {
+  button,
+  field,
+  forbidNetwork,
+  mountShell,
+  open,
+  page,
+  settle,
+  toastText,
+} from '../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../types.ts';
-import { button, field, forbidNetwork, mountShell, open, page, settle, toastText } from './dom-fixture.ts';
 import { loginUserPageHandler } from './login-user.ts';
-import { cartLine } from './pos/cart-fixture.ts';
 import { POS } from './pos/index.ts';
 
 const errorBox = () => page().querySelector('.error-box') as HTMLElement;

@@ -5,8 +5,6 @@ import { ApiError, MSG_NOT_JSON, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { formatRupiah } from '../lib/format.ts';
 import { readNumber, readRecord, readText } from '../lib/read.ts';
-import type { ApiResponse } from '../types.ts';
-import { dashboardPageHandler } from './dashboard.ts';
 import {
   field,
   forbidNetwork,
@@ -16,10 +14,12 @@ import {
   page,
   settle,
   toastText,
-} from './dom-fixture.ts';
+} from '../test-support/dom-fixture.ts';
+import { checkReplies, FUZZ, replyOf, saysSuccess } from '../test-support/reply-fuzz.ts';
+import type { ApiResponse } from '../types.ts';
+import { dashboardPageHandler } from './dashboard.ts';
 import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
 import { LoginUserPage, loginUserPageHandler } from './login-user.ts';
-import { checkReplies, FUZZ, replyOf, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies of every operation onboarding and the dashboard use: nothing throws, the
 // overlay comes down, and the screen shows the data read by the reading rules (a text is

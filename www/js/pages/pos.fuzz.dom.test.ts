@@ -4,12 +4,12 @@ import { API } from '../api.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { readRecord, readRecords } from '../lib/read.ts';
+import { forbidNetwork, mountShell, open, overlayShown, settle } from '../test-support/dom-fixture.ts';
+import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from '../test-support/reply-fuzz.ts';
 import type { ApiResponse } from '../types.ts';
-import { forbidNetwork, mountShell, open, overlayShown, settle } from './dom-fixture.ts';
 import { posPageHandler } from './pos/screen.ts';
 import { searchProducts } from './pos/search.ts';
 import { state } from './pos/state.ts';
-import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from './reply-fuzz.ts';
 
 // Random replies for the point of sale's start-up (configuration, shift, held sales) and
 // its product search: nothing throws, the overlay comes down, the held-sales badge is a

@@ -3,7 +3,16 @@ import { App } from '../app.ts';
 import { clock } from '../lib/clock.ts';
 import { h } from '../lib/dom.ts';
 import { decodeEscPos } from '../lib/escpos-decode.ts';
-import { button, mountShell, open, overlayShown, page, settle, toastText, toastType } from './dom-fixture.ts';
+import {
+  button,
+  mountShell,
+  open,
+  overlayShown,
+  page,
+  settle,
+  toastText,
+  toastType,
+} from '../test-support/dom-fixture.ts';
 import { PrinterSetup, printerSetupPageHandler } from './printer-setup.ts';
 
 interface Link {

@@ -33,7 +33,7 @@ import {
   savePrinter,
   storeAutoDrawer,
   storePaperWidth,
-} from './printer-settings.ts';
+} from '../printer-settings.ts';
 import { buildTestPage, paperName } from './printer-test-page.ts';
 
 interface SetupView {

@@ -10,8 +10,8 @@ import { API } from '../api.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import type { OwnedScope } from '../lib/scope.ts';
+import { forbidNetwork, mountShell, open, settle } from '../test-support/dom-fixture.ts';
 import { dashboardPageHandler } from './dashboard.ts';
-import { forbidNetwork, mountShell, open, settle } from './dom-fixture.ts';
 import { barangPageHandler } from './lists/barang.ts';
 import { imeiPageHandler } from './lists/imei-tersedia.ts';
 import { pelunasanPageHandler } from './lists/pelunasan.ts';
@@ -22,8 +22,8 @@ import { voidPageHandler } from './lists/transaksi-void.ts';
 import { attachBareView } from './pos/bare-view.ts';
 import { showHolds } from './pos/holds.ts';
 import { _searchEntity, _switchTab, selectCustomer, selectSales } from './pos/pickers.ts';
+import { runStartup } from './pos/rules/startup.ts';
 import { openShiftModal, showShiftInfo } from './pos/shift.ts';
-import { runStartup } from './pos/startup.ts';
 import { state } from './pos/state.ts';
 
 type Op =

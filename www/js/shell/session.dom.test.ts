@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API } from '../api.ts';
 import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
-import { mountShell, settle } from '../pages/dom-fixture.ts';
-import { cartLine } from '../pages/pos/cart-fixture.ts';
 import { state } from '../pages/pos/state.ts';
+import { cartLine } from '../test-support/cart-fixture.ts';
+import { mountShell, settle } from '../test-support/dom-fixture.ts';
 import { endSession } from './session.ts';
 
 beforeAll(() => {

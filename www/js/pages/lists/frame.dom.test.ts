@@ -4,8 +4,16 @@ import '../../../css/lists.css';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API } from '../../api.ts';
 import { h } from '../../lib/dom.ts';
+import {
+  button,
+  deferred,
+  forbidNetwork,
+  mountShell,
+  open,
+  page,
+  settle,
+} from '../../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { button, deferred, forbidNetwork, mountShell, open, page, settle } from '../dom-fixture.ts';
 import { piutangPageHandler } from './piutang.ts';
 import { TransaksiPage, transaksiPageHandler } from './transaksi.ts';
 

@@ -11,14 +11,20 @@ import { formatRupiah, quantityText, stockText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readFlag, readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
+import type { PosProduct } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
-import { mergeIntoCart, quantityInCart } from './cart-merge.ts';
 import { pickImeiUnit } from './imei-picker.ts';
-import { exceedsStock, needsMaterialCheck, type ProductFields, readProduct, sellsByUnit } from './product.ts';
-import { adjustQuantity, toThousandths, twoDecimals } from './quantity.ts';
 import { resetSearch } from './results.ts';
+import { mergeIntoCart, quantityInCart } from './rules/cart-merge.ts';
+import {
+  exceedsStock,
+  needsMaterialCheck,
+  type ProductFields,
+  readProduct,
+  sellsByUnit,
+} from './rules/product.ts';
+import { adjustQuantity, toThousandths, twoDecimals } from './rules/quantity.ts';
 import { state } from './state.ts';
-import type { PosProduct } from './types.ts';
 import { posScope, posView } from './view.ts';
 
 /** The keyboard is called up once the dialog is on screen. */

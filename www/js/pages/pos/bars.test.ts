@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
+import { cartLine } from '../../test-support/cart-fixture.ts';
 import { cartBarFigures } from './bars.ts';
-import { cartLine } from './cart-fixture.ts';
 
 it.each([
   ['an empty cart', [], 0, '0', 0],

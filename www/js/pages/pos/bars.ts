@@ -1,8 +1,8 @@
 // The figures on the POS screen that follow the state: the cart bar, the holds badge and
 // the two chips. Every concern that changes the cart, the count or a choice calls these.
 import { formatRupiah } from '../../lib/format.ts';
+import type { CartItem } from '../../sale-types.ts';
 import { state } from './state.ts';
-import type { CartItem } from './types.ts';
 import { posView } from './view.ts';
 
 /** The cart bar's count (whole, or two decimals when fractional) and amount before discounts. */

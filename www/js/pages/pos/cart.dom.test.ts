@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app.ts';
-import { button, forbidNetwork, mountShell, toastText } from '../dom-fixture.ts';
+import type { CartItem } from '../../sale-types.ts';
+import { cartLine } from '../../test-support/cart-fixture.ts';
+import { button, forbidNetwork, mountShell, toastText } from '../../test-support/dom-fixture.ts';
 import { editQty, showCart } from './cart.ts';
-import { cartLine } from './cart-fixture.ts';
 import { state } from './state.ts';
-import type { CartItem } from './types.ts';
 
 const sheet = () => document.getElementById('bottom-sheet') as HTMLElement;
 const modal = () => document.getElementById('modal') as HTMLElement;

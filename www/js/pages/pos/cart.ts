@@ -9,13 +9,14 @@ import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import type { CartItem } from '../../sale-types.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
 import { updateCartBar } from './bars.ts';
-import { keepThreeDecimals, promoText, rateText, unitText } from './cart-text.ts';
+import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
+import { keepThreeDecimals, promoText, rateText, unitText } from './rules/cart-line-text.ts';
+import type { CartTotals } from './rules/totals.ts';
 import { state } from './state.ts';
-import { type CartTotals, calcTotals } from './totals.ts';
-import type { CartItem } from './types.ts';
 
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
 

@@ -5,7 +5,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { DRAWER_PULSE } from '../../lib/escpos.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
-import { getAutoDrawer } from '../printer-settings.ts';
+import { getAutoDrawer } from '../../printer-settings.ts';
 
 export const drawerPulse = (): Uint8Array => new Uint8Array(DRAWER_PULSE);
 

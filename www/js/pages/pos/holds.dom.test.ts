@@ -3,7 +3,8 @@ import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import type { OwnedScope } from '../../lib/scope.ts';
-import type { ApiResponse } from '../../types.ts';
+import type { HoldRecord } from '../../sale-types.ts';
+import { cartLine } from '../../test-support/cart-fixture.ts';
 import {
   button,
   deferred,
@@ -13,12 +14,11 @@ import {
   overlayShown,
   settle,
   toastText,
-} from '../dom-fixture.ts';
+} from '../../test-support/dom-fixture.ts';
+import type { ApiResponse } from '../../types.ts';
 import { attachBareView } from './bare-view.ts';
-import { cartLine } from './cart-fixture.ts';
 import { clearCart, deleteHold, doSaveHold, holdTransaction, loadHold, showHolds } from './holds.ts';
 import { state } from './state.ts';
-import type { HoldRecord } from './types.ts';
 import type { PosView } from './view.ts';
 
 let view: PosView;

@@ -12,6 +12,7 @@ import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { delay } from '../../lib/timing.ts';
+import type { HoldRecord } from '../../sale-types.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
   DEFAULT_CUSTOMER_LABEL,
@@ -21,16 +22,15 @@ import {
   updateCartBar,
   updateHoldsBadge,
 } from './bars.ts';
-import { cartFromHeld, heldCustomer } from './held-lines.ts';
-import { type HoldsEvent, nextHoldsCount } from './holds-count.ts';
-import { cartItemCountText } from './item-count.ts';
-import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
+import { calcTotals } from './current-sale.ts';
 import { resetSearch } from './results.ts';
+import { cartFromHeld, heldCustomer } from './rules/held-lines.ts';
+import { type HoldsEvent, nextHoldsCount } from './rules/holds-count.ts';
+import { cartItemCountText } from './rules/item-count.ts';
+import { RESEND_WAITS_MS, sendSettled } from './rules/resend.ts';
+import { writesTakeKeys } from './rules/write-keys.ts';
 import { resetSale, state } from './state.ts';
-import { calcTotals } from './totals.ts';
-import type { HoldRecord } from './types.ts';
 import { posView } from './view.ts';
-import { writesTakeKeys } from './write-keys.ts';
 
 /** The key of the hold being saved: the same cart and note held again is the same hold. */
 const holdKeys = state._writeKeys.hold;

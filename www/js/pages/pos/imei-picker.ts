@@ -8,10 +8,10 @@ import { icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import { updateCartBar } from './bars.ts';
-import { addUnitToCart, unitsInCart } from './cart-merge.ts';
-import { filterUnits, type ImeiUnit, readUnits, unitOfCode } from './imei-units.ts';
-import type { ProductFields } from './product.ts';
 import { resetSearch } from './results.ts';
+import { addUnitToCart, unitsInCart } from './rules/cart-merge.ts';
+import { filterUnits, type ImeiUnit, readUnits, unitOfCode } from './rules/imei-units.ts';
+import type { ProductFields } from './rules/product.ts';
 import { state } from './state.ts';
 import { posScope, posView } from './view.ts';
 

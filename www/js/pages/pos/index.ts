@@ -6,6 +6,7 @@
 import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from './add.ts';
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
 import { editQty, showCart, updateQty } from './cart.ts';
+import { calcTotals, getMetodeBayar } from './current-sale.ts';
 import {
   clearCart,
   deleteHold,
@@ -26,7 +27,6 @@ import {
   selectPayMethod,
   showPayment,
 } from './payment.ts';
-import { getMetodeBayar, getMetodeColor, getMetodeIcon } from './payment-methods.ts';
 import {
   _pickAnggota,
   _pickCustomer,
@@ -45,12 +45,12 @@ import {
   _showPrintOptions,
   printReceipt,
 } from './receipt.ts';
+import { getMetodeColor, getMetodeIcon } from './rules/payment-methods.ts';
 import { scanBarcode, searchProducts } from './search.ts';
 import { closeShift, doOpenShift, openShiftModal, showShiftInfo } from './shift.ts';
 import { type PosState, state } from './state.ts';
-import { calcTotals } from './totals.ts';
 
-export type { CartItem } from './types.ts';
+export type { CartItem } from '../../sale-types.ts';
 
 const operations = {
   // screen and start-up

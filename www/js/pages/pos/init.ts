@@ -8,11 +8,11 @@ import { h } from '../../lib/dom.ts';
 import { readSuccess } from '../../lib/read.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { showCustomerChip, updateHoldsBadge } from './bars.ts';
-import { nextHoldsCount } from './holds-count.ts';
 import { showShiftOverlay } from './overlays.ts';
-import { readPosConfig } from './pos-config.ts';
+import { nextHoldsCount } from './rules/holds-count.ts';
+import { readPosConfig } from './rules/pos-config.ts';
+import { runStartup } from './rules/startup.ts';
 import { searchProducts } from './search.ts';
-import { runStartup } from './startup.ts';
 import { state } from './state.ts';
 import { type PosView, posScope, posView } from './view.ts';
 

@@ -9,8 +9,8 @@ import { clock } from '../../lib/clock.ts';
 import { exclusive } from '../../lib/exclusive.ts';
 import { readSuccess } from '../../lib/read.ts';
 import { showLockOverlay } from './overlays.ts';
+import { timeText } from './rules/time-text.ts';
 import { state } from './state.ts';
-import { timeText } from './time-text.ts';
 import { posScope, posView } from './view.ts';
 
 export const LOCK_TICK_MS = 1000;

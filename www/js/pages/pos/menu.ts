@@ -1,7 +1,7 @@
 // The POS menu sheet and the one display preference it holds.
 import { App } from '../../app.ts';
 import { StoreKey, store } from '../../platform/store.ts';
-import { getAutoDrawer } from '../printer-settings.ts';
+import { getAutoDrawer } from '../../printer-settings.ts';
 import { openCashDrawer } from './drawer.ts';
 import { lockScreen } from './lock.ts';
 import { closeShift, showShiftInfo } from './shift.ts';

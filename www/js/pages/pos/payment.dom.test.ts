@@ -2,15 +2,22 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
+import type { SaleRecord } from '../../sale-types.ts';
 import { setSheetMotion } from '../../shell/sheet.ts';
+import { cartLine } from '../../test-support/cart-fixture.ts';
+import {
+  button,
+  deferred,
+  forbidNetwork,
+  mountShell,
+  overlayShown,
+  toastText,
+} from '../../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { button, deferred, forbidNetwork, mountShell, overlayShown, toastText } from '../dom-fixture.ts';
 import { showCart } from './cart.ts';
-import { cartLine } from './cart-fixture.ts';
 import { processPayment, showPayment } from './payment.ts';
 import { printReceipt } from './receipt.ts';
 import { state } from './state.ts';
-import type { SaleRecord } from './types.ts';
 
 vi.mock('./receipt.ts', () => ({ printReceipt: vi.fn(() => Promise.resolve()) }));
 

@@ -16,25 +16,24 @@ import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
+import { calcTotals, getMetodeBayar } from './current-sale.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
+import { printReceipt } from './receipt.ts';
+import { resetSearch } from './results.ts';
 import {
   changeOf,
-  getMetodeBayar,
   isCashWithChange,
   needsAccount,
   quickAmounts,
   sectionsFor,
-} from './payment-methods.ts';
-import { printReceipt } from './receipt.ts';
-import { RESEND_WAITS_MS } from './resend.ts';
-import { resetSearch } from './results.ts';
+} from './rules/payment-methods.ts';
+import { RESEND_WAITS_MS } from './rules/resend.ts';
+import { buildSaleRecord } from './rules/sale-record.ts';
+import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './rules/save-outcome.ts';
+import { writesTakeKeys } from './rules/write-keys.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
-import { buildSaleRecord } from './sale-record.ts';
-import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './save-outcome.ts';
 import { type Learnt, resetSale, state } from './state.ts';
-import { calcTotals } from './totals.ts';
 import { posScope } from './view.ts';
-import { writesTakeKeys } from './write-keys.ts';
 
 interface PaymentSheet {
   body: HTMLElement;

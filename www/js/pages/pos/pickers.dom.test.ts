@@ -3,8 +3,15 @@ import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import type { OwnedScope } from '../../lib/scope.ts';
+import {
+  button,
+  deferred,
+  forbidNetwork,
+  mountShell,
+  overlayShown,
+  settle,
+} from '../../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { button, deferred, forbidNetwork, mountShell, overlayShown, settle } from '../dom-fixture.ts';
 import { attachBareView } from './bare-view.ts';
 import { selectCustomer, selectSales } from './pickers.ts';
 import { state } from './state.ts';

@@ -4,7 +4,6 @@ import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { decodeEscPos } from '../../lib/escpos-decode.ts';
-import type { ApiResponse } from '../../types.ts';
 import {
   button,
   deferred,
@@ -14,7 +13,8 @@ import {
   settle,
   toastText,
   toastType,
-} from '../dom-fixture.ts';
+} from '../../test-support/dom-fixture.ts';
+import type { ApiResponse } from '../../types.ts';
 import { lastReceiptShared, printReceipt } from './receipt.ts';
 import { state } from './state.ts';
 

@@ -9,15 +9,15 @@ import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import { readSuccess } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
-import { getSavedPrinter, printWidth } from '../printer-settings.ts';
-import { buildReceiptStream } from './escpos.ts';
+import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
 import {
   type ReceiptData,
   type ReceiptRow,
   readReceiptData,
   receiptRows,
   receiptText,
-} from './receipt-data.ts';
+} from './rules/receipt-data.ts';
+import { buildReceiptStream } from './rules/receipt-stream.ts';
 import { shareOrCopy } from './share-text.ts';
 import { state } from './state.ts';
 

@@ -3,11 +3,19 @@ import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import {
+  deferred,
+  forbidNetwork,
+  mountShell,
+  open,
+  page,
+  settle,
+  toastText,
+} from '../../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { deferred, forbidNetwork, mountShell, open, page, settle, toastText } from '../dom-fixture.ts';
 import { POS } from './index.ts';
+import { MSG_DATA_MISSING } from './rules/startup.ts';
 import { posPageHandler } from './screen.ts';
-import { MSG_DATA_MISSING } from './startup.ts';
 import { state } from './state.ts';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

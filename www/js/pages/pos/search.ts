@@ -9,12 +9,12 @@ import { h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
+import type { PosProduct } from '../../sale-types.ts';
 import { addToCart } from './add.ts';
-import { cardText } from './card-text.ts';
-import { readProduct } from './product.ts';
 import { showEmptyState } from './results.ts';
+import { readProduct } from './rules/product.ts';
+import { cardText } from './rules/product-card-text.ts';
 import { state } from './state.ts';
-import type { PosProduct } from './types.ts';
 import { type PosView, posScope, posView } from './view.ts';
 
 export const SEARCH_LIMIT = 20;

@@ -10,11 +10,11 @@ import { twoDigits } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
 import { StoreKey, store } from '../../platform/store.ts';
-import { getSavedPrinter, printWidth } from '../printer-settings.ts';
-import { CASH_CODE } from './payment-methods.ts';
+import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
+import { CASH_CODE } from './rules/payment-methods.ts';
+import { summariseShiftSales } from './rules/shift-sales.ts';
+import { buildShiftSlipStream, type ShiftSlip, shiftSlipText } from './rules/shift-slip.ts';
 import { shareOrCopy } from './share-text.ts';
-import { summariseShiftSales } from './shift-sales.ts';
-import { buildShiftSlipStream, type ShiftSlip, shiftSlipText } from './shift-slip.ts';
 import { state } from './state.ts';
 
 /** A shift as the server told it: the running shift's record, and for a closed one the close reply. */

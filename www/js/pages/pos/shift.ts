@@ -12,12 +12,12 @@ import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { showShiftOverlay } from './overlays.ts';
-import { RESEND_WAITS_MS, sendSettled } from './resend.ts';
+import { RESEND_WAITS_MS, sendSettled } from './rules/resend.ts';
+import { type keyKeeper, writesTakeKeys } from './rules/write-keys.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
-import { type keyKeeper, writesTakeKeys } from './write-keys.ts';
 
 /** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
 const openKeys = state._writeKeys.shiftOpen;

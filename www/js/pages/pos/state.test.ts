@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cartLine } from './cart-fixture.ts';
-import type { ReceiptData } from './receipt-data.ts';
+import { cartLine } from '../../test-support/cart-fixture.ts';
+import type { ReceiptData } from './rules/receipt-data.ts';
 import { resetSale, type SaleEnd, state } from './state.ts';
 
 const DEFAULT = { nomor_pelanggan: 'UMUM', nama_pelanggan: 'Umum' };

@@ -2,8 +2,7 @@
 // survives leaving the route. Everything the point of sale remembers lives here (the drawn
 // screen's elements live in view.ts); only its concerns write it, and a sale ends through
 // resetSale, which says what each way of ending it lets go.
-import type { ReceiptData } from './receipt-data.ts';
-import type { SeenSales, ShiftCount } from './save-outcome.ts';
+
 import type {
   AnggotaRef,
   CartItem,
@@ -12,8 +11,10 @@ import type {
   PosConfig,
   PosProduct,
   SalesRef,
-} from './types.ts';
-import { type KeyKeeper, keyKeeper } from './write-keys.ts';
+} from '../../sale-types.ts';
+import type { ReceiptData } from './rules/receipt-data.ts';
+import type { SeenSales, ShiftCount } from './rules/save-outcome.ts';
+import { type KeyKeeper, keyKeeper } from './rules/write-keys.ts';
 
 /** Something learnt when the payment sheet opened; `settled` once the answer came. */
 export interface Learnt<T> {
