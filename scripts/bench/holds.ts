@@ -97,11 +97,55 @@ function holdOnServer(page: Page): Promise<string> {
   );
 }
 
-/** From the end of the load reply to the laid-out cart bar. */
-async function resume(page: Page, nomor: string): Promise<number> {
+interface Resumed {
+  /** From the end of the load reply to the laid-out cart bar, the claim's round trip included. */
+  whole: number;
+  /**
+   * Only the phone's own work after the load reply is read: up to sending the claim, then from
+   * the claim's reply read to the laid-out cart bar. The claim's wait is the server's and the
+   * network's, and the resume must wait for it.
+   */
+  own: number;
+}
+
+interface HoldCalls {
+  /** When the body of the latest reply of each hold action was read, and its request sent. */
+  __holdCalls?: Record<string, { sent: number; read: number }>;
+}
+
+/** Marks, in the page, when each hold request is sent and when its reply's body is read. */
+async function watchHoldCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as HoldCalls;
+    w.__holdCalls = {};
+    const original = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const action = /hold\.php\?action=(\w+)/.exec(String(args[0]))?.[1];
+      const sent = performance.now();
+      const response = await original(...args);
+      if (!action) return response;
+      const read = response.text.bind(response);
+      response.text = async () => {
+        const body = await read();
+        (w.__holdCalls as Record<string, { sent: number; read: number }>)[action] = {
+          sent,
+          read: performance.now(),
+        };
+        return body;
+      };
+      return response;
+    };
+  });
+}
+
+/** A resume timed from the load reply, whole and without the claim's round trip. */
+async function resume(page: Page, nomor: string): Promise<Resumed> {
   await page.locator('.pos-action-holds').click();
   const card = page.locator('#bottom-sheet .hold-card', { hasText: nomor });
   await card.waitFor();
+  await page.evaluate(() => {
+    (window as HoldCalls).__holdCalls = {};
+  });
   const drawn = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -121,7 +165,12 @@ async function resume(page: Page, nomor: string): Promise<number> {
       .filter((entry) => entry.name.includes('hold.php?action=load')) as PerformanceResourceTiming[];
     const last = loads[loads.length - 1];
     performance.clearResourceTimings();
-    return end - (last?.responseEnd ?? end);
+    const calls = (window as HoldCalls).__holdCalls ?? {};
+    const load = calls.load;
+    const claim = calls.delete;
+    const whole = end - (last?.responseEnd ?? end);
+    if (!load || !claim) return { whole, own: Number.NaN };
+    return { whole, own: claim.sent - load.read + (end - claim.read) };
   }, at);
 }
 
@@ -183,8 +232,10 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   await page.locator('#pos-search').waitFor();
   await page.waitForFunction(() => !document.getElementById('loading-overlay')?.classList.contains('show'));
 
+  await watchHoldCalls(page);
   const figures = {
     resume: [] as number[],
+    resumeOwn: [] as number[],
     holdDialog: [] as number[],
     ask: [] as number[],
     yes: [] as number[],
@@ -193,7 +244,9 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   const delivery: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const nomor = await holdOnServer(page);
-    figures.resume.push(await resume(page, nomor));
+    const resumed = await resume(page, nomor);
+    figures.resume.push(resumed.whole);
+    figures.resumeOwn.push(resumed.own);
     await page.waitForFunction(() => !document.getElementById('loading-overlay')?.classList.contains('show'));
 
     figures.holdDialog.push(await tapToFrame(page, '.pos-action-hold'));
@@ -204,13 +257,15 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     delivery.push(await replyDelivery(page, 'kasir/pelanggan.php?search='));
   }
   return [
-    `holds: resume a ${LINES}-line held sale, reply to redrawn cart bar: ${ms(median(figures.resume))}`,
+    `holds: resume a ${LINES}-line held sale, load reply's end to redrawn cart bar: ${ms(median(figures.resume))} ` +
+      `(the claim's round trip and the waits for both bodies included); the phone's own work after the ` +
+      `load reply is read, to sending the claim and from the claim's reply read: ${ms(median(figures.resumeOwn))}`,
     `holds: "Hold" with ${LINES} lines, tap to dialog: ${ms(median(figures.holdDialog))}`,
     `holds: "Kosongkan" with ${LINES} lines, tap to question: ${ms(median(figures.ask))}`,
     `holds: "Ya, Kosongkan" with ${LINES} lines, tap to emptied screen: ${ms(median(figures.yes))}`,
     `pickers: customer list from reply to rows: ${ms(median(customers))}`,
     `baseline: the same customer reply parsed by a bare fetch, nothing drawn: ${ms(median(delivery))}`,
-    timeFigure(`resume a ${LINES}-line held sale, reply to laid-out cart bar`, figures.resume, 8),
+    timeFigure(`resume a ${LINES}-line held sale, our part after the reply is read`, figures.resumeOwn, 8),
     ratioFigure('customer picker reply to rows / bare fetch of it (alternating)', customers, delivery, 2),
   ];
 }

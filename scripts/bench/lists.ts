@@ -6,7 +6,9 @@ import type { Page } from 'playwright';
 import { type BenchLine, timeFigure } from '../bench-support.ts';
 
 const API = 'kalvor/mobile_api';
-const RUNS = 9;
+// Nine runs left the median at the mercy of a shared machine's load (its swings moved it by
+// 5-10 ms between two runs of the same build); 21 keep it steadier.
+const RUNS = 21;
 const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' } as const;
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {

@@ -13,7 +13,7 @@ import type { PosProduct } from '../../sale-types.ts';
 import { addToCart } from './add.ts';
 import { showEmptyState } from './results.ts';
 import { readProduct } from './rules/product.ts';
-import { cardText } from './rules/product-card-text.ts';
+import { type CardText, cardText } from './rules/product-card-text.ts';
 import { state } from './state.ts';
 import { type PosView, posScope, posView } from './view.ts';
 
@@ -117,11 +117,19 @@ function cardIcon(name: IconName, className = ''): SVGSVGElement {
   return master.cloneNode(true) as SVGSVGElement;
 }
 
-export function productCard(product: PosProduct): HTMLElement {
-  const t = cardText(readProduct(product));
+/** The look a card takes, apart from its texts: one prepared card is kept for each. */
+function cardShape(t: CardText): string {
+  return `${t.icon}|${t.service ? 1 : 0}|${t.discount ? 1 : 0}|${t.promo ? 1 : 0}`;
+}
+
+/**
+ * A card of the shape with empty texts in their places. h() turns each text, an empty one
+ * too, into one text node, so writing a copy's text nodes gives the same tree as building it.
+ */
+function prepareCard(t: CardText): HTMLButtonElement {
   return h(
     'button',
-    { type: 'button', class: 'pos-card', onclick: () => addToCart(product) },
+    { type: 'button', class: 'pos-card' },
     h('span', { class: `pos-card-icon is-${t.icon}` }, cardIcon(t.icon)),
     h(
       'span',
@@ -129,20 +137,53 @@ export function productCard(product: PosProduct): HTMLElement {
       h(
         'span',
         { class: 'pos-card-title' },
-        h('span', { class: 'pos-card-name' }, t.name),
+        h('span', { class: 'pos-card-name' }, ''),
         t.service ? h('span', { class: 'pos-badge' }, 'Service') : null,
       ),
-      h('span', { class: 'pos-card-code' }, t.codeLine),
+      h('span', { class: 'pos-card-code' }, ''),
     ),
     h(
       'span',
       { class: 'pos-card-side' },
-      h('span', { class: 'pos-card-price' }, t.price),
-      t.discount ? h('span', { class: 'pos-card-discount' }, cardIcon('tag'), t.discount) : null,
-      t.promo ? h('span', { class: 'pos-card-promo' }, cardIcon('gift'), t.promo) : null,
-      h('span', { class: 'pos-card-stock' }, t.stock),
+      h('span', { class: 'pos-card-price' }, ''),
+      t.discount ? h('span', { class: 'pos-card-discount' }, cardIcon('tag'), '') : null,
+      t.promo ? h('span', { class: 'pos-card-promo' }, cardIcon('gift'), '') : null,
+      h('span', { class: 'pos-card-stock' }, ''),
     ),
   );
+}
+
+const preparedCards = new Map<string, HTMLButtonElement>();
+
+/** Writes a text into the one text node that ends an element of a prepared card. */
+function writeLast(el: Element | null, text: string): void {
+  (el?.lastChild as Text).data = text;
+}
+
+/**
+ * A result card: a copy of the prepared card of its shape with the product's texts written
+ * in. Twenty arrive at a time, and copying one tree costs a fraction of building each element.
+ */
+export function productCard(product: PosProduct): HTMLElement {
+  const t = cardText(readProduct(product));
+  const shape = cardShape(t);
+  let model = preparedCards.get(shape);
+  if (!model) {
+    model = prepareCard(t);
+    preparedCards.set(shape, model);
+  }
+  const card = model.cloneNode(true) as HTMLButtonElement;
+  card.addEventListener('click', () => addToCart(product));
+  const [, main, side] = card.children;
+  writeLast(main?.firstElementChild?.firstElementChild ?? null, t.name);
+  writeLast(main?.lastElementChild ?? null, t.codeLine);
+  const sideParts = side?.children;
+  let next = 0;
+  writeLast(sideParts?.[next++] ?? null, t.price);
+  if (t.discount) writeLast(sideParts?.[next++] ?? null, t.discount);
+  if (t.promo) writeLast(sideParts?.[next++] ?? null, t.promo);
+  writeLast(sideParts?.[next] ?? null, t.stock);
+  return card;
 }
 
 /**
