@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFaults } from './fixtures/serious-faults.ts';
 import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
-import { card, dialog, ensureShift, search, sheet, toast } from './pos-fixture.ts';
+import { card, dialog, ensureShift, payExactCash, search, sheet, toast } from './pos-fixture.ts';
 
 const SHOTS = 'reports/counter-shots';
 const PHONE = 'Ponsel Andalan A15 4/64';
@@ -147,14 +147,7 @@ test.describe('a serialised item', () => {
       nomor_akun_kas_bank: null,
     });
     expect(other.json.success, other.json.message).toBe(true);
-    await page.locator('#pos-cart-bar').click();
-    await sheet(page)
-      .getByRole('button', { name: /^Bayar Rp/ })
-      .click();
-    await sheet(page).getByRole('button', { name: 'Tunai' }).click();
-    await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
-    await sheet(page).locator('.pay-submit').click();
-    await page.getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+    await payExactCash(page);
     await expect(toast(page)).toHaveText(`IMEI ${unit} sudah terjual`);
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('#pos-cart-bar')).toContainText('1');

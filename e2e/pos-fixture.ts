@@ -53,6 +53,18 @@ export async function addProduct(page: Page, searchText: string, name: string, q
   await dialog(page).getByRole('button', { name: 'Tambahkan' }).click();
 }
 
+/** Pays the cart under way in cash, the exact amount, up to the tap on "Ya, Bayar Sekarang". */
+export async function payExactCash(page: Page): Promise<void> {
+  await page.locator('#pos-cart-bar').click();
+  await sheet(page)
+    .getByRole('button', { name: /^Bayar Rp/ })
+    .click();
+  await sheet(page).getByRole('button', { name: 'Tunai' }).click();
+  await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
+  await sheet(page).locator('.pay-submit').click();
+  await page.getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+}
+
 /** The tenant and login screens, from wherever the app stands (no reload). */
 export async function signInHere(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/login-tenant$/);

@@ -1,19 +1,12 @@
 // The road of a sale, last steps: paid, "Cetak Struk" in the success dialog, the receipt.
 import { expect, test } from './fixtures/test.ts';
-import { addProduct, ensureShift, openPos, sheet } from './pos-fixture.ts';
+import { addProduct, ensureShift, openPos, payExactCash } from './pos-fixture.ts';
 
 test('"Cetak Struk" after a cash sale opens the receipt of that sale', async ({ page, api }) => {
   await ensureShift(api);
   await openPos(page);
   await addProduct(page, 'Teh', 'Teh Melati Botol 350ml', '2');
-  await page.locator('#pos-cart-bar').click();
-  await sheet(page)
-    .getByRole('button', { name: /^Bayar Rp/ })
-    .click();
-  await sheet(page).getByRole('button', { name: 'Tunai' }).click();
-  await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
-  await sheet(page).locator('.pay-submit').click();
-  await page.getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+  await payExactCash(page);
   const success = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
   await expect(success).toBeVisible();
   const number = (await success.textContent())?.match(/[A-Z]+-[\d-]+/)?.[0] ?? '';
