@@ -107,6 +107,8 @@ test('the tenant screen shows every payload as the company, the user and a refus
   // the saved list names the company of the last test
   await companyText(api, WORST[0] as string);
   await testButton.click();
+  // The list is kept once the reply is handled: the reload waits for the screen to say so.
+  await expect(page.locator(status)).toContainText(`(${WORST[0]})`);
   await page.reload();
   await check(tally, page, 'saved company', '.saved-company', WORST[0] as string);
   await finish(tally, page, 'tenant screen');
