@@ -2,6 +2,7 @@
 // Enter searches the code wherever the focus is; a person's typing is left alone; with a
 // dialog open, nothing of the burst reaches the dialog's fields.
 import type { Page } from '@playwright/test';
+import { typingWaitOver } from './fixtures/api-watch.ts';
 import { expect, test } from './fixtures/test.ts';
 import { card, dialog, ensureShift, openPos, openQuantity, toast } from './pos-fixture.ts';
 
@@ -27,12 +28,12 @@ async function typeAndEnter(page: Page, text: string, delay: number): Promise<vo
 }
 
 /**
- * Lets any typing wait the page started before now run out: a timer set now for the same
- * wait fires after it. Then a camera scan of a marker code, whose request comes after any
- * search the wait could have sent.
+ * Runs out every typing wait the page started, on its own clock (installed for these tests),
+ * so whatever a wait would send is on its way; then a camera scan of a marker code, whose
+ * request comes after any such search.
  */
 async function afterTypingWaits(page: Page, marker: string): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await typingWaitOver(page);
   const reply = page.waitForResponse((r) => r.url().includes(`search=${marker}`));
   await page.getByRole('button', { name: 'Scan Barcode' }).click();
   await reply;
@@ -42,6 +43,8 @@ test.describe('a keyboard scanner on the POS screen', () => {
   test.use({ phone: { scans: [SUGAR, SUGAR] } });
 
   test.beforeEach(async ({ page, api }) => {
+    // The page's timers run on a clock the test can move on; the keys keep their real times.
+    await page.clock.install();
     await ensureShift(api);
     await openPos(page);
   });

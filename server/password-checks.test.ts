@@ -148,15 +148,25 @@ describe('the lock screen password check', () => {
 
   it('answers each check when its own delay ends, not behind the checks before it', async () => {
     // The first check waits long, the ones sent while it waits not at all.
-    const own = await boot({ lockDelay: (failures) => (failures === 0 ? 800 : 0) });
+    let firstWaits = (): void => {};
+    const firstWaiting = new Promise<void>((resolve) => {
+      firstWaits = resolve;
+    });
+    const own = await boot({
+      lockDelay: (failures) => {
+        if (failures !== 0) return 0;
+        firstWaits();
+        return 800;
+      },
+    });
     try {
       const c = await signIn(own);
       const order: string[] = [];
       const slow = c
         .post('kasir/verify_password.php', { password: W })
         .then(() => order.push('first, wrong'));
-      // Sent once the first is surely waiting: it is under way when this one arrives.
-      await new Promise((r) => setTimeout(r, 100));
+      // Sent once the server has started the first one's wait.
+      await firstWaiting;
       const right = c.post('kasir/verify_password.php', { password: R }).then((r) => {
         order.push('second, right');
         return r;
