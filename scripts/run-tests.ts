@@ -58,6 +58,9 @@ function readJson(path: string): unknown {
   }
 }
 
+/** Names of the failed tests, printed after the sums so a log cut to its tail still names them. */
+const failedNames: string[] = [];
+
 function countVitest(report: unknown): boolean {
   const r = report as
     | { numPassedTests?: number; numFailedTests?: number; numPendingTests?: number; numTodoTests?: number }
@@ -66,7 +69,39 @@ function countVitest(report: unknown): boolean {
   tally.passed += r.numPassedTests;
   tally.failed += r.numFailedTests ?? 0;
   tally.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  const files = (
+    report as {
+      testResults?: { name?: string; assertionResults?: { status?: string; fullName?: string }[] }[];
+    }
+  ).testResults;
+  for (const file of files ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failedNames.push(`${relativeName(file.name)} › ${test.fullName ?? '?'}`);
+    }
+  }
   return true;
+}
+
+const relativeName = (path = '?') => path.replace(`${process.cwd()}/`, '');
+
+interface PlaywrightSuite {
+  title?: string;
+  suites?: PlaywrightSuite[];
+  specs?: { title?: string; file?: string; line?: number; tests?: { status?: string }[] }[];
+}
+
+function collectPlaywrightFailures(suite: PlaywrightSuite, path: string[]): void {
+  // The outermost suite is the file itself, named already by each spec.
+  const named = suite.title && !(path.length === 0 && suite.title.endsWith('.ts'));
+  const here = named ? [...path, suite.title ?? ''] : path;
+  for (const spec of suite.specs ?? []) {
+    if (spec.tests?.some((t) => t.status === 'unexpected')) {
+      failedNames.push(
+        `e2e/${spec.file ?? '?'}:${spec.line ?? '?'} › ${[...here, spec.title ?? '?'].join(' › ')}`,
+      );
+    }
+  }
+  for (const child of suite.suites ?? []) collectPlaywrightFailures(child, here);
 }
 
 function countPlaywright(report: unknown): boolean {
@@ -77,6 +112,8 @@ function countPlaywright(report: unknown): boolean {
   tally.passed += (r.stats.expected ?? 0) + (r.stats.flaky ?? 0);
   tally.failed += r.stats.unexpected ?? 0;
   tally.skipped += r.stats.skipped ?? 0;
+  for (const suite of (report as { suites?: PlaywrightSuite[] }).suites ?? [])
+    collectPlaywrightFailures(suite, []);
   return true;
 }
 
@@ -137,5 +174,6 @@ console.log(
 
 // a failed type check or lint is a failure too
 if (results.some((r) => !r.ok) && tally.failed === 0) tally.failed = 1;
+if (failedNames.length > 0) console.log(`\n--- failed:\n${failedNames.map((n) => `  ${n}`).join('\n')}`);
 console.log(`\n${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
 process.exit(tally.failed > 0 ? 1 : 0);

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './start.ts';
+import { hashPassword } from './passwords.ts';
 import { boot, Client, DEMO, signIn } from './test-support.ts';
 
 /** A POST from another loopback address, as a second machine on the network would send it. */
@@ -41,6 +42,10 @@ async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }
   const value = await run();
   return { ms: performance.now() - started, value };
 }
+
+// These checks wait out real delays of up to a second each, behind hashes that a busy
+// machine makes slow: time enough that a loaded run fails only for a wrong answer.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 describe('the lock screen password check', () => {
   let server: RunningServer;
@@ -202,10 +207,12 @@ describe('the lock screen password check', () => {
       for (let i = 0; i < 5; i++) latencies.push((await timed(() => other.get('kasir/dashboard.php'))).ms);
       const replies = await Promise.all(checks);
       expect(replies.every((r) => r.body.success === false)).toBe(true);
-      // One hash takes some 50 ms: hashed on the main thread, each of these requests waits
-      // behind two or three of them (over 100 ms); hashed on the pool, a few ms.
+      // Hashed on the main thread, each of these requests would wait behind two or three
+      // hashes; hashed on the pool, a few ms. One hash is timed here, on the machine as busy
+      // as it is now, so a loaded machine slows both sides of the comparison alike.
+      const oneHash = (await timed(async () => hashPassword('satu hash'))).ms;
       const median = [...latencies].sort((a, b) => a - b)[2] ?? 0;
-      expect(median).toBeLessThan(50);
+      expect(median).toBeLessThan(Math.max(50, oneHash));
     } finally {
       await quick.close();
     }
