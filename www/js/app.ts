@@ -14,6 +14,7 @@ import {
   type FormValues,
   focusAfterOpen,
   showForm,
+  shownFormField,
   submitShownForm,
 } from './shell/form.ts';
 import { createModal, type ModalButton } from './shell/modal.ts';
@@ -244,9 +245,17 @@ export const App = {
     return currentScope;
   },
 
-  /** Sends the form shown now as its button would (a documented member presses it). */
-  submitForm(): void {
-    submitShownForm();
+  /**
+   * Sends the form shown now as its button would (a documented member presses it); settles
+   * once the work the form's values went to is done.
+   */
+  submitForm(): Promise<void> {
+    return submitShownForm();
+  },
+
+  /** A field of the form shown now, by the name the form gave it (a documented member reads it). */
+  formField(name: string): HTMLInputElement | HTMLSelectElement | undefined {
+    return shownFormField(name);
   },
 
   /**

@@ -1,6 +1,7 @@
 // Dialogs with inputs (`App.form`): the values of their fields once sent and judged fit, or
-// null when closed without; the one form shown now, which a documented member can press; and
-// the one wait after a dialog opens before a field takes the focus.
+// null when closed without, and the work a form's values are sent to, started at the tap; the
+// one form shown now, which a documented member can press; and the one wait after a dialog
+// opens before a field takes the focus.
 import type { Child } from '../lib/dom.ts';
 import type { ModalButton } from './modal.ts';
 import type { ToastType } from './toast.ts';
@@ -21,13 +22,25 @@ export interface FormDialog<K extends string> {
   body: Child;
   /** The fields whose values are given back, by name. Enter in any of them sends the form. */
   fields: Readonly<Record<K, HTMLInputElement | HTMLSelectElement>>;
-  submit: Omit<ModalButton, 'action'>;
-  /** The closing button's label; "Batal" unless told. */
+  /**
+   * The footer's sending button, beside a closing one. Without it the dialog has no footer:
+   * the body lays out its own buttons, which send through `App.submitForm()`.
+   */
+  submit?: Omit<ModalButton, 'action'>;
+  /** The footer's closing button's label; "Batal" unless told. */
   cancel?: string;
   /** Judges the values before they go; a refusal keeps the dialog open. */
   check?: (values: FormValues<K>) => FormRefusal<K> | null;
   /** The field that has the focus as the dialog opens. */
   focus?: K;
+  /**
+   * The work the values go to, started within the tap or Enter that sent them, so whatever
+   * it shows first (the loading overlay) is up before the tap's handler returns. The dialog
+   * stays as the work leaves it (the work closes it, or a question takes its place) and is
+   * closed once the work is done; a second tap or Enter meanwhile joins the work under way.
+   * The form resolves its values once the work is done. Without it the form closes at once.
+   */
+  send?: (values: FormValues<K>) => Promise<void>;
 }
 
 /** What a form uses of the shell: its one dialog and its toast. */
@@ -41,8 +54,10 @@ export interface FormShell {
 /** How long a dialog settles in before a field takes the focus (the keyboard opens with it). */
 export const FOCUS_AFTER_OPEN_MS = 150;
 
-/** Sends the form shown in the dialog now, as its button does; none while no form is shown. */
-let sendShownForm: (() => void) | undefined;
+/** The form shown in the dialog now, to be sent as its button does; none while no form is shown. */
+let shownForm:
+  | { send: () => Promise<void>; fields: Readonly<Record<string, HTMLInputElement | HTMLSelectElement>> }
+  | undefined;
 
 /**
  * Shows a form in the dialog and resolves the values of its fields once sent (its button,
@@ -55,9 +70,13 @@ export function showForm<K extends string>(
 ): Promise<FormValues<K> | null> {
   return new Promise((resolve) => {
     let settled = false;
+    /** The work the values went to; settled from the start for a form without one. */
+    let sent: Promise<void> = Promise.resolve();
+    let stillShown: () => boolean = () => false;
     const fields = Object.entries(dialog.fields) as [K, HTMLInputElement | HTMLSelectElement][];
-    const send = () => {
-      if (settled) return;
+    const send = (): Promise<void> => {
+      // Sent or closed already: a second tap or Enter joins the work under way, sends nothing more.
+      if (settled) return sent;
       const values = Object.fromEntries(fields.map(([name, field]) => [name, field.value])) as Record<
         K,
         string
@@ -66,43 +85,64 @@ export function showForm<K extends string>(
       if (refusal) {
         if (refusal.message) shell.showToast(refusal.message, 'error');
         if (refusal.focus) dialog.fields[refusal.focus].focus();
-        return;
+        return sent;
       }
       settled = true;
-      sendShownForm = undefined;
-      shell.hideModal();
-      resolve(values);
+      const work = dialog.send;
+      if (!work) {
+        shownForm = undefined;
+        shell.hideModal();
+        resolve(values);
+        return sent;
+      }
+      sent = work(values).finally(() => {
+        if (shownForm?.send === send) shownForm = undefined;
+        if (stillShown()) shell.hideModal();
+        resolve(values);
+      });
+      return sent;
     };
     for (const [, field] of fields) {
       if (!(field instanceof HTMLInputElement)) continue;
       field.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter') return;
         event.preventDefault();
-        send();
+        void send();
       });
     }
     shell.showModal(
       dialog.title,
       dialog.body,
-      [
-        { ...dialog.submit, action: send },
-        { label: dialog.cancel ?? 'Batal', kind: 'outline', action: () => shell.hideModal() },
-      ],
+      dialog.submit
+        ? [
+            { ...dialog.submit, action: () => void send() },
+            { label: dialog.cancel ?? 'Batal', kind: 'outline', action: () => shell.hideModal() },
+          ]
+        : [],
       () => {
-        if (sendShownForm === send) sendShownForm = undefined;
+        if (shownForm?.send === send) shownForm = undefined;
         if (settled) return;
         settled = true;
         resolve(null);
       },
     );
-    sendShownForm = send;
+    stillShown = shell.dialogStillShown();
+    shownForm = { send, fields: dialog.fields };
     if (dialog.focus) dialog.fields[dialog.focus].focus();
   });
 }
 
-/** Sends the form shown now as its button would; nothing while no form is shown. */
-export function submitShownForm(): void {
-  sendShownForm?.();
+/**
+ * Sends the form shown now as its button would; settles once the work its values went to is
+ * done (at once for a form without work, a refusal, or no form shown).
+ */
+export function submitShownForm(): Promise<void> {
+  return shownForm?.send() ?? Promise.resolve();
+}
+
+/** A field of the form shown now, by the name the form gave it; none without such a form. */
+export function shownFormField(name: string): HTMLInputElement | HTMLSelectElement | undefined {
+  return shownForm?.fields[name];
 }
 
 /**
