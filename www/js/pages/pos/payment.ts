@@ -104,7 +104,8 @@ const opening = exclusive(async (): Promise<void> => {
   const banks = await loadBanks();
   // The closing cart sheet is gone by then, so its deferred hide cannot take this one away.
   await delay(sheetFollowMs());
-  if ((scope && !scope.isLive()) || state.cart.length === 0) return;
+  // No point-of-sale screen, or another one by now: the sheet belongs to none of them.
+  if (!scope?.isLive() || state.cart.length === 0) return;
   showPaymentSheet(totals.total, banks, () => {
     void processPayment();
   });
