@@ -3,7 +3,7 @@ import { App } from './app.ts';
 import { h } from './lib/dom.ts';
 import { delay } from './lib/timing.ts';
 import { setSheetMotion } from './shell/sheet.ts';
-import { mountShell } from './test-support/dom-fixture.ts';
+import { deferred, mountShell } from './test-support/dom-fixture.ts';
 
 beforeAll(() => {
   const screen = (title: string) => ({ render: (c: HTMLElement) => c.append(h('h1', null, title)) });
@@ -174,11 +174,11 @@ describe('the dialog', () => {
     expect(App.isModalShown()).toBe(false);
 
     form = ask('x');
-    App.submitForm();
+    void App.submitForm();
     expect(App.isModalShown()).toBe(true);
     expect(byId('toast').textContent).toContain('Bukan x');
     form.field.value = 'y';
-    App.submitForm();
+    void App.submitForm();
     expect(await form.values).toEqual({ note: 'y' });
 
     for (const close of [
@@ -192,7 +192,53 @@ describe('the dialog', () => {
       expect(await form.values).toBeNull();
     }
     // Closed, no form is shown: pressing it sends nothing anywhere.
-    App.submitForm();
+    void App.submitForm();
+  });
+
+  it('a form with work starts it within the tap, joins a second send, and settles once it is done', async () => {
+    const work = deferred<void>();
+    const sent: string[] = [];
+    const field = h('input', { type: 'text', value: '2' });
+    const pressed = h('button', { type: 'button', onclick: () => void App.submitForm() }, 'Kirim');
+    const values = App.form({
+      title: 'Jumlah',
+      body: h('div', null, pressed, field),
+      fields: { amount: field },
+      check: ({ amount }) => (amount === '0' ? { message: 'Bukan 0' } : null),
+      send: ({ amount }) => {
+        sent.push(amount);
+        App.showLoading();
+        return work.promise.finally(() => App.hideLoading());
+      },
+    });
+    // The buttons are the body's own: no footer.
+    expect(byId('modal').querySelector('.modal-footer')).toBeNull();
+    expect(App.formField('amount')).toBe(field);
+    expect(App.formField('other')).toBeUndefined();
+
+    field.value = '0';
+    await App.submitForm();
+    expect(sent).toEqual([]);
+    field.value = '3';
+    pressed.click();
+    // Started within the tap itself, with the dialog still up.
+    expect(sent).toEqual(['3']);
+    expect(byId('loading-overlay').classList.contains('show')).toBe(true);
+    expect(App.isModalShown()).toBe(true);
+    let joinedDone = false;
+    const joined = App.submitForm().then(() => {
+      joinedDone = true;
+    });
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await Promise.resolve();
+    expect(joinedDone).toBe(false);
+    work.resolve();
+    await joined;
+    expect(sent).toEqual(['3']);
+    expect(await values).toEqual({ amount: '3' });
+    // Done, the work's dialog closes and no form is shown any more.
+    expect(App.isModalShown()).toBe(false);
+    expect(App.formField('amount')).toBeUndefined();
   });
 
   it('a field takes the focus after the dialog opened, unless it was closed or replaced by then', async () => {

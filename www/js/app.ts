@@ -1,22 +1,31 @@
 // The shell: the router between screens, the device back button and the furniture that
 // every screen shares (loading overlay, toast, one dialog, one bottom sheet, the bar).
 import type { Child } from './lib/dom.ts';
-import { h } from './lib/dom.ts';
 import { formatDate, formatDateTime, formatRupiah } from './lib/format.ts';
-import { type IconName, icon } from './lib/icons.ts';
 import { readMessage } from './lib/read.ts';
 import { parseRoute, routeFragment } from './lib/route.ts';
 import { createScope, type OwnedScope, type PageScope } from './lib/scope.ts';
 import { debounce, delay } from './lib/timing.ts';
 import { colourStatusBar, exitApp, onBackButton, whenReady } from './platform/device.ts';
 import { findShellElements, type ShellElements } from './shell/elements.ts';
+import {
+  type FormDialog,
+  type FormRefusal,
+  type FormValues,
+  focusAfterOpen,
+  showForm,
+  shownFormField,
+  submitShownForm,
+} from './shell/form.ts';
 import { createModal, type ModalButton } from './shell/modal.ts';
 import { buildNav, markActive } from './shell/nav.ts';
 import { emptyState } from './shell/parts.ts';
+import { askQuestion, type ChoiceOption, chooseOption, type Question } from './shell/questions.ts';
 import { createSheet, sheetFollowMs } from './shell/sheet.ts';
 import { createToast, type ToastType } from './shell/toast.ts';
 
-export type { ModalButton, PageScope };
+export { FOCUS_AFTER_OPEN_MS } from './shell/form.ts';
+export type { ChoiceOption, FormDialog, FormRefusal, FormValues, ModalButton, PageScope, Question };
 
 export interface PageHandler {
   /**
@@ -46,53 +55,8 @@ export interface PageFurniture {
   backGuard?: () => boolean;
 }
 
-export interface ChoiceOption<T> {
-  label: string;
-  value: T;
-  /** A muted second line under the label. */
-  detail?: string;
-  icon?: IconName;
-  /** Extra style class of the row (e.g. "text-danger"). */
-  style?: string;
-}
-
-export interface Question {
-  title: string;
-  body: Child;
-  yes: Omit<ModalButton, 'action'>;
-  /** The label of the negative answer; "Batal" unless told. */
-  no?: string;
-}
-
-/** What a form's fields hold when it is sent, by the names the form gave them. */
-export type FormValues<K extends string> = Readonly<Record<K, string>>;
-
-/** Why a form stays open: a message for a toast (none: it just stays), a field to focus. */
-export interface FormRefusal<K extends string> {
-  message?: string;
-  focus?: K;
-}
-
-/** A dialog with inputs; `App.form` resolves their values, or null when it is closed. */
-export interface FormDialog<K extends string> {
-  title: string;
-  /** The content, with the fields laid out in it where the screen wants them. */
-  body: Child;
-  /** The fields whose values are given back, by name. Enter in any of them sends the form. */
-  fields: Readonly<Record<K, HTMLInputElement | HTMLSelectElement>>;
-  submit: Omit<ModalButton, 'action'>;
-  /** The closing button's label; "Batal" unless told. */
-  cancel?: string;
-  /** Judges the values before they go; a refusal keeps the dialog open. */
-  check?: (values: FormValues<K>) => FormRefusal<K> | null;
-  /** The field that has the focus as the dialog opens. */
-  focus?: K;
-}
-
 const THEME_COLOUR = '#1a73e8';
 const MSG_PAGE_NOT_LOADED = 'Gagal memuat halaman';
-/** How long a dialog settles in before a field takes the focus (the keyboard opens with it). */
-export const FOCUS_AFTER_OPEN_MS = 150;
 
 let ui: ShellElements | undefined;
 let toast: ReturnType<typeof createToast> | undefined;
@@ -105,8 +69,6 @@ let currentScope: OwnedScope | undefined;
  * and every end of a session. A wait remembers the count it started at.
  */
 let scheduleEpoch = 0;
-/** Sends the form shown in the dialog now, as its button does; none while no form is shown. */
-let sendShownForm: (() => void) | undefined;
 
 function shell(): ShellElements {
   if (!ui) {
@@ -273,57 +235,9 @@ export const App = {
     return modal?.isShown() ?? false;
   },
 
-  /**
-   * Shows a form in the dialog and resolves the values of its fields once sent (its button,
-   * or Enter in a field) and judged fit, or null when it is closed without (its closing
-   * button, the backdrop, the back button, another dialog, a change of route).
-   */
+  /** A dialog with inputs: the values once sent and judged fit, or null when closed without. */
   form<K extends string>(dialog: FormDialog<K>): Promise<FormValues<K> | null> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const fields = Object.entries(dialog.fields) as [K, HTMLInputElement | HTMLSelectElement][];
-      const send = () => {
-        if (settled) return;
-        const values = Object.fromEntries(fields.map(([name, field]) => [name, field.value])) as Record<
-          K,
-          string
-        >;
-        const refusal = dialog.check?.(values) ?? null;
-        if (refusal) {
-          if (refusal.message) this.showToast(refusal.message, 'error');
-          if (refusal.focus) dialog.fields[refusal.focus].focus();
-          return;
-        }
-        settled = true;
-        sendShownForm = undefined;
-        this.hideModal();
-        resolve(values);
-      };
-      for (const [, field] of fields) {
-        if (!(field instanceof HTMLInputElement)) continue;
-        field.addEventListener('keydown', (event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          send();
-        });
-      }
-      this.showModal(
-        dialog.title,
-        dialog.body,
-        [
-          { ...dialog.submit, action: send },
-          { label: dialog.cancel ?? 'Batal', kind: 'outline', action: () => this.hideModal() },
-        ],
-        () => {
-          if (sendShownForm === send) sendShownForm = undefined;
-          if (settled) return;
-          settled = true;
-          resolve(null);
-        },
-      );
-      sendShownForm = send;
-      if (dialog.focus) dialog.fields[dialog.focus].focus();
-    });
+    return showForm(this, dialog);
   },
 
   /** The scope of the screen drawn now; none before the first screen is drawn. */
@@ -331,9 +245,17 @@ export const App = {
     return currentScope;
   },
 
-  /** Sends the form shown now as its button would (a documented member presses it). */
-  submitForm(): void {
-    sendShownForm?.();
+  /**
+   * Sends the form shown now as its button would (a documented member presses it); settles
+   * once the work the form's values went to is done.
+   */
+  submitForm(): Promise<void> {
+    return submitShownForm();
+  },
+
+  /** A field of the form shown now, by the name the form gave it (a documented member reads it). */
+  formField(name: string): HTMLInputElement | HTMLSelectElement | undefined {
+    return shownFormField(name);
   },
 
   /**
@@ -344,45 +266,14 @@ export const App = {
     return modal?.stillShown() ?? (() => false);
   },
 
-  /**
-   * Moves the focus into a field of the dialog just shown once it has settled in, so the
-   * phone's keyboard opens with the field selected; `then` runs after. Nothing happens when
-   * the dialog was closed or replaced meanwhile.
-   */
+  /** Focuses a field of the dialog just shown once it has settled in; `then` runs after. */
   focusAfterOpen(field: HTMLInputElement, then?: () => void): void {
-    const shown = this.dialogStillShown();
-    setTimeout(() => {
-      if (!shown()) return;
-      field.focus();
-      field.select();
-      then?.();
-    }, FOCUS_AFTER_OPEN_MS);
+    focusAfterOpen(this, field, then);
   },
 
-  /**
-   * Asks a question in the dialog: true for the positive button, false for the negative
-   * one, null when the dialog is closed without an answer (backdrop, back button).
-   */
+  /** A yes-or-no question in the dialog: true, false, or null when closed without an answer. */
   ask(question: Question): Promise<boolean | null> {
-    return new Promise((resolve) => {
-      let answered = false;
-      const answer = (value: boolean) => {
-        answered = true;
-        this.hideModal();
-        resolve(value);
-      };
-      this.showModal(
-        question.title,
-        question.body,
-        [
-          { ...question.yes, action: () => answer(true) },
-          { label: question.no ?? 'Batal', kind: 'outline', action: () => answer(false) },
-        ],
-        () => {
-          if (!answered) resolve(null);
-        },
-      );
-    });
+    return askQuestion(this, question);
   },
 
   /** `onDismiss` runs when the sheet is closed without a choice (backdrop, cross, back, route). */
@@ -422,42 +313,9 @@ export const App = {
     sheet?.forgetFocus();
   },
 
-  /**
-   * A picker-style sheet: one row per option; resolves the chosen value, or null when the
-   * sheet is closed without a choice.
-   */
+  /** A picker-style sheet: the chosen value, or null when closed without a choice. */
   choose<T>(title: string, options: readonly ChoiceOption<T>[]): Promise<T | null> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const pick = (value: T) => {
-        if (settled) return;
-        settled = true;
-        resolve(value);
-        this.hideBottomSheet();
-      };
-      const rows = options.map((option) =>
-        h(
-          'button',
-          {
-            type: 'button',
-            class: ['sheet-choice', option.style ?? ''].join(' ').trim(),
-            onclick: () => pick(option.value),
-          },
-          option.icon ? icon(option.icon, 'sheet-choice-icon') : null,
-          h(
-            'span',
-            { class: 'sheet-choice-text' },
-            h('span', { class: 'sheet-choice-label' }, option.label),
-            option.detail ? h('span', { class: 'sheet-choice-detail' }, option.detail) : null,
-          ),
-        ),
-      );
-      this.showBottomSheet(title, h('div', { class: 'sheet-choices' }, rows), () => {
-        if (settled) return;
-        settled = true;
-        resolve(null);
-      });
-    });
+    return chooseOption(this, title, options);
   },
 
   formatRupiah,

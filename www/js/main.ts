@@ -39,10 +39,14 @@ registerLazy('guide', () => import('./pages/guide.ts').then((m) => m.guidePageHa
   back: 'welcome',
   nav: false,
 });
-registerLazy('login-tenant', () => import('./pages/login-tenant.ts').then((m) => m.loginTenantPageHandler), {
-  back: 'exit',
-  nav: false,
-});
+registerLazy(
+  'login-tenant',
+  () => import('./pages/login-tenant-screen.ts').then((m) => m.loginTenantPageHandler),
+  {
+    back: 'exit',
+    nav: false,
+  },
+);
 registerLazy('login', () => import('./pages/login-user.ts').then((m) => m.loginUserPageHandler), {
   back: 'login-tenant',
   nav: false,
@@ -79,6 +83,6 @@ const LIST_PAGES = [
 for (const [route, load] of LIST_PAGES) registerLazy(route, load, {});
 registerLazy(
   'printer-setup',
-  () => import('./pages/printer-setup.ts').then((m) => m.printerSetupPageHandler),
+  () => import('./pages/printer-setup-screen.ts').then((m) => m.printerSetupPageHandler),
   {},
 );

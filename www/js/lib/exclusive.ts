@@ -1,6 +1,7 @@
 // "One at a time" in one place. A second tap, a second Enter or a second tab of the same
 // action must not start it again while the first is on its way: the payment, a resume, a
-// password check, an add waiting on the material check, a logout.
+// password check, a logout. (A form's work, such as an add waiting on the material check,
+// is the form's own: a sent form does not send again.)
 
 export type WhenBusy = 'ignore' | 'join';
 

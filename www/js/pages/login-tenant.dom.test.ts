@@ -17,7 +17,8 @@ import {
   toastType,
 } from '../test-support/dom-fixture.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
-import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
+import { LoginTenantPage } from './login-tenant.ts';
+import { loginTenantPageHandler } from './login-tenant-screen.ts';
 
 const NOW = new Date('2024-01-05T07:30:00.000Z');
 const KEY = 'pelumo_registration_codes';

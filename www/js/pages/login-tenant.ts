@@ -1,17 +1,15 @@
-// The tenant connection screen: test a registration code with its e-mail, connect the
-// tested company, and keep a list of saved codes to switch between companies.
+// The tenant connection screen's controller, `LoginTenantPage`: test a registration code
+// with its e-mail, connect the tested company, and keep a list of saved codes to switch
+// between companies.
 import { API } from '../api.ts';
 import { errorMessage, refusalMessage } from '../api-error.ts';
 import { App } from '../app.ts';
 import { clock } from '../lib/clock.ts';
-import { h } from '../lib/dom.ts';
 import { exclusive } from '../lib/exclusive.ts';
-import { icon } from '../lib/icons.ts';
 import { readSuccess, readText } from '../lib/read.ts';
 import { type PageScope, scopedView } from '../lib/scope.ts';
 import { confirmBlocking } from '../platform/device.ts';
 import { StoreKey, store } from '../platform/store.ts';
-import { inputField } from '../shell/parts.ts';
 import type { ApiResponse, SavedRegistrationCode } from '../types.ts';
 import {
   applyRefresh,
@@ -27,7 +25,7 @@ import {
 type DotState = 'idle' | 'checking' | 'ok' | 'fail';
 
 /** The elements of the drawn screen that later steps update. */
-interface TenantView {
+export interface TenantView {
   code: HTMLInputElement;
   email: HTMLInputElement;
   remember: HTMLInputElement;
@@ -42,6 +40,10 @@ interface TenantView {
 
 /** The drawn screen's elements while it is shown. */
 const drawn = scopedView<TenantView>();
+/** Called by the screen once it has drawn itself. */
+export function attachTenantView(view: TenantView, scope: PageScope): void {
+  drawn.attach(view, scope);
+}
 
 /** The check of the saved codes runs once at a time; the screen's buttons wait while it runs. */
 const checkingCodes = exclusive((codes: readonly SavedRegistrationCode[]) =>
@@ -238,190 +240,8 @@ const DOT_CLASS: Record<DotState, string> = {
   fail: 'status-dot fail',
 };
 
-function paintDot(dot: HTMLElement, state: DotState, hint: string): void {
+export function paintDot(dot: HTMLElement, state: DotState, hint: string): void {
   dot.className = DOT_CLASS[state];
   dot.title = hint;
   dot.setAttribute('aria-label', hint);
 }
-
-function savedSection(codes: readonly SavedRegistrationCode[], view: TenantView): HTMLElement {
-  const refreshIcon = icon('refresh');
-  view.refreshIcon = refreshIcon;
-  const refreshButton = h(
-    'button',
-    {
-      type: 'button',
-      class: 'chip-btn',
-      title: 'Refresh semua perusahaan',
-      disabled: LoginTenantPage.refreshing,
-      onclick: () => void LoginTenantPage.refreshAllCodes(),
-    },
-    refreshIcon,
-    'Refresh',
-  );
-  const clearButton = h(
-    'button',
-    {
-      type: 'button',
-      class: 'chip-btn danger',
-      disabled: LoginTenantPage.refreshing,
-      onclick: () => LoginTenantPage.clearAllCodes(),
-    },
-    icon('trash'),
-    'Hapus Semua',
-  );
-  view.busyLocked.push(refreshButton, clearButton);
-  if (LoginTenantPage.refreshing) refreshIcon.classList.add('spin');
-
-  const rows = codes.map((entry) => {
-    const dot = h('span', { class: 'status-dot', attrs: { role: 'img' } });
-    paintDot(dot, 'idle', 'Belum dicek');
-    view.dots.set(entry.code, dot);
-    const remove = h(
-      'button',
-      {
-        type: 'button',
-        class: 'saved-remove',
-        disabled: LoginTenantPage.refreshing,
-        attrs: { 'aria-label': `Hapus kode ${entry.code}` },
-        onclick: () => LoginTenantPage.removeCode(entry.code),
-      },
-      icon('trash'),
-    );
-    view.busyLocked.push(remove);
-    return h(
-      'li',
-      { class: 'saved-item' },
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'saved-load',
-          onclick: () => LoginTenantPage.loadCode(entry.code, entry.email),
-        },
-        h('span', { class: 'saved-code-line' }, h('span', { class: 'saved-code' }, entry.code), dot),
-        entry.companyName ? h('span', { class: 'saved-company' }, entry.companyName) : null,
-        h('span', { class: 'saved-email' }, entry.email),
-      ),
-      remove,
-    );
-  });
-
-  return h(
-    'section',
-    { class: 'saved-section card', attrs: { 'aria-labelledby': 'saved-title' } },
-    h(
-      'div',
-      { class: 'saved-header' },
-      h('h2', { id: 'saved-title', class: 'saved-title' }, `Perusahaan Tersimpan (${codes.length})`),
-      h('div', { class: 'saved-actions' }, refreshButton, clearButton),
-    ),
-    h('ul', { class: 'saved-list' }, rows),
-  );
-}
-
-export const loginTenantPageHandler = {
-  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
-    const codes = LoginTenantPage.getSavedCodes();
-    const untested = () => LoginTenantPage.markUntested();
-    const code = inputField({
-      id: 'tenant-code',
-      label: 'Kode Registrasi',
-      icon: 'key',
-      input: {
-        placeholder: 'Masukkan kode registrasi',
-        value: store.get(StoreKey.lastKodeRegistrasi) ?? '',
-        attrs: { autocapitalize: 'off', autocorrect: 'off', autocomplete: 'off', spellcheck: 'false' },
-        oninput: untested,
-      },
-    });
-    const email = inputField({
-      id: 'tenant-email',
-      label: 'Email Terdaftar',
-      icon: 'mail',
-      input: {
-        type: 'email',
-        placeholder: 'kasir@perusahaan.co.id',
-        value: store.get(StoreKey.lastEmail) ?? '',
-        attrs: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off', autocomplete: 'email' },
-        oninput: untested,
-      },
-    });
-    const remember = h('input', { type: 'checkbox', id: 'tenant-remember', checked: true });
-    const status = h('div', { class: 'status-box', hidden: true, attrs: { role: 'status' } });
-    const testButton = h(
-      'button',
-      {
-        type: 'button',
-        class: 'btn btn-outline btn-block',
-        onclick: () => void LoginTenantPage.testConnection(),
-      },
-      icon('plug'),
-      'Tes Koneksi',
-    );
-    const connectButton = h(
-      'button',
-      {
-        type: 'button',
-        class: 'btn btn-primary btn-lg btn-block',
-        hidden: true,
-        onclick: () => void LoginTenantPage.connect(),
-      },
-      icon('link'),
-      'Hubungkan & Lanjut',
-    );
-
-    const root = h('div', { class: 'onboard' });
-    const view: TenantView = {
-      code: code.input,
-      email: email.input,
-      remember,
-      status,
-      testButton,
-      connectButton,
-      refreshIcon: null,
-      busyLocked: [testButton, connectButton],
-      dots: new Map(),
-    };
-    if (LoginTenantPage.refreshing) {
-      testButton.disabled = true;
-      connectButton.disabled = true;
-    }
-
-    root.append(
-      h(
-        'header',
-        { class: 'onboard-hero' },
-        h('div', { class: 'onboard-badge' }, icon('building-store')),
-        h('h1', { class: 'onboard-title' }, 'Kalvor Kasir'),
-        h('p', { class: 'onboard-subtitle' }, 'Hubungkan ke database perusahaan Anda'),
-      ),
-      h(
-        'div',
-        { class: 'onboard-body' },
-        codes.length > 0 ? savedSection(codes, view) : null,
-        h(
-          'section',
-          { class: 'onboard-card card' },
-          code.root,
-          email.root,
-          h('label', { class: 'check', for: 'tenant-remember' }, remember, 'Simpan kode ini ke daftar'),
-          status,
-          h('div', { class: 'onboard-actions' }, testButton, connectButton),
-        ),
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-text btn-block onboard-back',
-            onclick: () => App.navigate('welcome'),
-          },
-          icon('arrow-left'),
-          'Kembali',
-        ),
-      ),
-    );
-    drawn.attach(view, scope);
-    container.appendChild(root);
-  },
-};

@@ -18,7 +18,8 @@ import {
 import { checkReplies, FUZZ, replyOf, saysSuccess } from '../test-support/reply-fuzz.ts';
 import type { ApiResponse } from '../types.ts';
 import { dashboardPageHandler } from './dashboard.ts';
-import { LoginTenantPage, loginTenantPageHandler } from './login-tenant.ts';
+import { LoginTenantPage } from './login-tenant.ts';
+import { loginTenantPageHandler } from './login-tenant-screen.ts';
 import { LoginUserPage, loginUserPageHandler } from './login-user.ts';
 
 // Random replies of every operation onboarding and the dashboard use: nothing throws, the

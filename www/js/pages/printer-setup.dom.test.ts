@@ -13,7 +13,8 @@ import {
   toastText,
   toastType,
 } from '../test-support/dom-fixture.ts';
-import { PrinterSetup, printerSetupPageHandler } from './printer-setup.ts';
+import { PrinterSetup } from './printer-setup.ts';
+import { printerSetupPageHandler } from './printer-setup-screen.ts';
 
 interface Link {
   enabled: boolean;

@@ -1,12 +1,13 @@
-// The printer setup screen: find the printer among the phone's paired devices, save and
-// connect it, print a test page and choose the paper width. The connection it opens is the
-// one receipts are written to; the app never closes it.
+// The printer setup screen's controller, `PrinterSetup`: find the printer among the phone's
+// paired devices, save and connect it, print a test page, keep the paper width and the cash
+// drawer switch. The connection it opens is the one receipts are written to; the app never
+// closes it.
 import { errorMessage } from '../api-error.ts';
 import { App, type PageScope } from '../app.ts';
 import { clock } from '../lib/clock.ts';
-import { type Child, h, replaceChildren } from '../lib/dom.ts';
+import { h, replaceChildren } from '../lib/dom.ts';
 import type { LineWidth } from '../lib/escpos.ts';
-import { type IconName, icon } from '../lib/icons.ts';
+import { icon } from '../lib/icons.ts';
 import { scopedView } from '../lib/scope.ts';
 import {
   bluetoothAvailable,
@@ -26,7 +27,6 @@ import {
   requestPermission,
 } from '../platform/permissions.ts';
 import {
-  getAutoDrawer,
   getPaperWidth,
   getSavedPrinter,
   printWidth,
@@ -34,74 +34,24 @@ import {
   storeAutoDrawer,
   storePaperWidth,
 } from '../printer-settings.ts';
+import { LIST_STATES, type ListState } from './printer-list-states.ts';
 import { buildTestPage, paperName } from './printer-test-page.ts';
 
-interface SetupView {
+export interface SetupView {
   name: HTMLElement;
   address: HTMLElement;
   badge: HTMLElement;
   list: HTMLElement;
 }
 
-type ListState = 'first' | 'no-link' | 'asking' | 'refused' | 'searching' | 'off' | 'none' | 'failed';
-
-interface StateLook {
-  icon: IconName;
-  tone: string;
-  heading?: string;
-  text: string;
-  button?: { label: string; kind: 'btn-primary' | 'btn-outline' };
-}
-
-const LIST_STATES: Readonly<Record<ListState, StateLook>> = {
-  first: {
-    icon: 'bluetooth',
-    tone: 'tone-primary',
-    heading: 'Tekan "Scan" untuk mencari printer',
-    text: 'Pastikan Bluetooth aktif dan printer sudah di-pair',
-  },
-  'no-link': {
-    icon: 'alert-triangle',
-    tone: 'tone-warning',
-    heading: 'Bluetooth tidak tersedia',
-    text: 'Plugin Bluetooth belum terinstall atau perangkat tidak mendukung',
-  },
-  asking: { icon: 'loader-2', tone: 'tone-primary spin', text: 'Meminta izin Bluetooth...' },
-  refused: {
-    icon: 'shield-x',
-    tone: 'tone-danger',
-    heading: 'Izin Bluetooth Ditolak',
-    text: 'Buka Pengaturan HP > Aplikasi > Kalvor Kasir > Izin, lalu aktifkan Bluetooth dan Lokasi',
-    button: { label: 'Coba Lagi', kind: 'btn-primary' },
-  },
-  searching: { icon: 'loader-2', tone: 'tone-primary spin', text: 'Mencari perangkat...' },
-  off: {
-    icon: 'bluetooth',
-    tone: 'tone-grey',
-    heading: 'Bluetooth Mati',
-    text: 'Nyalakan Bluetooth di HP Anda terlebih dahulu',
-    button: { label: 'Coba Lagi', kind: 'btn-primary' },
-  },
-  none: {
-    icon: 'bluetooth',
-    tone: 'tone-grey',
-    heading: 'Tidak ada perangkat',
-    text: 'Pastikan printer sudah di-pair di Pengaturan Bluetooth HP',
-    button: { label: 'Scan Ulang', kind: 'btn-outline' },
-  },
-  failed: {
-    icon: 'alert-triangle',
-    tone: 'tone-danger',
-    heading: 'Gagal scan',
-    text: '',
-    button: { label: 'Coba Lagi', kind: 'btn-outline' },
-  },
-};
-
 const PERMISSIONS = [BLUETOOTH_CONNECT, BLUETOOTH_SCAN, ACCESS_FINE_LOCATION] as const;
 
 /** The drawn screen's elements while it is shown. */
 const drawn = scopedView<SetupView>();
+/** Called by the screen once it has drawn itself. */
+export function attachSetupView(view: SetupView, scope: PageScope): void {
+  drawn.attach(view, scope);
+}
 
 export const PrinterSetup = {
   getSavedPrinter,
@@ -310,160 +260,5 @@ export const PrinterSetup = {
     } catch (error) {
       App.showToast(`Gagal print: ${errorMessage(error)}`, 'error');
     }
-  },
-};
-
-/** The cash drawer on the printer's drawer port: a switch kept like the paper width. */
-function drawerCard(): HTMLElement {
-  const toggle = h('input', {
-    type: 'checkbox',
-    id: 'printer-auto-drawer',
-    class: 'switch-input',
-    role: 'switch',
-    checked: getAutoDrawer(),
-    onchange: () => PrinterSetup.setAutoDrawer(toggle.checked),
-  });
-  return h(
-    'section',
-    { class: 'card printer-card', attrs: { 'aria-label': 'Laci Kas' } },
-    h('h2', { class: 'card-heading' }, 'Laci Kas'),
-    h(
-      'div',
-      { class: 'drawer-switch' },
-      h(
-        'label',
-        { class: 'drawer-switch-text', for: 'printer-auto-drawer' },
-        h('strong', null, 'Buka laci kas otomatis'),
-        h('span', { class: 'card-note' }, 'Setelah penjualan tunai, lewat printer yang terhubung'),
-      ),
-      toggle,
-    ),
-  );
-}
-
-function step(...parts: Child[]): HTMLElement {
-  return h('li', null, ...parts);
-}
-
-export const printerSetupPageHandler = {
-  render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
-    const printer = getSavedPrinter();
-    const width = getPaperWidth();
-    const name = h('strong', { class: 'printer-name' }, printer ? printer.name : 'Belum dipilih');
-    const address = h('span', { class: 'device-address' }, printer ? printer.address : '-');
-    const badge = h('span', { class: 'status-badge', attrs: { 'aria-live': 'polite' } }, 'Terputus');
-    const list = h('div', { class: 'device-list', attrs: { 'aria-live': 'polite' } });
-    const paperButton = (chars: LineWidth, label: string) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: width === chars ? 'btn btn-primary paper-btn' : 'btn btn-outline paper-btn',
-          attrs: { 'aria-pressed': String(width === chars) },
-          onclick: () => PrinterSetup.setPaperWidth(chars),
-        },
-        label,
-      );
-
-    container.appendChild(
-      h(
-        'div',
-        { class: 'printer-setup' },
-        h(
-          'header',
-          { class: 'screen-header' },
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn-icon',
-              onclick: () => App.navigate('dashboard'),
-              attrs: { 'aria-label': 'Kembali' },
-            },
-            icon('arrow-left'),
-          ),
-          h('h1', { class: 'screen-title' }, 'Pengaturan Printer'),
-        ),
-        h(
-          'div',
-          { class: 'printer-content' },
-          h(
-            'section',
-            { class: 'card printer-card', attrs: { 'aria-label': 'Printer Aktif' } },
-            h('h2', { class: 'card-heading' }, 'Printer Aktif'),
-            h(
-              'div',
-              { class: 'printer-active' },
-              h('span', { class: 'printer-active-icon' }, icon('printer')),
-              h('span', { class: 'printer-active-text' }, name, address),
-              badge,
-            ),
-            h(
-              'div',
-              { class: 'printer-actions' },
-              h(
-                'button',
-                { type: 'button', class: 'btn btn-outline', onclick: () => void PrinterSetup.connectSaved() },
-                icon('plug'),
-                'Hubungkan',
-              ),
-              h(
-                'button',
-                { type: 'button', class: 'btn btn-primary', onclick: () => void PrinterSetup.testPrint() },
-                icon('printer'),
-                'Test Print',
-              ),
-            ),
-          ),
-          h(
-            'section',
-            { class: 'card printer-card', attrs: { 'aria-label': 'Ukuran Kertas' } },
-            h('h2', { class: 'card-heading' }, 'Ukuran Kertas'),
-            h('p', { class: 'card-note' }, 'Pilih sesuai printer thermal Anda'),
-            h(
-              'div',
-              { class: 'paper-buttons' },
-              paperButton(32, '58mm (32 char)'),
-              paperButton(48, '80mm (48 char)'),
-            ),
-          ),
-          drawerCard(),
-          h(
-            'div',
-            { class: 'devices-heading' },
-            h('h2', null, 'Perangkat Bluetooth'),
-            h(
-              'button',
-              {
-                type: 'button',
-                class: 'btn btn-sm btn-outline',
-                onclick: () => void PrinterSetup.scanDevices(),
-              },
-              icon('refresh'),
-              'Scan',
-            ),
-          ),
-          list,
-          h(
-            'section',
-            { class: 'card howto' },
-            h('h2', { class: 'card-heading' }, 'Cara pakai:'),
-            h(
-              'ol',
-              null,
-              step('Nyalakan printer thermal Bluetooth'),
-              step('Pair printer di ', h('strong', null, 'Pengaturan Bluetooth'), ' HP'),
-              step('Kembali ke sini, tekan ', h('strong', null, 'Scan')),
-              step('Pilih printer dari daftar'),
-              step('Tekan ', h('strong', null, 'Test Print'), ' untuk uji coba'),
-            ),
-          ),
-        ),
-      ),
-    );
-    const view: SetupView = { name, address, badge, list };
-    drawn.attach(view, scope);
-    PrinterSetup._showListState(list, 'first');
-    void PrinterSetup.checkConnection();
   },
 };

@@ -6,7 +6,6 @@ import { API } from '../../api.ts';
 import { ApiError } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
-import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah, quantityText, stockText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
@@ -27,8 +26,6 @@ import { adjustQuantity, toThousandths, twoDecimals } from './rules/quantity.ts'
 import { state } from './state.ts';
 import { posScope, posView } from './view.ts';
 
-/** The keyboard is called up once the dialog is on screen. */
-
 const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['0,5', '0.5'],
   ['1', '1'],
@@ -37,11 +34,17 @@ const QUICK_QUANTITIES: readonly (readonly [string, string])[] = [
   ['10', '10'],
 ];
 
-/** The quantity field of the dialog, with the check that the dialog is still the one shown. */
-let qtyDialog: { input: HTMLInputElement; shown: () => boolean } | null = null;
+/** The name the quantity dialog gives its field. */
+const QUANTITY = 'quantity';
 
 /** The quantity field while its dialog is shown, or null. */
-const shownQtyInput = (): HTMLInputElement | null => (qtyDialog?.shown() ? qtyDialog.input : null);
+function shownQtyInput(): HTMLInputElement | null {
+  const field = App.formField(QUANTITY);
+  return field instanceof HTMLInputElement ? field : null;
+}
+
+/** Kept to thousandths like the books, so the server never refuses a finer quantity later. */
+const typedQuantity = (typed: string): number => toThousandths(readDecimal(typed));
 
 export function addToCart(product: PosProduct): void {
   const p = readProduct(product);
@@ -58,11 +61,6 @@ export function addToCart(product: PosProduct): void {
     class: 'pos-qty-input',
     value: '1',
     attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
-    onkeydown: (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void _confirmAddToCart();
-    },
   });
   const stepButton = (label: string, step: number, name: string) =>
     h(
@@ -127,8 +125,17 @@ export function addToCart(product: PosProduct): void {
       ),
     ),
   );
-  App.showModal('Tambah ke Keranjang', body);
-  qtyDialog = { input, shown: App.dialogStillShown() };
+  // Its two buttons sit at the top of the body, so the dialog has no footer; Enter in the
+  // field sends it as "Tambahkan" does.
+  void App.form({
+    title: 'Tambah ke Keranjang',
+    body,
+    fields: { [QUANTITY]: input },
+    check: (typed) =>
+      typedQuantity(typed[QUANTITY]) > 0 ? null : { message: 'Kuantitas harus lebih dari 0' },
+    send: (typed) => addPending(typedQuantity(typed[QUANTITY])),
+  });
+  // The keyboard is called up once the dialog is on screen.
   App.focusAfterOpen(input);
 }
 
@@ -149,17 +156,19 @@ export function _confirmDialog(message: string | HTMLElement, rich = false): Pro
   });
 }
 
-/** One add at a time: Enter pressed again during the material check must not add twice. */
-export const _confirmAddToCart = exclusive(async (): Promise<void> => {
+/**
+ * "Tambahkan": sends the quantity dialog; settles once the add is done or given up. One add
+ * at a time: Enter pressed again during the material check joins the add under way.
+ */
+export function _confirmAddToCart(): Promise<void> {
+  return App.submitForm();
+}
+
+/** The add of the pending product with a quantity above 0: the two checks, then the merge. */
+async function addPending(qty: number): Promise<void> {
   const product = state._pendingProduct;
   if (!product) return;
   const scope = posScope();
-  // Kept to thousandths like the books, so the server never refuses a finer quantity later.
-  const qty = toThousandths(readDecimal(shownQtyInput()?.value ?? ''));
-  if (!(qty > 0)) {
-    App.showToast('Kuantitas harus lebih dari 0', 'error');
-    return;
-  }
   const p = readProduct(product);
   if (exceedsStock(p, qty)) {
     const go = await _confirmDialog(`Stok hanya ${stockText(p.stok)}. Lanjutkan?`);
@@ -180,7 +189,7 @@ export const _confirmAddToCart = exclusive(async (): Promise<void> => {
   App.hideModal();
   updateCartBar();
   App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
-});
+}
 
 /** A flag the server sets to no: false, 0, "0" or "false". Missing is not no. */
 const isNo = (value: unknown): boolean =>

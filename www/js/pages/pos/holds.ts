@@ -35,8 +35,6 @@ import { posView } from './view.ts';
 /** The key of the hold being saved: the same cart and note held again is the same hold. */
 const holdKeys = state._writeKeys.hold;
 
-/** The note field of the hold dialog while it is open. */
-let noteField: HTMLInputElement | null = null;
 /** The body of the holds sheet while it is open. */
 let holdsSheet: HTMLElement | null = null;
 
@@ -70,23 +68,22 @@ export function holdTransaction(): void {
     h('label', { class: 'field-label', for: 'hold-note' }, 'Keterangan (opsional)'),
     input,
   );
-  App.showModal(
-    'Hold Transaksi',
+  void App.form({
+    title: 'Hold Transaksi',
     body,
-    [
-      { label: 'Simpan Hold', kind: 'primary', icon: 'player-pause', action: () => void doSaveHold() },
-      { label: 'Batal', kind: 'outline', action: () => App.hideModal() },
-    ],
-    () => {
-      if (noteField === input) noteField = null;
-    },
-  );
-  noteField = input;
+    fields: { note: input },
+    submit: { label: 'Simpan Hold', kind: 'primary', icon: 'player-pause' },
+    send: (typed) => saveHold(typed.note),
+  });
 }
 
-/** "Simpan Hold": sends the cart, its totals, the customer, the warehouse and the note as typed. */
-export async function doSaveHold(): Promise<void> {
-  const keterangan = noteField?.value ?? '';
+/** "Simpan Hold": sends the hold dialog as its button does; settles once the save has answered. */
+export function doSaveHold(): Promise<void> {
+  return App.submitForm();
+}
+
+/** Sends the cart, its totals, the customer, the warehouse and the note as typed. */
+async function saveHold(keterangan: string): Promise<void> {
   if (state.cart.length === 0) {
     App.hideModal();
     App.showToast('Keranjang kosong', 'error');

@@ -19,14 +19,9 @@ import {
 import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';
-import {
-  _confirmPayment,
-  calcChange,
-  processPayment,
-  resetAfterSave,
-  selectPayMethod,
-  showPayment,
-} from './payment.ts';
+import { processPayment, resetAfterSave, showPayment } from './payment.ts';
+import { _confirmPayment } from './payment-dialogs.ts';
+import { calcChange, selectPayMethod } from './payment-sheet.ts';
 import {
   _pickAnggota,
   _pickCustomer,

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
+import type { OwnedScope } from '../../lib/scope.ts';
 import type { SaleRecord } from '../../sale-types.ts';
 import { setSheetMotion } from '../../shell/sheet.ts';
 import { cartLine } from '../../test-support/cart-fixture.ts';
@@ -14,6 +15,7 @@ import {
   toastText,
 } from '../../test-support/dom-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
+import { attachBareView } from './bare-view.ts';
 import { showCart } from './cart.ts';
 import { processPayment, showPayment } from './payment.ts';
 import { printReceipt } from './receipt.ts';
@@ -52,6 +54,8 @@ const shiftReply = (count: number): ApiResponse => ({
   data: { has_active_shift: true, shift: { id: 3, total_transaksi: count } },
 });
 
+/** The point-of-sale screen the sheet opens over. */
+let scope: OwnedScope;
 let sent: SaleRecord[] = [];
 let shiftCount = 4;
 
@@ -92,6 +96,7 @@ beforeAll(() => {
 beforeEach(async () => {
   App.hideModal();
   await App.closeSheetThen();
+  ({ scope } = attachBareView());
   shiftCount = 4;
   state.cart = [cartLine({ harga: 25_000, qty: 2 })];
   state.config = { gudang: [], pelanggan_default: null, pajak: { tarif: 0, termasuk: 2 }, metode_bayar: [] };
@@ -111,6 +116,7 @@ function realMotion(): void {
 }
 
 afterEach(() => {
+  scope.end();
   vi.useRealTimers();
   setSheetMotion(false);
   vi.restoreAllMocks();
@@ -140,6 +146,12 @@ describe('the payment sheet', () => {
       ['1-1100', '1-1100 - Kas <i>Toko</i>'],
       ['1-1200', '1-1200 - Bank BCA'],
     ]);
+  });
+
+  it('does not open with no point-of-sale screen drawn', async () => {
+    scope.end();
+    await showPayment();
+    expect(App.isSheetShown()).toBe(false);
   });
 
   it('starts with ten methods, no detail and a pay button that cannot be tapped', async () => {

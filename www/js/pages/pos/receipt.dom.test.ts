@@ -145,6 +145,14 @@ describe('the receipt view', () => {
     expect(state._lastReceiptData).toBeNull();
   });
 
+  it('a receipt asked with no screen drawn opens nothing', async () => {
+    vi.spyOn(API, 'getReceipt').mockResolvedValue({ success: true, data: RECEIPT } as ApiResponse);
+    open('tidak-ada');
+    await printReceipt('INV-7');
+    expect(App.isModalShown()).toBe(false);
+    expect(state._lastReceiptData).toBeNull();
+  });
+
   it.each([
     [{ success: false, message: 'Transaksi tidak ditemukan' }, 'Transaksi tidak ditemukan'],
     [{ success: false, message: '' }, 'Gagal memuat struk'],

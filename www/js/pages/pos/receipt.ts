@@ -82,7 +82,8 @@ export async function printReceipt(invoice: string): Promise<void> {
     App.showToast(errorMessage(error), 'error');
     return;
   }
-  if (scope && !scope.isLive()) return;
+  // No screen drawn, or another one by now: the receipt opens over none of them.
+  if (!scope?.isLive()) return;
   if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Gagal memuat struk'), 'error');
     return;

@@ -108,7 +108,7 @@ async function askOpening(master: HTMLSelectElement, balance: HTMLInputElement):
 
 /** "Buka Shift" in the open-shift dialog: sends the form as its button does. */
 export function doOpenShift(): void {
-  App.submitForm();
+  void App.submitForm();
 }
 
 async function openShift(chosen: string, typedBalance: string): Promise<void> {
