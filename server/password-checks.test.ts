@@ -1,7 +1,7 @@
 import { request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { hashPassword } from './passwords.ts';
 import { boot, Client, DEMO, signIn } from './test-support.ts';
 
 /** A POST from another loopback address, as a second machine on the network would send it. */
@@ -184,7 +184,7 @@ describe('the lock screen password check', () => {
     }
   });
 
-  it('keeps other requests quick while twenty checks and twenty sign-ins run at once', async () => {
+  it('keeps other requests answered while twenty checks and twenty sign-ins run at once', async () => {
     const quick = await boot({ lockDelay: () => 0 });
     try {
       const locked = await signIn(quick);
@@ -192,6 +192,12 @@ describe('the lock screen password check', () => {
       const guesser = new Client(quick);
       await guesser.post('auth/test_connection.php', { kode_registrasi: DEMO.code1, email: DEMO.email });
       await guesser.post('auth/connect.php');
+      // The emulator runs in this process: how much of the burst its event loop spent busy
+      // rather than waiting tells where the hashes ran. On the main thread each of the forty
+      // holds the loop for tens of ms (busy the whole time); on the pool the loop only
+      // hands them out and reads the results (a third to a half of the time, even with the
+      // machine's cores all taken). A share, not a time, so a busy machine does not tip it.
+      const before = performance.eventLoopUtilization();
       const checks = [
         ...Array.from({ length: 20 }, (_, i) =>
           locked.post('kasir/verify_password.php', { password: `t${i}` }),
@@ -203,16 +209,13 @@ describe('the lock screen password check', () => {
           }),
         ),
       ];
-      const latencies: number[] = [];
-      for (let i = 0; i < 5; i++) latencies.push((await timed(() => other.get('kasir/dashboard.php'))).ms);
+      const others: number[] = [];
+      for (let i = 0; i < 5; i++) others.push((await other.get('kasir/dashboard.php')).status);
       const replies = await Promise.all(checks);
+      const busy = performance.eventLoopUtilization(before).utilization;
       expect(replies.every((r) => r.body.success === false)).toBe(true);
-      // Hashed on the main thread, each of these requests would wait behind two or three
-      // hashes; hashed on the pool, a few ms. One hash is timed here, on the machine as busy
-      // as it is now, so a loaded machine slows both sides of the comparison alike.
-      const oneHash = (await timed(async () => hashPassword('satu hash'))).ms;
-      const median = [...latencies].sort((a, b) => a - b)[2] ?? 0;
-      expect(median).toBeLessThan(Math.max(50, oneHash));
+      expect(others).toEqual([200, 200, 200, 200, 200]);
+      expect(busy).toBeLessThan(0.85);
     } finally {
       await quick.close();
     }
