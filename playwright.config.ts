@@ -6,13 +6,13 @@ import { requireChromium } from './scripts/chromium.ts';
 // starts its own emulator with a fresh database for each file it takes tests of (see
 // e2e/fixtures), and every test sets up what it needs and compares the books before and
 // after, so the tests of one file run in parallel too: a long file no longer holds the
-// suite up. Workers for six cores in ten leave the rest to the browsers and emulators
-// they drive.
+// suite up. Workers for eight cores in ten: the tests spend much of their time waiting on
+// the app's own animations and timers, and the rest is left to the emulators.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : Math.max(2, Math.round(availableParallelism() * 0.6)),
+  workers: process.env.CI ? 4 : Math.max(2, Math.round(availableParallelism() * 0.8)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

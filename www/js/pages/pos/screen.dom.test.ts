@@ -302,13 +302,26 @@ describe('search', () => {
       nama_barang: `Barang ${i}`,
     }));
     vi.spyOn(API, 'getProducts').mockResolvedValue({ success: true, data: { products } });
+    // Which cards wait is read the moment they are drawn, before any frame can pass: a
+    // busy browser may run two frames before a timer.
+    const list = el('pos-product-list');
+    const deferredWhenDrawn = new Promise<boolean[]>((done) => {
+      const observer = new MutationObserver(() => {
+        const drawn = [...list.querySelectorAll('.pos-card')];
+        if (drawn.length < products.length) return;
+        observer.disconnect();
+        done(drawn.map((card) => card.classList.contains('is-deferred')));
+      });
+      observer.observe(list, { childList: true });
+    });
     await search('barang');
     const names = () => [...page().querySelectorAll('.pos-card-name')].map((n) => n.textContent);
     expect(names()).toEqual(products.map((p) => p.nama_barang));
     const cards = [...page().querySelectorAll<HTMLElement>('.pos-card')];
+    const waiting = await deferredWhenDrawn;
     // The first card is always in sight; the last of twenty never is on a phone.
-    expect(cards[0]?.classList.contains('is-deferred')).toBe(false);
-    expect(cards[19]?.classList.contains('is-deferred')).toBe(true);
+    expect(waiting[0]).toBe(false);
+    expect(waiting[19]).toBe(true);
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     await frame();
     await frame();
