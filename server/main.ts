@@ -1,7 +1,7 @@
 // `npm start`: the emulator with the built app, settings from the environment.
 import { businessZone } from './clock.ts';
 import { defaultDbFile } from './db.ts';
-import { demoSettings } from './seed.ts';
+import { demoSettings } from './seed/settings.ts';
 import { startServer } from './start.ts';
 
 const port = Number(process.env.PORT ?? 8080);

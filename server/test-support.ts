@@ -1,5 +1,6 @@
 // Helpers for the server tests: a real emulator on a free port with a fresh in-memory
 // database, and a small client that keeps the session token as the app does.
+import { request } from 'node:http';
 import { type RunningServer, type StartOptions, startServer } from './start.ts';
 
 export const DEMO = { code1: 'DEMO01', code2: 'DEMO02', email: 'kasir@toko-demo.id', password: 'kasir123' };
@@ -90,4 +91,37 @@ export async function stockOf(c: Client, nomor: string, gudang = 'G01'): Promise
 /** Closes the cashier's running shift, if any: the demo cashier starts with one open. */
 export async function closeShift(c: Client): Promise<void> {
   await c.post('kasir/shift.php?action=close');
+}
+
+/** A POST from another loopback address, as a second machine on the network would send it. */
+export function postFrom(
+  localAddress: string,
+  server: RunningServer,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{
+  status: number;
+  body: { success: boolean; message?: string; session_id?: string; data?: unknown };
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}kalvor/mobile_api/${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Session-Token': token } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 }

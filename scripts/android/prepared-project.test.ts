@@ -1,18 +1,15 @@
 // Reads the Cordova project that `npm run android:prepare` generates, as the phone build
 // will be packaged from it, and drives our platform adapters against the installed
-// plugins' own JavaScript interfaces.
+// plugins' own JavaScript interfaces. These stay in one file: they all read the one
+// project prepared here, and one of them prepares it again in place, so a second file
+// reading it at the same time could meet it half written.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import vm from 'node:vm';
+import { join, relative } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { assets, phoneWindow, platform, prepare, project, root, text, tools } from './test-support.ts';
 
-const root = resolve(import.meta.dirname, '..', '..');
-const tools = join(root, 'android');
-const project = join(tools, 'build');
-const platform = join(project, 'platforms', 'android', 'app', 'src', 'main');
-const assets = join(platform, 'assets', 'www');
 const API = 'https://kasir-uji.example.test/kalvor/mobile_api';
 const HOST = 'kasir-uji.example.test';
 
@@ -25,19 +22,6 @@ const PLUGINS = [
   'cordova-plugin-inappbrowser',
 ];
 
-function prepare(apiBaseUrl: string | undefined) {
-  const env = { ...process.env };
-  delete env.VITE_API_BASE_URL;
-  if (apiBaseUrl !== undefined) env.VITE_API_BASE_URL = apiBaseUrl;
-  // A project prepared from the same inputs is reused: preparing takes a while and gives the same files.
-  return spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/android-prepare.ts', '--reuse'], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
-}
-
-const text = (path: string) => readFileSync(path, 'utf8');
 const json = <T>(path: string) => JSON.parse(text(path)) as T;
 // The XML declaration is dropped: the parser here reads only its double-quoted form.
 const xml = (path: string) =>
@@ -264,118 +248,7 @@ describe('the prepared web files', () => {
   });
 });
 
-describe('the phone build refuses an API address it must not use', () => {
-  it.each([
-    ['missing', undefined, 'VITE_API_BASE_URL is not set'],
-    ['clear text', 'http://kasir-uji.example.test/kalvor/mobile_api', 'must start with https://'],
-    ['not an address', 'kasir-uji.example.test/kalvor/mobile_api', 'is not a full address'],
-    ['a wildcard host', 'https://*.example.com/kalvor/mobile_api', 'not a wildcard ("*.example.com")'],
-    ['a wildcard inside the host', 'https://kasir.*.example.com/kalvor/mobile_api', 'not a wildcard'],
-    ['an encoded wildcard', 'https://%2A.example.com/kalvor/mobile_api', 'not a wildcard'],
-    ['an IPv6 literal', 'https://[::1]/kalvor/mobile_api', 'not an IP address ("[::1]")'],
-    ['an IPv4 literal', 'https://192.168.1.10/kalvor/mobile_api', 'not an IP address ("192.168.1.10")'],
-    [
-      'an IPv4 literal in another form',
-      'https://0x7f.1/kalvor/mobile_api',
-      'not an IP address ("127.0.0.1")',
-    ],
-  ])(
-    '%s',
-    (_name, address, message) => {
-      const prepared = prepare(address);
-      expect(prepared.status).toBe(1);
-      expect(prepared.stderr).toContain(message);
-
-      const env = { ...process.env, VITE_API_BASE_URL: address ?? '' };
-      const vite = spawnSync(
-        join(root, 'node_modules', '.bin', 'vite'),
-        [
-          'build',
-          '--mode',
-          'android',
-          '--outDir',
-          join(root, 'reports', 'phone-build-refused'),
-          '--logLevel',
-          'error',
-        ],
-        { cwd: root, env, encoding: 'utf8' },
-      );
-      expect(vite.status).not.toBe(0);
-      expect(vite.stderr).toContain(message);
-    },
-    60_000,
-  );
-});
-
 // ---- our adapters against the installed plugins' JavaScript interfaces ----
-
-interface ExecCall {
-  ok: ((value?: unknown) => void) | null;
-  fail: ((error?: unknown) => void) | null;
-  service: string;
-  action: string;
-  args: unknown[];
-}
-
-/** Loads the prepared plugin modules as the platform would, with the native side recorded. */
-function phoneWindow(): { window: Record<string, unknown>; calls: ExecCall[] } {
-  const calls: ExecCall[] = [];
-  const exec = (
-    ok: ExecCall['ok'],
-    fail: ExecCall['fail'],
-    service: string,
-    action: string,
-    args: unknown[],
-  ) => calls.push({ ok, fail, service, action, args });
-  const factories = new Map<
-    string,
-    (req: (id: string) => unknown, exp: object, mod: { exports: unknown }) => void
-  >();
-  const constructors: (() => void)[] = [];
-  const builtins: Record<string, unknown> = {
-    'cordova/exec': exec,
-    'cordova/channel': { create: () => ({ subscribe() {}, unsubscribe() {}, fire() {} }) },
-    'cordova/modulemapper': { getOriginalSymbol: () => () => undefined },
-    'cordova/urlutil': { makeAbsolute: (url: string) => url },
-  };
-  const cordova = {
-    define: (id: string, factory: never) => factories.set(id, factory),
-    exec,
-    require: (id: string) => builtins[id],
-    addConstructor: (fn: () => void) => constructors.push(fn),
-    fireWindowEvent() {},
-  };
-  const navigator = { app: { exitApp() {} } };
-  const context = vm.createContext({
-    cordova,
-    console,
-    navigator,
-    setTimeout: () => 0,
-    Uint8Array,
-    ArrayBuffer,
-  });
-  context.window = context;
-
-  vm.runInContext(text(join(assets, 'cordova_plugins.js')), context);
-  const list = { exports: [] as { id: string; file: string; clobbers?: string[] }[] };
-  factories.get('cordova/plugin_list')?.(() => undefined, {}, list as never);
-  for (const entry of list.exports) {
-    vm.runInContext(text(join(assets, entry.file)), context);
-    const module = { exports: {} as unknown };
-    factories.get(entry.id)?.((id) => builtins[id], module.exports as object, module);
-    for (const target of entry.clobbers ?? []) {
-      const path = target.replace(/^window\./, '').split('.');
-      let at = context as Record<string, unknown>;
-      for (const key of path.slice(0, -1)) {
-        at[key] ??= {};
-        at = at[key] as Record<string, unknown>;
-      }
-      at[path.at(-1) as string] = module.exports;
-    }
-  }
-  for (const construct of constructors) construct();
-  return { window: context as Record<string, unknown>, calls };
-}
 
 describe('the platform adapters meet the installed plugins', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,67 +1,11 @@
+// Saving a sale against a running emulator: refused without an open shift; in an open
+// shift, numbered, priced by the server's own rules, lowering stock, booking receivables and
+// counted into the shift and the dashboard; and every malformed sale refused with nothing
+// changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { books, line, nonCash, sale, tea } from './sale-support.ts';
 import type { RunningServer } from './start.ts';
 import { boot, type Client, closeShift, openShift, signIn, stockOf } from './test-support.ts';
-
-// Demo company 1 adds 11 % tax on top. Two loaves at 15000 with buy-2-get-1 (3 bought,
-// 1 free) and two bottles of tea at 5000 with a 500 POS discount on the line:
-// subtotal 55000, discount 15500, tax 39500 × 0.11 = 4345, total 43845.
-const line = (over: Record<string, unknown> = {}) => ({
-  nomor_barang: 'BRG-0003',
-  nama_barang: 'Roti Tawar Gandum',
-  harga: 15000,
-  qty: 3,
-  satuan: 'bungkus',
-  stok: 40,
-  diskon_pos: 0,
-  promo_beli: 2,
-  promo_gratis: 1,
-  tipe_barang: 101,
-  nomor_formula: '',
-  subtotal: 45000,
-  ...over,
-});
-const tea = line({
-  nomor_barang: 'BRG-0002',
-  nama_barang: 'Teh Melati Botol 350ml',
-  harga: 5000,
-  qty: 2,
-  diskon_pos: 500,
-  promo_beli: 0,
-  promo_gratis: 0,
-  subtotal: 10000,
-});
-
-const sale = (over: Record<string, unknown> = {}) => ({
-  cart: [line(), tea],
-  subtotal: 55000,
-  discount: 15500,
-  ppn: 4345,
-  total: 43845,
-  payment_method: '1001',
-  customer_id: '',
-  sales_id: null,
-  anggota_id: null,
-  gudang: 'G01',
-  jumlah_bayar: 50000,
-  kembalian: 6155,
-  nomor_akun_kas_bank: null,
-  ...over,
-});
-const nonCash = { jumlah_bayar: 43845, kembalian: 0 };
-
-async function books(c: Client) {
-  const [dash, shift] = await Promise.all([
-    c.get('kasir/dashboard.php'),
-    c.get('kasir/shift.php?action=info'),
-  ]);
-  return {
-    roti: await stockOf(c, 'BRG-0003'),
-    teh: await stockOf(c, 'BRG-0002'),
-    today: dash.body.data.stats.transaksi_today,
-    piutang: dash.body.data.stats.total_piutang,
-    shiftSales: shift.body.data.shift?.total_transaksi ?? null,
-  };
-}
 
 let server: RunningServer;
 let c: Client;
@@ -417,99 +361,5 @@ describe('saving a sale in an open shift', () => {
     expect(r.body).toMatchObject({ success: false, data: null });
     expect(r.body.message).toContain(message);
     expect(await books(c)).toEqual(before);
-  });
-});
-
-describe('the second company', () => {
-  let c2: Client;
-  beforeAll(async () => {
-    c2 = await signIn(server, 'DEMO02');
-    await openShift(c2);
-  });
-
-  it('sells with a fixed-list method and prices that include the tax', async () => {
-    const found = await c2.get('kasir/products.php?search=Paket%20Hemat&gudang=G01&limit=5');
-    const p = found.body.data.products[0];
-    expect(p).toMatchObject({ nama_barang: 'Paket Hemat Berdua', harga_jual: 45000, diskon_pos: 5000 });
-    // 90000 − 5000 = 85000 includes 85000 − 85000/1.11 = 8423.42 → 8423 of tax
-    const r = await c2.post(
-      'kasir/save_transaction.php',
-      sale({
-        cart: [
-          line({
-            nomor_barang: p.nomor_barang,
-            nama_barang: p.nama_barang,
-            harga: 45000,
-            qty: 2,
-            diskon_pos: 5000,
-            promo_beli: 0,
-            promo_gratis: 0,
-          }),
-        ],
-        subtotal: 90000,
-        discount: 5000,
-        ppn: 8423,
-        total: 85000,
-        payment_method: '1005',
-        nomor_akun_kas_bank: '1-1101',
-        jumlah_bayar: 85000,
-        kembalian: 0,
-      }),
-    );
-    expect(r.body.success).toBe(true);
-    expect(r.body.data.nomor_piutang).toMatch(/^PIU-/);
-  });
-
-  it("sees none of the first company's data", async () => {
-    const items = await c2.get('kasir/products.php?search=Roti%20Tawar&gudang=G01&limit=20');
-    expect(items.body.data.products).toEqual([]);
-    const own = await c.post('kasir/save_transaction.php', sale());
-    const receipt = await c2.get(`kasir/receipt.php?invoice=${own.body.data.nomor_transaksi}`);
-    expect(receipt.status).toBe(404);
-    expect(receipt.body).toMatchObject({ success: false, message: 'Transaksi tidak ditemukan' });
-  });
-});
-
-describe('a sale whose reply is lost', () => {
-  let faulty: RunningServer;
-  let fc: Client;
-  beforeAll(async () => {
-    faulty = await boot({ faults: true });
-    fc = await signIn(faulty);
-    await closeShift(fc);
-    await openShift(fc);
-  });
-  afterAll(() => faulty.close());
-
-  it.each([
-    ['book-drop', undefined],
-    ['book-hang', 300],
-  ] as const)('%s: is booked exactly once, and the next sale is answered', async (mode, waitMs) => {
-    const before = await books(fc);
-    const armed = await fetch(`${faulty.url}__test/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Test-Token': faulty.testToken ?? '' },
-      body: JSON.stringify({ path: 'kasir/save_transaction.php', mode }),
-    });
-    expect(armed.status).toBe(200);
-    await expect(
-      fetch(`${faulty.url}kalvor/mobile_api/kasir/save_transaction.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Session-Token': fc.token ?? '' },
-        body: JSON.stringify(sale()),
-        ...(waitMs ? { signal: AbortSignal.timeout(waitMs) } : {}),
-      }),
-    ).rejects.toThrow();
-    const after = await books(fc);
-    expect(after).toEqual({
-      ...before,
-      roti: (before.roti as number) - 3,
-      teh: (before.teh as number) - 2,
-      today: before.today + 1,
-      shiftSales: (before.shiftSales as number) + 1,
-    });
-    const next = await fc.post('kasir/save_transaction.php', sale());
-    expect(next.body.success).toBe(true);
-    expect((await books(fc)).today).toBe(before.today + 2);
   });
 });
