@@ -198,6 +198,24 @@ describe('a long cart', () => {
     );
   });
 
+  it('draws its first rows in the frame that starts the slide, not below the screen before it, and the rest after', async () => {
+    withCart(many(60));
+    showCart();
+    const first = rows().length;
+    const atSlide = new Promise<{ rows: number; drawn: boolean }>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        if (!sheet().classList.contains('open')) return;
+        watcher.disconnect();
+        resolve({ rows: rows().length, drawn: rows()[0]?.checkVisibility() ?? false });
+      });
+      watcher.observe(sheet(), { attributeFilter: ['class'] });
+    });
+    // The first frame has the sheet below the screen: none of its rows is laid out there.
+    expect(rows()[0]?.checkVisibility()).toBe(false);
+    expect(await atSlide).toEqual({ rows: first, drawn: true });
+    await vi.waitFor(() => expect(rows()).toHaveLength(60));
+  });
+
   it('puts the rows past its first ones in together, so the sliding sheet is laid out once more, not every frame', async () => {
     withCart(many(200));
     showCart();

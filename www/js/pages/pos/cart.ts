@@ -365,6 +365,11 @@ function fillIn(sheet: CartSheet): void {
     sheet.filling = false;
     return;
   }
+  // Until the sheet starts to slide in, its frames draw the first rows and nothing more.
+  if (!sheet.body.closest('.bottom-sheet.open')) {
+    requestAnimationFrame(() => fillIn(sheet));
+    return;
+  }
   const started = performance.now();
   for (const line of state.cart) {
     if (!lineNeedsRow(line)) continue;
