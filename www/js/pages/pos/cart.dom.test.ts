@@ -121,6 +121,18 @@ describe('the cart sheet', () => {
     expect(summary()).toEqual(['SubtotalRp 3.000', 'Diskon Otomatis-Rp 301,2', 'TOTALRp 2.699']);
   });
 
+  it('opened again after the cart changed, tells the cart as it is now', async () => {
+    withCart([A(), B()]);
+    showCart();
+    await App.closeSheetThen();
+    state.cart = [B()];
+    showCart();
+    expect(title()).toBe('Keranjang (1 item)');
+    expect(rowTexts().map((row) => row[0]?.[1])).toEqual(['Gula']);
+    expect(summary()).toEqual(['SubtotalRp 105', 'PPN (10.0%)Rp 11', 'TOTALRp 116']);
+    expect(payText()).toBe('Bayar Rp 116');
+  });
+
   it('an empty cart gives the toast and no sheet', () => {
     withCart([]);
     showCart();

@@ -55,6 +55,13 @@ interface CartSheet {
 
 /** The cart sheet that is open now, or null. */
 let open: CartSheet | null = null;
+/**
+ * The sheet's frame (the list, the summary, the pay button) is built once and shown again at
+ * every opening with its figures rewritten: only the rows are the cart's own.
+ */
+let kept: CartSheet | null = null;
+/** How many times the sheet was opened: a closing's late emptying skips a sheet opened since. */
+let openings = 0;
 
 function isOpen(sheet: CartSheet | null): sheet is CartSheet {
   // The sheet's close (a choice, the backdrop, the route) lets go of `open`.
@@ -93,7 +100,11 @@ export function showCart(): void {
     titleEl.textContent = title;
     return;
   }
-  const sheet = buildSheet(totals);
+  kept ??= buildSheet();
+  const sheet = kept;
+  openings++;
+  writeSummary(sheet.summary, totals);
+  placeRows(sheet);
   open = sheet;
   App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
@@ -109,8 +120,10 @@ export function showCart(): void {
 function emptyWhenSlidOut(sheet: CartSheet): void {
   // The sheet is taken away when its slide-out ends; a timer of that length, rather than the
   // transition's own event, which a sheet that never painted (a hidden page) does not send.
+  const closedAfter = openings;
   setTimeout(() => {
-    if (open !== sheet) sheet.list.replaceChildren();
+    // Opened again since (and maybe closing once more): that closing empties it in its turn.
+    if (open !== sheet && openings === closedAfter) sheet.list.replaceChildren();
   }, sheetHideMs());
 }
 
@@ -383,14 +396,11 @@ function fillIn(sheet: CartSheet): void {
   placeRows(sheet, Number.POSITIVE_INFINITY);
 }
 
-function buildSheet(totals: CartTotals): CartSheet {
+function buildSheet(): CartSheet {
   const list = h('div', { class: 'cart-lines', onclick: act });
   const summary = buildSummary();
-  writeSummary(summary, totals);
   const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
-  const sheet: CartSheet = { body, list, rows: new Map(), summary, filling: false };
-  placeRows(sheet);
-  return sheet;
+  return { body, list, rows: new Map(), summary, filling: false };
 }
 
 function summaryRow(label: HTMLElement | string, value: HTMLElement, style = ''): HTMLElement {
