@@ -210,21 +210,27 @@ describe('a long cart', () => {
     );
   });
 
-  it('draws its first rows in the frame that starts the slide, not below the screen before it, and the rest after', async () => {
+  it('draws its first rows, enough to fill it, in the frame that starts the slide, not below the screen before it, and the rest after', async () => {
     withCart(many(60));
     showCart();
     const first = rows().length;
-    const atSlide = new Promise<{ rows: number; drawn: boolean }>((resolve) => {
+    const atSlide = new Promise<{ rows: number; drawn: boolean; full: boolean }>((resolve) => {
       const watcher = new MutationObserver(() => {
         if (!sheet().classList.contains('open')) return;
         watcher.disconnect();
-        resolve({ rows: rows().length, drawn: rows()[0]?.checkVisibility() ?? false });
+        const last = rows().at(-1) as HTMLElement;
+        resolve({
+          rows: rows().length,
+          drawn: rows()[0]?.checkVisibility() ?? false,
+          // Short names make the shortest rows: still the sheet shows no gap below them.
+          full: last.getBoundingClientRect().bottom >= sheet().getBoundingClientRect().bottom,
+        });
       });
       watcher.observe(sheet(), { attributeFilter: ['class'] });
     });
     // The first frame has the sheet below the screen: none of its rows is laid out there.
     expect(rows()[0]?.checkVisibility()).toBe(false);
-    expect(await atSlide).toEqual({ rows: first, drawn: true });
+    expect(await atSlide).toEqual({ rows: first, drawn: true, full: true });
     await vi.waitFor(() => expect(rows()).toHaveLength(60));
   });
 

@@ -90,12 +90,13 @@ export function showCart(): void {
     if (isOpen(open)) App.hideBottomSheet();
     return;
   }
+  const first = firstRows();
   const totals = calcTotals();
   const title = `Keranjang (${state.cart.length} item)`;
   // Drawn again in place while open: the rows that stay are neither rebuilt nor moved.
   const titleEl = isOpen(open) ? open.body.closest('.bottom-sheet')?.querySelector('.sheet-title') : null;
   if (open && titleEl) {
-    placeRows(open);
+    placeRows(open, first);
     writeSummary(open.summary, totals);
     titleEl.textContent = title;
     return;
@@ -104,7 +105,7 @@ export function showCart(): void {
   const sheet = kept;
   openings++;
   writeSummary(sheet.summary, totals);
-  placeRows(sheet);
+  placeRows(sheet, first);
   open = sheet;
   App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
@@ -318,13 +319,17 @@ function buildRow(line: CartItem): Row {
 }
 
 /**
- * New rows put in at once: as many as fill the sheet's height on a phone, so the tap's frame
- * carries no more than it shows. A long cart's remaining rows are built in the next frames,
- * FRAME_BUDGET_MS of work each, away from the page, and go in together when all are built:
- * the sheet is laid out and painted once more, not once a frame while it slides up.
+ * New rows put in at once: as many as fill the sheet's height on this screen, so the tap
+ * carries no more than the sheet shows. A long cart's remaining rows are built in the next
+ * frames, FRAME_BUDGET_MS of work each, away from the page, and go in together when all are
+ * built: the sheet is laid out and painted once more, not once a frame while it slides up.
  */
-const FIRST_ROWS = 8;
 const FRAME_BUDGET_MS = 8;
+/** The shortest row (a name on one line, no note) in CSS pixels, and the sheet's greatest height. */
+const SHORTEST_ROW_PX = 112;
+const SHEET_HEIGHT_SHARE = 0.85;
+/** Read before anything is drawn, so the viewport's height costs no layout. */
+const firstRows = (): number => Math.ceil((window.innerHeight * SHEET_HEIGHT_SHARE) / SHORTEST_ROW_PX);
 
 const lineNeedsRow = (line: CartItem): boolean => rowOf.get(line)?.drawnFrom !== fixedFields(line);
 
@@ -333,7 +338,7 @@ const lineNeedsRow = (line: CartItem): boolean => rowOf.get(line)?.drawnFrom !==
  * and building at most `limit` new ones; the others follow through fillIn. Nothing here
  * reads layout.
  */
-function placeRows(sheet: CartSheet, limit = FIRST_ROWS): void {
+function placeRows(sheet: CartSheet, limit: number): void {
   const { list } = sheet;
   const rows = new Map<CartItem, Row>();
   // Walking the rows in place costs nothing per step, where indexing the children after
