@@ -9,6 +9,7 @@ import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import { nextTask } from '../../lib/timing.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
 import { updateCartBar } from './bars.ts';
@@ -320,11 +321,12 @@ function buildRow(line: CartItem): Row {
 
 /**
  * New rows put in at once: as many as fill the sheet's height on this screen, so the tap
- * carries no more than the sheet shows. A long cart's remaining rows are built in the next
- * frames, FRAME_BUDGET_MS of work each, away from the page, and go in together when all are
+ * carries no more than the sheet shows. A long cart's remaining rows are built once the slide
+ * has started, SLICE_MS of work at a time in tasks of their own (a tap waits for one slice at
+ * most, and no slice waits for a frame), away from the page, and go in together when all are
  * built: the sheet is laid out and painted once more, not once a frame while it slides up.
  */
-const FRAME_BUDGET_MS = 8;
+const SLICE_MS = 8;
 /** The shortest row (a name on one line, no note) in CSS pixels, and the sheet's greatest height. */
 const SHORTEST_ROW_PX = 112;
 const SHEET_HEIGHT_SHARE = 0.85;
@@ -377,7 +379,7 @@ function placeRows(sheet: CartSheet, limit: number): void {
   }
 }
 
-/** Builds the rows still missing, a frame's budget at a time, then puts them all in. */
+/** Waits for the slide to start, then has the rows still missing built. */
 function fillIn(sheet: CartSheet): void {
   if (open !== sheet || !isOpen(sheet)) {
     sheet.filling = false;
@@ -388,11 +390,24 @@ function fillIn(sheet: CartSheet): void {
     requestAnimationFrame(() => fillIn(sheet));
     return;
   }
+  nextTask(() => buildRest(sheet, 0));
+}
+
+/**
+ * Builds the rows still missing from the cart's line `from` on, a slice at a time, then puts
+ * them all in. A line before `from` that changed meanwhile gets its row when they go in.
+ */
+function buildRest(sheet: CartSheet, from: number): void {
+  if (open !== sheet || !isOpen(sheet)) {
+    sheet.filling = false;
+    return;
+  }
   const started = performance.now();
-  for (const line of state.cart) {
+  for (let at = from; at < state.cart.length; at++) {
+    const line = state.cart[at] as CartItem;
     if (!lineNeedsRow(line)) continue;
-    if (performance.now() - started > FRAME_BUDGET_MS) {
-      requestAnimationFrame(() => fillIn(sheet));
+    if (performance.now() - started > SLICE_MS) {
+      nextTask(() => buildRest(sheet, at));
       return;
     }
     rowOf.set(line, buildRow(line));
