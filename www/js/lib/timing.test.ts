@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debounce } from './timing.ts';
+import { debounce, nextTask } from './timing.ts';
 
 describe('debounce', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -32,5 +32,24 @@ describe('debounce', () => {
     search('kopi');
     vi.advanceTimersByTime(400);
     expect(calls).toEqual(['kopi']);
+  });
+});
+
+describe('nextTask', () => {
+  it('runs each piece of work after the current one, in the order asked, also when asked from within one', async () => {
+    const done: string[] = [];
+    await new Promise<void>((resolve) => {
+      nextTask(() => done.push('a'));
+      nextTask(() => {
+        done.push('b');
+        nextTask(() => {
+          done.push('d');
+          resolve();
+        });
+      });
+      nextTask(() => done.push('c'));
+      done.push('now');
+    });
+    expect(done).toEqual(['now', 'a', 'b', 'c', 'd']);
   });
 });

@@ -26,3 +26,20 @@ export function debounce<A extends unknown[]>(func: (...args: A) => void, wait: 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `work` in a task of its own once the tasks already queued have run (the input and a
+ * frame that is due come first). A long job cut into such tasks finishes without waiting a
+ * frame between its pieces, or the 4 ms that nested timers wait.
+ */
+export function nextTask(work: () => void): void {
+  waiting.push(work);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    waiting.shift()?.();
+  };
+  channel.port2.postMessage(null);
+}

@@ -56,7 +56,8 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
   }
 
   function show(title: string, body: Child, whenDismissed?: () => void): void {
-    if (!isShown()) returnFocus = document.activeElement;
+    const slidingIn = !isShown();
+    if (slidingIn) returnFocus = document.activeElement;
     // A replaced sheet's pending question gets no answer.
     dismissed();
     onDismiss = whenDismissed;
@@ -68,6 +69,10 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     );
     const bodyEl = h('div', { class: 'sheet-body' });
     append(bodyEl, [body]);
+    // A sheet that slides in spends its first frame below the screen, where its body cannot
+    // be seen: the body is left out of that frame (its styles and layout are not computed)
+    // and drawn in the next, the one that starts the slide.
+    if (slidingIn) bodyEl.style.contentVisibility = 'hidden';
     sheet.replaceChildren(
       h('div', { class: 'sheet-handle', attrs: { 'aria-hidden': 'true' } }),
       h('div', { class: 'sheet-header' }, h('h3', { class: 'sheet-title', id: 'sheet-title' }, title), close),
@@ -79,7 +84,10 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     sheet.focus({ preventScroll: true });
     // The slide needs one frame with the sheet laid out below the screen.
     requestAnimationFrame(() => {
-      requestAnimationFrame(() => sheet.classList.add('open'));
+      requestAnimationFrame(() => {
+        bodyEl.removeAttribute('style');
+        sheet.classList.add('open');
+      });
     });
   }
 

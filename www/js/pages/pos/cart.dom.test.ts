@@ -121,6 +121,18 @@ describe('the cart sheet', () => {
     expect(summary()).toEqual(['SubtotalRp 3.000', 'Diskon Otomatis-Rp 301,2', 'TOTALRp 2.699']);
   });
 
+  it('opened again after the cart changed, tells the cart as it is now', async () => {
+    withCart([A(), B()]);
+    showCart();
+    await App.closeSheetThen();
+    state.cart = [B()];
+    showCart();
+    expect(title()).toBe('Keranjang (1 item)');
+    expect(rowTexts().map((row) => row[0]?.[1])).toEqual(['Gula']);
+    expect(summary()).toEqual(['SubtotalRp 105', 'PPN (10.0%)Rp 11', 'TOTALRp 116']);
+    expect(payText()).toBe('Bayar Rp 116');
+  });
+
   it('an empty cart gives the toast and no sheet', () => {
     withCart([]);
     showCart();
@@ -196,6 +208,30 @@ describe('a long cart', () => {
     expect(rows().map((r) => r.querySelector('.cart-name')?.textContent)).toEqual(
       state.cart.map((l) => l.nama_barang),
     );
+  });
+
+  it('draws its first rows, enough to fill it, in the frame that starts the slide, not below the screen before it, and the rest after', async () => {
+    withCart(many(60));
+    showCart();
+    const first = rows().length;
+    const atSlide = new Promise<{ rows: number; drawn: boolean; full: boolean }>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        if (!sheet().classList.contains('open')) return;
+        watcher.disconnect();
+        const last = rows().at(-1) as HTMLElement;
+        resolve({
+          rows: rows().length,
+          drawn: rows()[0]?.checkVisibility() ?? false,
+          // Short names make the shortest rows: still the sheet shows no gap below them.
+          full: last.getBoundingClientRect().bottom >= sheet().getBoundingClientRect().bottom,
+        });
+      });
+      watcher.observe(sheet(), { attributeFilter: ['class'] });
+    });
+    // The first frame has the sheet below the screen: none of its rows is laid out there.
+    expect(rows()[0]?.checkVisibility()).toBe(false);
+    expect(await atSlide).toEqual({ rows: first, drawn: true, full: true });
+    await vi.waitFor(() => expect(rows()).toHaveLength(60));
   });
 
   it('puts the rows past its first ones in together, so the sliding sheet is laid out once more, not every frame', async () => {

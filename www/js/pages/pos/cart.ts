@@ -7,74 +7,43 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
-import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import { nextTask } from '../../lib/timing.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
 import { updateCartBar } from './bars.ts';
+import { drawRow, keptRow, lineOfRow, type Row, writeQty } from './cart-rows.ts';
+import { buildSummary, type Summary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
-import { keepThreeDecimals, promoText, rateText, unitText } from './rules/cart-line-text.ts';
-import type { CartTotals } from './rules/totals.ts';
+import { keepThreeDecimals, unitText } from './rules/cart-line-text.ts';
 import { state } from './state.ts';
 
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
-
-interface Row {
-  el: HTMLElement;
-  qty: HTMLButtonElement;
-  amount: HTMLElement;
-  promo: HTMLElement | null;
-  /** What the row was drawn from: a line whose fixed fields changed gets a new row. */
-  drawnFrom: string;
-  drawnQty: number;
-}
-
-interface Summary {
-  subtotal: HTMLElement;
-  autoRow: HTMLElement;
-  auto: HTMLElement;
-  promoRow: HTMLElement;
-  promo: HTMLElement;
-  ppnRow: HTMLElement;
-  ppnLabel: HTMLElement;
-  ppn: HTMLElement;
-  total: HTMLElement;
-  pay: HTMLButtonElement;
-  payText: HTMLElement;
-}
 
 interface CartSheet {
   body: HTMLElement;
   list: HTMLElement;
   rows: Map<CartItem, Row>;
   summary: Summary;
-  /** Rows of a long cart are being built frame by frame. */
+  /** Rows of a long cart are being built, after the slide started. */
   filling: boolean;
 }
 
 /** The cart sheet that is open now, or null. */
 let open: CartSheet | null = null;
+/**
+ * The sheet's frame (the list, the summary, the pay button) is built once and shown again at
+ * every opening with its figures rewritten: only the rows are the cart's own.
+ */
+let kept: CartSheet | null = null;
+/** How many times the sheet was opened: a closing's late emptying skips a sheet opened since. */
+let openings = 0;
 
 function isOpen(sheet: CartSheet | null): sheet is CartSheet {
   // The sheet's close (a choice, the backdrop, the route) lets go of `open`.
   return sheet !== null && sheet === open && App.isSheetShown();
 }
-
-const rowLine = new WeakMap<Element, CartItem>();
-/** The row last drawn for each line, kept while the line lives. */
-const rowOf = new WeakMap<CartItem, Row>();
-
-const fixedFields = (line: CartItem): string =>
-  JSON.stringify([
-    line.nama_barang,
-    line.harga,
-    line.satuan,
-    line.diskon_pos,
-    line.promo_beli,
-    line.promo_gratis,
-    line.imei && state.showIMEI ? line.imei : '',
-  ]);
 
 export function showCart(): void {
   if (state.cart.length === 0) {
@@ -83,17 +52,22 @@ export function showCart(): void {
     if (isOpen(open)) App.hideBottomSheet();
     return;
   }
+  const first = firstRows();
   const totals = calcTotals();
   const title = `Keranjang (${state.cart.length} item)`;
   // Drawn again in place while open: the rows that stay are neither rebuilt nor moved.
   const titleEl = isOpen(open) ? open.body.closest('.bottom-sheet')?.querySelector('.sheet-title') : null;
   if (open && titleEl) {
-    placeRows(open);
+    placeRows(open, first);
     writeSummary(open.summary, totals);
     titleEl.textContent = title;
     return;
   }
-  const sheet = buildSheet(totals);
+  kept ??= buildSheet();
+  const sheet = kept;
+  openings++;
+  writeSummary(sheet.summary, totals);
+  placeRows(sheet, first);
   open = sheet;
   App.showBottomSheet(title, sheet.body, () => {
     if (open === sheet) open = null;
@@ -109,8 +83,10 @@ export function showCart(): void {
 function emptyWhenSlidOut(sheet: CartSheet): void {
   // The sheet is taken away when its slide-out ends; a timer of that length, rather than the
   // transition's own event, which a sheet that never painted (a hidden page) does not send.
+  const closedAfter = openings;
   setTimeout(() => {
-    if (open !== sheet) sheet.list.replaceChildren();
+    // Opened again since (and maybe closing once more): that closing empties it in its turn.
+    if (open !== sheet && openings === closedAfter) sheet.list.replaceChildren();
   }, sheetHideMs());
 }
 
@@ -195,25 +171,10 @@ function patchRow(sheet: CartSheet, line: CartItem): void {
   writeSummary(sheet.summary, calcTotals());
 }
 
-/** Rewrites what a quantity changes in a row: the quantity, the amount and the promotion. */
-function writeQty(row: Row, line: CartItem): void {
-  if (row.drawnQty === line.qty) return;
-  row.drawnQty = line.qty;
-  setText(row.qty, quantityText(line.qty));
-  row.qty.setAttribute('aria-label', qtyLabel(line.qty));
-  setText(row.amount, formatRupiah(line.qty * line.harga));
-  const promo = promoText(line);
-  const promoLabel = row.promo?.lastChild;
-  if (row.promo && promoLabel && promo) {
-    setText(promoLabel, promo.text);
-    row.promo.classList.toggle('earned', promo.earned);
-  }
-}
-
 function act(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target.closest('[data-act]') : null;
   const rowEl = target?.closest('.cart-row');
-  const line = rowEl ? rowLine.get(rowEl) : undefined;
+  const line = rowEl ? lineOfRow(rowEl) : undefined;
   if (!target || !line) return;
   // The line as it is in the cart now: a row left over from a removal acts on nothing.
   const index = state.cart.indexOf(line);
@@ -224,103 +185,26 @@ function act(event: MouseEvent): void {
   else if (what === 'edit') editQty(index);
 }
 
-/** The quantity button's name starts with what it shows. */
-const qtyLabel = (qty: number): string => `${quantityText(qty)}, ubah kuantitas`;
-
-interface Prepared {
-  row: HTMLElement;
-  imei: HTMLElement;
-  discount: HTMLElement;
-  promo: HTMLElement;
-}
-
-/** One row drawn once with every line's fixed parts; each line's row is a copy filled in. */
-let prepared: Prepared | undefined;
-
-function prepare(): Prepared {
-  const step = (act: string, label: string, name: 'minus' | 'plus') =>
-    h(
-      'button',
-      { type: 'button', class: 'cart-step', dataset: { act }, attrs: { 'aria-label': label } },
-      icon(name),
-    );
-  const row = h(
-    'div',
-    { class: 'cart-row' },
-    h(
-      'div',
-      { class: 'cart-info' },
-      h('span', { class: 'cart-name' }, ''),
-      h('span', { class: 'cart-price' }, ''),
-    ),
-    h(
-      'div',
-      { class: 'cart-stepper' },
-      step('minus', 'Kurangi', 'minus'),
-      h('button', { type: 'button', class: 'cart-qty', dataset: { act: 'edit' } }, ''),
-      step('plus', 'Tambah', 'plus'),
-    ),
-    h('span', { class: 'cart-amount' }, ''),
-  );
-  const imei = h('span', { class: 'cart-note cart-imei' }, '');
-  const discount = h('span', { class: 'cart-note discount' }, icon('tag', 'cart-note-icon'), '');
-  const promo = h('span', { class: 'cart-note promo' }, icon('gift', 'cart-note-icon'), '');
-  return { row, imei, discount, promo };
-}
-
-/** A copy of a prepared part with its one text written. */
-function copyWithText(part: HTMLElement, text: string): HTMLElement {
-  const el = part.cloneNode(true) as HTMLElement;
-  (el.lastChild as Text).data = text;
-  return el;
-}
-
-function buildRow(line: CartItem): Row {
-  prepared ??= prepare();
-  const el = prepared.row.cloneNode(true) as HTMLElement;
-  const info = el.firstElementChild as HTMLElement;
-  const stepper = info.nextElementSibling as HTMLElement;
-  const amount = stepper.nextElementSibling as HTMLElement;
-  const qty = stepper.children[1] as HTMLButtonElement;
-  ((info.firstElementChild as HTMLElement).firstChild as Text).data = line.nama_barang;
-  ((info.lastElementChild as HTMLElement).firstChild as Text).data =
-    `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`;
-  if (line.imei && state.showIMEI) info.appendChild(copyWithText(prepared.imei, `IMEI: ${line.imei}`));
-  // A unit sold by its IMEI is one piece: its line cannot grow.
-  (stepper.lastElementChild as HTMLButtonElement).disabled = line.imei !== undefined;
-  if (line.diskon_pos > 0)
-    info.appendChild(copyWithText(prepared.discount, `Diskon ${formatRupiah(line.diskon_pos)}`));
-  const promo = promoText(line);
-  let promoEl: HTMLElement | null = null;
-  if (promo) {
-    promoEl = copyWithText(prepared.promo, promo.text);
-    if (promo.earned) promoEl.classList.add('earned');
-    info.appendChild(promoEl);
-  }
-  (qty.firstChild as Text).data = quantityText(line.qty);
-  qty.setAttribute('aria-label', qtyLabel(line.qty));
-  (amount.firstChild as Text).data = formatRupiah(line.qty * line.harga);
-  rowLine.set(el, line);
-  return { el, qty, amount, promo: promoEl, drawnFrom: fixedFields(line), drawnQty: line.qty };
-}
-
 /**
- * New rows put in at once: as many as fill the sheet's height on a phone, so the tap's frame
- * carries no more than it shows. A long cart's remaining rows are built in the next frames,
- * FRAME_BUDGET_MS of work each, away from the page, and go in together when all are built:
- * the sheet is laid out and painted once more, not once a frame while it slides up.
+ * New rows put in at once: as many as fill the sheet's height on this screen, so the tap
+ * carries no more than the sheet shows. A long cart's remaining rows are built once the slide
+ * has started, SLICE_MS of work at a time in tasks of their own (a tap waits for one slice at
+ * most, and no slice waits for a frame), away from the page, and go in together when all are
+ * built: the sheet is laid out and painted once more, not once a frame while it slides up.
  */
-const FIRST_ROWS = 8;
-const FRAME_BUDGET_MS = 8;
-
-const lineNeedsRow = (line: CartItem): boolean => rowOf.get(line)?.drawnFrom !== fixedFields(line);
+const SLICE_MS = 8;
+/** The shortest row (a name on one line, no note) in CSS pixels, and the sheet's greatest height. */
+const SHORTEST_ROW_PX = 112;
+const SHEET_HEIGHT_SHARE = 0.85;
+/** Read before anything is drawn, so the viewport's height costs no layout. */
+const firstRows = (): number => Math.ceil((window.innerHeight * SHEET_HEIGHT_SHARE) / SHORTEST_ROW_PX);
 
 /**
  * Puts one row per cart line into the list, in cart order, reusing the rows already drawn
  * and building at most `limit` new ones; the others follow through fillIn. Nothing here
  * reads layout.
  */
-function placeRows(sheet: CartSheet, limit = FIRST_ROWS): void {
+function placeRows(sheet: CartSheet, limit: number): void {
   const { list } = sheet;
   const rows = new Map<CartItem, Row>();
   // Walking the rows in place costs nothing per step, where indexing the children after
@@ -329,14 +213,13 @@ function placeRows(sheet: CartSheet, limit = FIRST_ROWS): void {
   let built = 0;
   let unfinished = false;
   for (const line of state.cart) {
-    let row = rowOf.get(line);
-    if (!row || row.drawnFrom !== fixedFields(line)) {
+    let row = keptRow(line);
+    if (!row) {
       if (built >= limit) {
         unfinished = true;
         break;
       }
-      row = buildRow(line);
-      rowOf.set(line, row);
+      row = drawRow(line);
       built++;
     } else writeQty(row, line);
     rows.set(line, row);
@@ -359,95 +242,48 @@ function placeRows(sheet: CartSheet, limit = FIRST_ROWS): void {
   }
 }
 
-/** Builds the rows still missing, a frame's budget at a time, then puts them all in. */
+/** Waits for the slide to start, then has the rows still missing built. */
 function fillIn(sheet: CartSheet): void {
   if (open !== sheet || !isOpen(sheet)) {
     sheet.filling = false;
     return;
   }
+  // Until the sheet starts to slide in, its frames draw the first rows and nothing more.
+  if (!sheet.body.closest('.bottom-sheet.open')) {
+    requestAnimationFrame(() => fillIn(sheet));
+    return;
+  }
+  nextTask(() => buildRest(sheet, 0));
+}
+
+/**
+ * Builds the rows still missing from the cart's line `from` on, a slice at a time, then puts
+ * them all in. A line before `from` that changed meanwhile gets its row when they go in.
+ */
+function buildRest(sheet: CartSheet, from: number): void {
+  if (open !== sheet || !isOpen(sheet)) {
+    sheet.filling = false;
+    return;
+  }
   const started = performance.now();
-  for (const line of state.cart) {
-    if (!lineNeedsRow(line)) continue;
-    if (performance.now() - started > FRAME_BUDGET_MS) {
-      requestAnimationFrame(() => fillIn(sheet));
+  for (let at = from; at < state.cart.length; at++) {
+    const line = state.cart[at] as CartItem;
+    if (keptRow(line)) continue;
+    if (performance.now() - started > SLICE_MS) {
+      nextTask(() => buildRest(sheet, at));
       return;
     }
-    rowOf.set(line, buildRow(line));
+    drawRow(line);
   }
   sheet.filling = false;
   placeRows(sheet, Number.POSITIVE_INFINITY);
 }
 
-function buildSheet(totals: CartTotals): CartSheet {
+function buildSheet(): CartSheet {
   const list = h('div', { class: 'cart-lines', onclick: act });
-  const summary = buildSummary();
-  writeSummary(summary, totals);
+  const summary = buildSummary(() => {
+    void showPayment();
+  });
   const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
-  const sheet: CartSheet = { body, list, rows: new Map(), summary, filling: false };
-  placeRows(sheet);
-  return sheet;
-}
-
-function summaryRow(label: HTMLElement | string, value: HTMLElement, style = ''): HTMLElement {
-  return h(
-    'div',
-    { class: `cart-sum-row ${style}`.trim() },
-    h('span', { class: 'cart-sum-label' }, label),
-    value,
-  );
-}
-
-function buildSummary(): Summary & { table: HTMLElement } {
-  const value = () => h('span', { class: 'cart-sum-value' });
-  const subtotal = value();
-  const auto = value();
-  const promo = value();
-  const ppn = value();
-  const total = value();
-  const ppnLabel = h('span', null);
-  const autoRow = summaryRow(h('span', null, icon('tag'), 'Diskon Otomatis'), auto, 'discount');
-  const promoRow = summaryRow(h('span', null, icon('gift'), 'Promo Gratis'), promo, 'promo');
-  const ppnRow = summaryRow(ppnLabel, ppn);
-  const payText = h('span', null);
-  const pay = h(
-    'button',
-    {
-      type: 'button',
-      class: 'btn btn-primary btn-lg btn-block cart-pay',
-      onclick: () => {
-        void showPayment();
-      },
-    },
-    icon('credit-card'),
-    payText,
-  );
-  const table = h(
-    'div',
-    { class: 'cart-summary' },
-    summaryRow('Subtotal', subtotal),
-    autoRow,
-    promoRow,
-    ppnRow,
-    summaryRow('TOTAL', total, 'total'),
-  );
-  return { table, subtotal, autoRow, auto, promoRow, promo, ppnRow, ppnLabel, ppn, total, pay, payText };
-}
-
-/** Writes a text only when it changed, so an unchanged figure costs no layout. */
-function setText(el: Node, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
-function writeSummary(summary: Summary, totals: CartTotals): void {
-  setText(summary.subtotal, formatRupiah(totals.subtotal));
-  // The two discount rows show the sums as they are; the total took their rounded sum.
-  summary.autoRow.hidden = !(totals.diskon_otomatis > 0);
-  setText(summary.auto, `-${formatRupiah(totals.diskon_otomatis)}`);
-  summary.promoRow.hidden = !(totals.diskon_promo > 0);
-  setText(summary.promo, `-${formatRupiah(totals.diskon_promo)}`);
-  summary.ppnRow.hidden = totals.termasuk === 2;
-  setText(summary.ppnLabel, `PPN (${rateText(totals.tarif)}%)`);
-  setText(summary.ppn, formatRupiah(totals.ppn));
-  setText(summary.total, formatRupiah(totals.total));
-  setText(summary.payText, `Bayar ${formatRupiah(totals.total)}`);
+  return { body, list, rows: new Map(), summary, filling: false };
 }

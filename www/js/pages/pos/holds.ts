@@ -231,13 +231,16 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     return;
   }
   const data = readRecord(reply.data);
-  const cart = cartFromHeld(data.items);
-  if (cart.length === 0) {
+  const items = readRecords(data.items);
+  if (items.length === 0) {
     // A reply without its lines must not cost the held sale: it stays on the server.
     App.showToast(`Hold ${nomor} tidak berisi barang`, 'error');
     return;
   }
-  if (!(await claimHold(nomor))) return;
+  // The claim goes out first; the lines become cart lines while its reply is on the way.
+  const claimed = claimHold(nomor);
+  const cart = cartFromHeld(items);
+  if (!(await claimed)) return;
   resetSale('resumed');
   state.cart = cart;
   updateCartBar();
