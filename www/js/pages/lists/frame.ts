@@ -13,7 +13,6 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
@@ -178,11 +177,7 @@ export function listController(description: ListDescription): ListController {
 
       let reply: ListReply;
       try {
-        const replied = description.request(query);
-        // The first amount drawn builds the number format, a few milliseconds on a slow
-        // phone: better while the request is on its way than between its reply and the cards.
-        formatRupiah(0);
-        reply = await replied;
+        reply = await description.request(query);
       } catch (error) {
         if (!isNewest()) return;
         const title = description.failureTitle === undefined ? FAILURE_TITLE : description.failureTitle;
