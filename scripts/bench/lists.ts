@@ -1,7 +1,10 @@
 // The report lists: a page of 20 cards drawn, from the client reading the reply to the
 // cards laid out, and the filter button's press itself, for the transactions, receivables and items lists. The reply is made
 // in the page (no network), so the figure is the phone's own work: the request pipeline's
-// JSON reading, building the cards and the layout.
+// JSON reading, building the cards and the layout. Cards below the fold skip their layout
+// until they come near the screen, and the ones in view are laid out in the frame that
+// shows them, so the time until that frame is painted is taken as well: it is what the
+// cashier waits for.
 import type { Page } from 'playwright';
 import { type BenchLine, timeFigure } from '../bench-support.ts';
 
@@ -112,6 +115,8 @@ interface Run {
   draw: number;
   /** Of which the layout. */
   layout: number;
+  /** The reply read until the frame that shows the cards has been painted. */
+  painted: number;
 }
 
 async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
@@ -151,10 +156,19 @@ async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
               const built = performance.now();
               void document.body.offsetHeight; // the layout of the new cards belongs to the draw
               const end = performance.now();
-              done({
-                press,
-                draw: end - (window as unknown as { __replyAt: number }).__replyAt,
-                layout: end - built,
+              const replyAt = (window as unknown as { __replyAt: number }).__replyAt;
+              // The frame that shows them: its style, layout and paint run after the rAF
+              // callbacks, and a posted message runs once that frame is done.
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () =>
+                  done({
+                    press,
+                    draw: end - replyAt,
+                    layout: end - built,
+                    painted: performance.now() - replyAt,
+                  });
+                channel.port2.postMessage(null);
               });
             }).observe(list, { childList: true });
             const start = performance.now();
@@ -187,6 +201,13 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
         `press handled median ${median(runs.map((r) => r.press)).toFixed(1)} ms`,
     );
     lines.push(timeFigure(`${c.route}: reply to 20 cards laid out`, draws, 12));
+    lines.push(
+      timeFigure(
+        `${c.route}: reply to the painted frame`,
+        runs.map((r) => r.painted),
+        16,
+      ),
+    );
   }
   return lines;
 }

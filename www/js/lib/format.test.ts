@@ -20,6 +20,16 @@ describe('formatRupiah', () => {
   ])('%j gives %s', (value, expected) => {
     expect(formatRupiah(value)).toBe(expected);
   });
+
+  it('writes whole amounts exactly as the number format does, at every grouping edge', () => {
+    const general = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3, useGrouping: true });
+    const edges = [1, 9, 10, 99, 100, 999, 1000, 9999, 10000, 99999, 100000, 999999, 1000000, 1234567890];
+    const wholes = [...edges, ...edges.map((n) => n + 1), Number.MAX_SAFE_INTEGER, -0];
+    for (const whole of [...wholes, ...wholes.map((n) => -n)]) {
+      const written = general.format(whole).replace('\u2212', '-');
+      expect(formatRupiah(whole), String(whole)).toBe(`Rp ${written === '-0' ? '0' : written}`);
+    }
+  });
 });
 
 // The test run's zone is Asia/Jakarta (UTC+7, no summer time), set by the test command.

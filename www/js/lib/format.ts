@@ -19,9 +19,22 @@ export function formatRupiah(num: unknown): string {
   const value = typeof num === 'number' ? num : Number(typeof num === 'string' ? num.trim() || '0' : num);
   // Anything that is not a number reads as 0, like every numeric input of the app.
   if (!Number.isFinite(value)) return 'Rp 0';
+  if (Number.isSafeInteger(value)) return `Rp ${groupedWhole(value)}`;
   // Intl writes a negative as "-50.000", and a value that rounds to zero without a sign.
   const text = rupiahFormat().format(value).replace('\u2212', '-');
   return `Rp ${text === '-0' ? '0' : text}`;
+}
+
+/**
+ * A whole amount as the number format writes it ("-1.250.000"), grouped here: lists and carts
+ * write dozens of amounts per frame, and the general format costs several times as much.
+ */
+function groupedWhole(value: number): string {
+  if (value === 0) return '0';
+  const digits = String(Math.abs(value));
+  let text = digits.slice(0, digits.length % 3 || 3);
+  for (let i = text.length; i < digits.length; i += 3) text += `.${digits.slice(i, i + 3)}`;
+  return value < 0 ? `-${text}` : text;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];

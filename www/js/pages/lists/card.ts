@@ -47,13 +47,6 @@ export function cardIcon(name: IconName): SVGSVGElement {
   return model.cloneNode(true) as SVGSVGElement;
 }
 
-export function badge(b: Badge): HTMLElement {
-  const el = document.createElement('span');
-  el.className = `list-badge tone-${b.tone}`;
-  el.textContent = b.text;
-  return el;
-}
-
 const drawnIconTexts = new Map<IconName, HTMLElement>();
 
 /** An icon followed by a text, for the small lines of a card; the icon and its frame are copied. */
@@ -78,7 +71,7 @@ function column(c: Column): HTMLElement {
   );
 }
 
-/** The parts of a card that are the same for every row of a list: its frame and labels. */
+/** The parts of a card that are the same for every row of a list: its frame, labels and badge. */
 function skeleton(parts: CardParts): HTMLElement {
   const classes = ['list-card', parts.edge ? `edge-${parts.edge}` : '', parts.className ?? ''];
   return h(
@@ -93,6 +86,7 @@ function skeleton(parts: CardParts): HTMLElement {
         h('h3', { class: 'list-card-title' }),
         parts.subtitle === undefined ? null : h('div', { class: 'list-card-sub' }),
       ),
+      isBadge(parts.corner) ? h('span', { class: 'list-badge' }) : null,
     ),
     parts.lead === undefined ? null : h('div', { class: 'list-card-lead' }),
     h('div', { class: `list-cols cols-${parts.columns.length}` }, parts.columns.map(column)),
@@ -107,23 +101,30 @@ function skeleton(parts: CardParts): HTMLElement {
   );
 }
 
+const isBadge = (corner: CardParts['corner']): corner is Badge =>
+  corner !== undefined && !(corner instanceof HTMLElement);
+
 const skeletons = new Map<string, HTMLElement>();
 
 function shapeOf(parts: CardParts): string {
-  return [
-    parts.columns.map((c) => `${c.label}/${c.tone ?? ''}/${c.bold ? 1 : 0}`).join(','),
-    parts.subtitle === undefined ? '' : 's',
-    parts.lead === undefined ? '' : 'l',
-    parts.foot ? 'f' : '',
-    parts.edge ?? '',
-    parts.className ?? '',
-  ].join('|');
+  let shape = `${parts.subtitle === undefined ? '' : 's'}${parts.lead === undefined ? '' : 'l'}`;
+  shape += `${parts.foot ? 'f' : ''}${isBadge(parts.corner) ? 'b' : ''}|${parts.edge ?? ''}|${parts.className ?? ''}`;
+  for (const c of parts.columns) shape += `|${c.label}/${c.tone ?? ''}/${c.bold ? 1 : 0}`;
+  return shape;
+}
+
+/** Writes a value into an empty slot of a copied card: a text as one text node, a node as it is. */
+function fill(slot: Element, value: Child): void {
+  if (typeof value === 'string') slot.textContent = value;
+  else if (typeof value === 'number') slot.textContent = String(value);
+  else if (value instanceof Node) slot.appendChild(value);
+  else if (Array.isArray(value)) append(slot, value);
 }
 
 /**
  * A card: a copy of its list's skeleton (built once per shape), filled with the row's
  * values. Twenty cards of a page share one shape, and copying is far cheaper than
- * building every element and label anew.
+ * building every element and label anew; the copy is walked once, in document order.
  */
 export function listCard(parts: CardParts): HTMLElement {
   const shape = shapeOf(parts);
@@ -133,23 +134,34 @@ export function listCard(parts: CardParts): HTMLElement {
     skeletons.set(shape, model);
   }
   const card = model.cloneNode(true) as HTMLElement;
-  const [top, ...rest] = card.children as unknown as HTMLElement[];
-  const identity = top?.firstElementChild as HTMLElement;
-  append(identity.children[0] as HTMLElement, [parts.title]);
-  if (parts.subtitle !== undefined) append(identity.children[1] as HTMLElement, [parts.subtitle]);
-  if (parts.corner !== undefined)
-    top?.appendChild(parts.corner instanceof HTMLElement ? parts.corner : badge(parts.corner));
-  let next = 0;
-  if (parts.lead !== undefined) append(rest[next++] as HTMLElement, [parts.lead]);
-  const columns = rest[next++] as HTMLElement;
-  parts.columns.forEach((c, i) => {
-    append(columns.children[i]?.lastElementChild as HTMLElement, [c.value]);
-  });
-  const foot = parts.foot ? (rest[next] as HTMLElement) : null;
-  for (const line of parts.lines ?? []) card.insertBefore(h('div', { class: 'list-card-line' }, line), foot);
+  const top = card.firstElementChild as Element;
+  const identity = top.firstElementChild as Element;
+  fill(identity.firstElementChild as Element, parts.title);
+  if (parts.subtitle !== undefined) fill(identity.lastElementChild as Element, parts.subtitle);
+  const corner = parts.corner;
+  if (isBadge(corner)) {
+    const badgeSlot = top.lastElementChild as Element;
+    badgeSlot.className = `list-badge tone-${corner.tone}`;
+    badgeSlot.textContent = corner.text;
+  } else if (corner !== undefined) top.appendChild(corner);
+  let next = top.nextElementSibling as Element;
+  if (parts.lead !== undefined) {
+    fill(next, parts.lead);
+    next = next.nextElementSibling as Element;
+  }
+  let col = next.firstElementChild;
+  for (const c of parts.columns) {
+    if (!col) break;
+    fill(col.lastElementChild as Element, c.value);
+    col = col.nextElementSibling;
+  }
+  const foot = next.nextElementSibling;
+  if (parts.lines) {
+    for (const line of parts.lines) card.insertBefore(h('div', { class: 'list-card-line' }, line), foot);
+  }
   if (foot && parts.foot) {
-    append(foot.children[0] as HTMLElement, [parts.foot.left ?? null]);
-    append(foot.children[1] as HTMLElement, [parts.foot.right ?? null]);
+    fill(foot.firstElementChild as Element, parts.foot.left ?? null);
+    fill(foot.lastElementChild as Element, parts.foot.right ?? null);
   }
   return card;
 }

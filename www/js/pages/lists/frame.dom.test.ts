@@ -147,3 +147,63 @@ describe('receivables without the server totals', () => {
     expect(page().querySelector('.summary-tile-value')?.textContent).toBe('Rp 1.500.000');
   });
 });
+
+describe('turning pages', () => {
+  const pageOf = (pageNumber: number, total: number, ...numbers: string[]): ApiResponse => ({
+    success: true,
+    data: {
+      transactions: numbers.map((nomor) => ({ nomor_transaksi: nomor, status: 'selesai', total: 1000 })),
+      total,
+      page: pageNumber,
+      limit: 20,
+    },
+  });
+  const summaryText = () => page().querySelector('.summary-bar')?.textContent;
+  const pagingLabel = () => page().querySelector('.paging-label')?.textContent;
+
+  it('shows each page with its own figures and steps on from the page shown', async () => {
+    const asked = vi
+      .spyOn(API, 'getTransactions')
+      .mockResolvedValueOnce(pageOf(1, 45, 'TRX-A'))
+      .mockResolvedValueOnce(pageOf(2, 45, 'TRX-B'))
+      .mockResolvedValueOnce(pageOf(3, 45, 'TRX-C'))
+      .mockResolvedValueOnce(pageOf(2, 45, 'TRX-B'))
+      .mockResolvedValueOnce(pageOf(1, 5, 'TRX-D'));
+    open('transaksi');
+    await settle();
+    expect([summaryText(), pagingLabel(), button('Halaman sebelumnya').disabled]).toEqual([
+      'Total: 45 transaksiHal 1/3',
+      '1 / 3',
+      true,
+    ]);
+
+    button('Halaman berikutnya').click();
+    await settle();
+    button('Halaman berikutnya').click();
+    await settle();
+    expect([titles(), summaryText(), pagingLabel(), button('Halaman berikutnya').disabled]).toEqual([
+      ['TRX-C'],
+      'Total: 45 transaksiHal 3/3',
+      '3 / 3',
+      true,
+    ]);
+
+    button('Halaman sebelumnya').click();
+    await settle();
+    expect([titles(), summaryText(), pagingLabel()]).toEqual([
+      ['TRX-B'],
+      'Total: 45 transaksiHal 2/3',
+      '2 / 3',
+    ]);
+    expect(asked.mock.calls.map(([query]) => query?.page)).toEqual([1, 2, 3, 2]);
+
+    // A filter that leaves one page: the paging block empties, the summary says so.
+    button('Tampilkan').click();
+    await settle();
+    expect([titles(), summaryText(), page().querySelector('.list-paging')?.childElementCount]).toEqual([
+      ['TRX-D'],
+      'Total: 5 transaksiHal 1/1',
+      0,
+    ]);
+  });
+});

@@ -13,7 +13,6 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
@@ -55,7 +54,10 @@ export interface ListDescription {
   paged: boolean;
   request(query: QueryParams): Promise<ListReply>;
   rows(data: Row): readonly Row[];
-  /** The summary block of a good reply; without it the screen has no summary block. */
+  /**
+   * The summary block of a good reply; without it the screen has no summary block. It holds
+   * texts only: one drawn with the same elements as the summary shown just updates its texts.
+   */
   summary?(drawn: Drawn): Child;
   /** The paging controls for a good reply with rows. */
   paging?(drawn: Drawn): PagingControls;
@@ -83,6 +85,8 @@ interface ListView {
   summary: HTMLElement | null;
   list: HTMLElement;
   paging: HTMLElement | null;
+  /** The paging controls as drawn last, while the block shows them. */
+  pagingShown: PagingView | null;
 }
 
 export const FAILURE_TITLE = 'Gagal memuat';
@@ -127,36 +131,90 @@ function loadingBlock(): HTMLElement {
   );
 }
 
-function drawPaging(block: HTMLElement, controls: PagingControls, go: (page: number) => void, page: number) {
+/** The paging block's two buttons and label, built at its first showing and updated after. */
+interface PagingView {
+  previous: HTMLButtonElement;
+  label: HTMLElement;
+  next: HTMLButtonElement;
+  /** The page the buttons step from: the one drawn last. */
+  page: number;
+}
+
+function pagingButton(label: string, chevron: 'chevron-left' | 'chevron-right', onclick: () => void) {
+  return h(
+    'button',
+    { type: 'button', class: 'btn btn-outline paging-button', attrs: { 'aria-label': label }, onclick },
+    cardIcon(chevron),
+  );
+}
+
+/**
+ * Shows the paging controls of a drawn page. A page turn keeps the same buttons and only
+ * changes what differs (their disabled state, the label), so it costs no new elements.
+ */
+function drawPaging(
+  block: HTMLElement,
+  drawnBefore: PagingView | null,
+  controls: PagingControls,
+  go: (page: number) => void,
+  page: number,
+): PagingView | null {
   if (!controls.shown) {
     block.replaceChildren();
+    return null;
+  }
+  let view = drawnBefore;
+  if (!view || view.previous.parentNode !== block) {
+    const built: PagingView = {
+      previous: pagingButton('Halaman sebelumnya', 'chevron-left', () => go(built.page - 1)),
+      label: h('span', { class: 'paging-label' }),
+      next: pagingButton('Halaman berikutnya', 'chevron-right', () => go(built.page + 1)),
+      page,
+    };
+    block.replaceChildren(built.previous, built.label, built.next);
+    view = built;
+  }
+  view.page = page;
+  view.previous.disabled = controls.previousDisabled;
+  view.next.disabled = controls.nextDisabled;
+  if (view.label.textContent !== controls.label) view.label.textContent = controls.label;
+  return view;
+}
+
+/** Two trees of the same elements (tags, attributes, children), whatever their texts. */
+function sameElements(a: Node, b: Node): boolean {
+  if (a.nodeType !== b.nodeType || a.childNodes.length !== b.childNodes.length) return false;
+  if (a instanceof Element && b instanceof Element) {
+    if (a.tagName !== b.tagName || a.attributes.length !== b.attributes.length) return false;
+    for (const attr of a.attributes) if (b.getAttribute(attr.name) !== attr.value) return false;
+  }
+  for (let i = 0; i < a.childNodes.length; i++)
+    if (!sameElements(a.childNodes[i] as Node, b.childNodes[i] as Node)) return false;
+  return true;
+}
+
+/** Writes the texts of `next` into `shown`, a tree of the same elements; only changed texts are touched. */
+function copyTexts(shown: Node, next: Node): void {
+  if (shown instanceof Text) {
+    if (shown.data !== (next as Text).data) shown.data = (next as Text).data;
     return;
   }
-  block.replaceChildren(
-    h(
-      'button',
-      {
-        type: 'button',
-        class: 'btn btn-outline paging-button',
-        disabled: controls.previousDisabled,
-        attrs: { 'aria-label': 'Halaman sebelumnya' },
-        onclick: () => go(page - 1),
-      },
-      cardIcon('chevron-left'),
-    ),
-    h('span', { class: 'paging-label' }, controls.label),
-    h(
-      'button',
-      {
-        type: 'button',
-        class: 'btn btn-outline paging-button',
-        disabled: controls.nextDisabled,
-        attrs: { 'aria-label': 'Halaman berikutnya' },
-        onclick: () => go(page + 1),
-      },
-      cardIcon('chevron-right'),
-    ),
-  );
+  for (let i = 0; i < shown.childNodes.length; i++)
+    copyTexts(shown.childNodes[i] as Node, next.childNodes[i] as Node);
+}
+
+/**
+ * Shows a drawn summary. A page turn or a reload mostly draws the same elements with other
+ * figures: then the summary shown keeps its elements and takes the new texts, so the
+ * browser has no new elements to style and lay out, only the changed texts.
+ */
+function showSummary(block: HTMLElement, next: Child): void {
+  const shown = block.firstChild;
+  if (shown && shown === block.lastChild && next instanceof Node && sameElements(shown, next)) {
+    copyTexts(shown, next);
+    return;
+  }
+  replaceChildren(block, next);
 }
 
 /** The controller of one list screen; it lives as long as the app, its screen per opening. */
@@ -178,11 +236,7 @@ export function listController(description: ListDescription): ListController {
 
       let reply: ListReply;
       try {
-        const replied = description.request(query);
-        // The first amount drawn builds the number format, a few milliseconds on a slow
-        // phone: better while the request is on its way than between its reply and the cards.
-        formatRupiah(0);
-        reply = await replied;
+        reply = await description.request(query);
       } catch (error) {
         if (!isNewest()) return;
         const title = description.failureTitle === undefined ? FAILURE_TITLE : description.failureTitle;
@@ -220,7 +274,7 @@ export function listController(description: ListDescription): ListController {
             h('div', { class: 'list-body' }, filters.root, summary, list, paging),
           ),
         );
-        view = { scope, filters, summary, list, paging };
+        view = { scope, filters, summary, list, paging, pagingShown: null };
         scope.onLeave(() => {
           if (view?.scope === scope) view = null;
         });
@@ -239,11 +293,12 @@ export function listController(description: ListDescription): ListController {
     const data = readRecord(reply.data);
     const rows = description.rows(data);
     const drawn: Drawn = { data, rows, page: replyPage(readWhole(data.page), asked) };
-    if (shown.summary && description.summary) replaceChildren(shown.summary, description.summary(drawn));
+    if (shown.summary && description.summary) showSummary(shown.summary, description.summary(drawn));
     if (rows.length === 0) {
       const empty = description.empty;
       shown.list.replaceChildren(messageBlock(empty.icon, empty.title, empty.line, 'empty'));
       shown.paging?.replaceChildren();
+      shown.pagingShown = null;
       return;
     }
     replaceChildren(
@@ -256,7 +311,13 @@ export function listController(description: ListDescription): ListController {
       ),
     );
     if (shown.paging && description.paging)
-      drawPaging(shown.paging, description.paging(drawn), go, drawn.page);
+      shown.pagingShown = drawPaging(
+        shown.paging,
+        shown.pagingShown,
+        description.paging(drawn),
+        go,
+        drawn.page,
+      );
   }
 
   return controller;
@@ -264,14 +325,23 @@ export function listController(description: ListDescription): ListController {
 
 // --- summary blocks ---------------------------------------------------------------
 
+let summaryBarModel: HTMLElement | null = null;
+
 /** The light-blue bar: "Total: {n} {noun}" at the left, "Hal {page}/{pages}" at the right. */
 export function summaryBar(total: number, noun: string, page: number, pages: number): HTMLElement {
-  return h(
+  // Every page drawn shows a new bar: a copy of one built bar, with its three texts written in.
+  summaryBarModel ??= h(
     'div',
     { class: 'summary-bar' },
-    h('span', null, 'Total: ', h('strong', null, String(total)), ` ${noun}`),
-    h('span', { class: 'summary-page' }, `Hal ${page}/${pages}`),
+    h('span', null, 'Total: ', h('strong'), ''),
+    h('span', { class: 'summary-page' }),
   );
+  const bar = summaryBarModel.cloneNode(true) as HTMLElement;
+  const count = bar.firstChild as HTMLElement;
+  (count.childNodes[1] as HTMLElement).textContent = String(total);
+  (count.lastChild as Text).data = ` ${noun}`;
+  (bar.lastChild as HTMLElement).textContent = `Hal ${page}/${pages}`;
+  return bar;
 }
 
 export interface Tile {
