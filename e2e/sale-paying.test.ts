@@ -1,71 +1,15 @@
-// The road of a sale, from the cart bar to the saved sale, for every way of paying, and the
-// emulator's books after each attempt: a sale booked once moves the stock, the shift's count
-// and total, the day's count and (for credit) the receivables; a refused or failed one
-// moves nothing.
-import type { Page } from '@playwright/test';
-import { apiQuiet, installApiWatch, sentTo } from './fixtures/api-watch.ts';
-import { DEMO, type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
-import { addProduct, dialog, ensureShift, openPos, serverWithoutKeys, sheet, toast } from './pos-fixture.ts';
-
-// Two bottles of tea at 5000 with a 500 POS discount, 11 % added on top (the first demo company):
-// 10000 − 500 = 9500, tax 1045, total 10545.
-const TEA = { search: 'BRG-0002', name: 'Teh Melati Botol 350ml', code: 'BRG-0002' };
-const TEA_TOTAL = 10_545;
-
-interface Books {
-  sales: number;
-  takings: number;
-  today: number;
-  receivables: number;
-  stock: number | undefined;
-}
-
-async function books(api: EmulatorClient, code = TEA.code): Promise<Books> {
-  const [shift, dash, products] = await Promise.all([
-    api.call('kasir/shift.php?action=info'),
-    api.call('kasir/dashboard.php'),
-    api.call(`kasir/products.php?search=${code}&gudang=G01&limit=20`),
-  ]);
-  return {
-    sales: shift.json.data.shift.total_transaksi,
-    takings: shift.json.data.shift.total_penjualan,
-    today: dash.json.data.stats.transaksi_today,
-    receivables: dash.json.data.stats.total_piutang,
-    stock: products.json.data.products.find((p: { nomor_barang: string }) => p.nomor_barang === code)?.stok,
-  };
-}
-
-/** The books after one sale of the given total and quantity (and receivable, for credit). */
-function afterOneSale(before: Books, total: number, qty: number, receivable = 0): Books {
-  return {
-    sales: before.sales + 1,
-    takings: before.takings + total,
-    today: before.today + 1,
-    receivables: before.receivables + receivable,
-    stock: (before.stock ?? 0) - qty,
-  };
-}
-
-const method = (page: Page, name: string) => sheet(page).locator('.pay-method', { hasText: name });
-const payButton = (page: Page) => sheet(page).locator('.pay-submit');
-const confirmYes = (page: Page) => dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' });
-
-/** From the POS screen: two teas in the cart, the cart sheet, then the payment sheet. */
-async function toPayment(page: Page): Promise<void> {
-  await addProduct(page, TEA.search, TEA.name, '2');
-  await page.locator('#pos-cart-bar').click();
-  await expect(sheet(page).locator('.sheet-title')).toHaveText('Keranjang (1 item)');
-  await sheet(page)
-    .getByRole('button', { name: `Bayar Rp ${'10.545'}` })
-    .click();
-  await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
-}
-
-async function expectSuccess(page: Page, rows: string[]): Promise<string> {
-  await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-  await expect(dialog(page).locator('.pay-success-row')).toHaveText(rows);
-  return (await dialog(page).locator('.pay-success-number').textContent()) ?? '';
-}
+import { DEMO, expect, signIn, test } from './fixtures/test.ts';
+import { addProduct, dialog, ensureShift, openPos, sheet, toast } from './pos-fixture.ts';
+import {
+  afterOneSale,
+  books,
+  confirmYes,
+  expectSuccess,
+  method,
+  payButton,
+  TEA_TOTAL,
+  toPayment,
+} from './sale-fixture.ts';
 
 test.describe('paying', () => {
   test.beforeEach(async ({ page, api }) => {
@@ -263,134 +207,6 @@ test.describe('without a warehouse', () => {
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
     await expect(dialog(page)).toBeHidden();
     expect(await books(api, 'BRG-0009')).toEqual(before);
-  });
-});
-
-test.describe('a bad connection', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await ensureShift(api);
-    await openPos(page);
-  });
-
-  test('a save that never reached the books, asked again with its key: "unknown", the cart kept, nothing booked', async ({
-    page,
-    api,
-  }) => {
-    const before = await books(api);
-    // Every attempt dropped, the app's re-sends and the browser's own included.
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'drop', count: 50 });
-    await toPayment(page);
-    await method(page, 'Tunai').click();
-    await payButton(page).click();
-    await confirmYes(page).click();
-    // Three re-sends, 1 + 2 + 4 s apart, under the overlay.
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Status Pembayaran Tidak Diketahui', {
-      timeout: 15_000,
-    });
-    await expect(dialog(page)).toContainText('server tidak akan mencatatnya dua kali');
-    await expect(toast(page)).not.toHaveClass(/show/);
-    await expect(page.locator('#pos-cart-bar')).toBeVisible();
-    await api.clearFaults();
-    expect(await books(api)).toEqual(before);
-  });
-
-  test('booked, then the reply never came: asked again with its key, success with its number, one sale', async ({
-    page,
-    api,
-  }) => {
-    await page.clock.install();
-    const before = await books(api);
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-hang' });
-    await toPayment(page);
-    await method(page, 'Tunai').click();
-    await payButton(page).click();
-    const saving = page.waitForRequest('**/kasir/save_transaction.php');
-    await confirmYes(page).click();
-    await saving;
-    await expect.poll(async () => (await books(api)).sales).toBe(before.sales + 1);
-    // The app's own time limit for a request runs out.
-    await page.clock.fastForward(31_000);
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-    const number = (await dialog(page).locator('.pay-success-number').textContent()) ?? '';
-    expect(number).toMatch(/^TRX-/);
-    await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
-    await expect(page.locator('#pos-cart-bar')).toBeHidden();
-    expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2));
-    const newest = await api.call(`kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list`);
-    expect(newest.json.data.transactions[0].nomor_transaksi).toBe(number);
-  });
-
-  test('a server without keys: booked, the connection dropped, the browser sent it again; the app says it may be double', async ({
-    page,
-    api,
-  }) => {
-    await serverWithoutKeys(page);
-    const before = await books(api);
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop' });
-    const saves: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/save_transaction.php')) saves.push(r.method());
-    });
-    await toPayment(page);
-    await method(page, 'Tunai').click();
-    await payButton(page).click();
-    await confirmYes(page).click();
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-    await expect(dialog(page).locator('.pay-warning')).toContainText('bertambah 2 untuk satu pembayaran');
-    // One request from the page; the second booking is the browser's own re-send.
-    expect(saves).toEqual(['POST']);
-    const after = await books(api);
-    expect(after.sales).toBe(before.sales + 2);
-  });
-});
-
-test.describe('never twice', () => {
-  test('two taps on "Ya, Bayar Sekarang" as fast as the browser can: one request, one sale', async ({
-    page,
-    api,
-  }) => {
-    await ensureShift(api);
-    await openPos(page);
-    const before = await books(api);
-    const saves: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/save_transaction.php')) saves.push(r.method());
-    });
-    await toPayment(page);
-    await method(page, 'Tunai').click();
-    // Two taps on the pay button too, before the sheet has gone.
-    await payButton(page).evaluate((button: HTMLButtonElement) => {
-      button.click();
-      button.click();
-    });
-    await expect(confirmYes(page)).toBeVisible();
-    await confirmYes(page).evaluate((button: HTMLButtonElement) => {
-      button.click();
-      button.click();
-      button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      button.click();
-    });
-    await expectSuccess(page, ['TotalRp 10.545']);
-    expect(saves).toEqual(['POST']);
-    expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2));
-  });
-
-  test('Enter pressed twice on the confirmation: one request, one sale', async ({ page, api }) => {
-    await ensureShift(api);
-    await page.addInitScript(installApiWatch);
-    await openPos(page);
-    const before = await books(api);
-    await toPayment(page);
-    await method(page, 'Tempo 30 Hari').click();
-    await payButton(page).click();
-    await confirmYes(page).focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await expectSuccess(page, ['TotalRp 10.545']);
-    // whatever the second Enter set off has come back
-    await apiQuiet(page);
-    expect(await sentTo(page, 'kasir/save_transaction.php')).toHaveLength(1);
-    expect(await books(api)).toEqual(afterOneSale(before, TEA_TOTAL, 2, TEA_TOTAL));
   });
 });
 
