@@ -2,7 +2,7 @@
 //   screenHeader({ title, back?, actions? })      the blue bar with a back arrow and a title
 //   emptyState({ icon, title, line?, className? }) an icon, a heading and one sentence
 //   inputField({ id, label, icon?, input, trailing? }) a labelled input with a leading icon
-// Their CSS lives in app.css (.screen-header, .empty-state, .field). All text is set as text.
+// Their CSS lives in css/app/ (screen-parts.css, with cards.css and forms.css). All text is set as text.
 import type { Child } from '../lib/dom.ts';
 import { h, type Props } from '../lib/dom.ts';
 import { type IconName, icon } from '../lib/icons.ts';
