@@ -258,6 +258,24 @@ describe('a long cart', () => {
     expect(rows().every((row, i) => row === drawn[i])).toBe(true);
   });
 
+  it('drawn again over rows of lines that went, it shows none of them while the new rows are still coming', async () => {
+    withCart(many(60));
+    showCart();
+    await vi.waitFor(() => expect(rows()).toHaveLength(60));
+    // Sixty other lines: the first that fill the sheet come at once, the rest a task later.
+    state.cart = Array.from({ length: 60 }, (_, i) =>
+      cartLine({ nomor_barang: `N${i}`, nama_barang: `Baru ${i}`, qty: 1 }),
+    );
+    showCart();
+    const names = rows().map((row) => row.querySelector('.cart-name')?.textContent);
+    expect(names.length).toBeLessThan(60);
+    expect(names).toEqual(state.cart.slice(0, names.length).map((line) => line.nama_barang));
+    await vi.waitFor(() => expect(rows()).toHaveLength(60));
+    expect(rows().map((row) => row.querySelector('.cart-name')?.textContent)).toEqual(
+      state.cart.map((line) => line.nama_barang),
+    );
+  });
+
   it('a removal keeps the rows of the other lines as they were drawn', async () => {
     withCart(many(30));
     showCart();

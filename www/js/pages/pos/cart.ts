@@ -228,6 +228,15 @@ function placeRows(sheet: CartSheet, limit: number): void {
   }
   sheet.rows = rows;
   if (unfinished) {
+    // Rows of lines that went go now, even while the rest are still to be built: a sheet
+    // opened again before its last closing emptied it would show them below the new rows.
+    const inCart = new Set(state.cart);
+    while (next) {
+      const after: Element | null = next.nextElementSibling;
+      const line = lineOfRow(next);
+      if (!line || !inCart.has(line)) next.remove();
+      next = after;
+    }
     if (!sheet.filling) {
       sheet.filling = true;
       requestAnimationFrame(() => fillIn(sheet));
