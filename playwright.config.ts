@@ -12,7 +12,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : Math.max(2, Math.round(availableParallelism() * 0.8)),
+  workers: process.env.CI ? 4 : Math.max(2, availableParallelism()),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

@@ -201,6 +201,37 @@ test.describe('the held sales', () => {
     expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).toEqual([nomor]);
   });
 
+  test('a resume whose claim was done but its reply lost is asked again with its key: the held lines reach the cart', async ({
+    page,
+    api,
+  }) => {
+    const nomor = await holdOnServer(api, [{ ...GALON, qty: 2 }]);
+    await openPos(page, api);
+    const keys: Array<string | undefined> = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/kasir/hold.php?action=delete'))
+        keys.push(request.headers()['idempotency-key']);
+    });
+    await page.route(
+      `**${API_PATH}/kasir/hold.php?action=delete`,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await openHolds(page);
+    await card(page, nomor).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(toast(page)).toHaveText('Hold dimuat ke keranjang');
+    await expect(cartCount(page)).toHaveText('2');
+    await expect(page.locator('#pos-cart-total')).toHaveText('Rp 28.000');
+    expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).not.toContain(nomor);
+    // The claim and its repeat are one write: the server let go of the hold once.
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
+  });
+
   test('a held sale whose lines come back with numbers as text resumes and holds again', async ({
     page,
     api,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures/test.ts';
+import { API_PATH, expect, test } from './fixtures/test.ts';
 import { dialog, ensureShift, openPos, serverWithoutKeys, toast } from './pos-fixture.ts';
 import { afterOneSale, books, confirmYes, method, payButton, TEA_TOTAL, toPayment } from './sale-fixture.ts';
 
@@ -56,26 +56,31 @@ test.describe('a bad connection', () => {
     expect(newest.json.data.transactions[0].nomor_transaksi).toBe(number);
   });
 
-  test('a server without keys: booked, the connection dropped, the browser sent it again; the app says it may be double', async ({
-    page,
-    api,
-  }) => {
-    await serverWithoutKeys(page);
-    const before = await books(api);
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop' });
-    const saves: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('kasir/save_transaction.php')) saves.push(r.method());
+  for (const check of ['answers', 'fails'] as const) {
+    test(`a server without keys: booked, the connection dropped, the browser sent it again; the shift check ${check}; the app says it may be double`, async ({
+      page,
+      api,
+    }) => {
+      await serverWithoutKeys(page);
+      const before = await books(api);
+      await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop' });
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('kasir/save_transaction.php')) saves.push(r.method());
+      });
+      await toPayment(page);
+      // Without the shift's count after the save, the list is what tells of the second booking.
+      if (check === 'fails')
+        await page.route(`**${API_PATH}/kasir/shift.php?action=info`, (route) => route.abort());
+      await method(page, 'Tunai').click();
+      await payButton(page).click();
+      await confirmYes(page).click();
+      await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
+      await expect(dialog(page).locator('.pay-warning')).toContainText('bertambah 2 untuk satu pembayaran');
+      // One request from the page; the second booking is the browser's own re-send.
+      expect(saves).toEqual(['POST']);
+      const after = await books(api);
+      expect(after.sales).toBe(before.sales + 2);
     });
-    await toPayment(page);
-    await method(page, 'Tunai').click();
-    await payButton(page).click();
-    await confirmYes(page).click();
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-    await expect(dialog(page).locator('.pay-warning')).toContainText('bertambah 2 untuk satu pembayaran');
-    // One request from the page; the second booking is the browser's own re-send.
-    expect(saves).toEqual(['POST']);
-    const after = await books(api);
-    expect(after.sales).toBe(before.sales + 2);
-  });
+  }
 });

@@ -250,7 +250,9 @@ describe('the prepared web files', () => {
 
 // ---- our adapters against the installed plugins' JavaScript interfaces ----
 
-describe('the platform adapters meet the installed plugins', () => {
+// Each case imports its adapter afresh, a transform that a machine busy with the road tests
+// can stretch past the default five seconds.
+describe('the platform adapters meet the installed plugins', { timeout: 30_000 }, () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function onPhone() {

@@ -65,7 +65,7 @@ describe('resuming a held sale', () => {
     await settle();
 
     expect(API.loadHold).toHaveBeenCalledWith('HLD-2');
-    expect(del).toHaveBeenCalledWith('HLD-2');
+    expect(del).toHaveBeenCalledWith('HLD-2', undefined);
     // Not the cart's until the deletion is answered: the overlay stays up meanwhile.
     expect(state.cart.map((line) => line.nomor_barang)).toEqual(['OLD']);
     expect(overlayShown()).toBe(true);

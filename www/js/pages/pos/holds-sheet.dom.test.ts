@@ -104,7 +104,7 @@ describe('deleting a held sale', () => {
     expect(overlayShown()).toBe(true);
     await settle();
     await settle();
-    expect(API.deleteHold).toHaveBeenCalledWith('HLD-2');
+    expect(API.deleteHold).toHaveBeenCalledWith('HLD-2', undefined);
     expect(toasts).toEqual([['Hold dihapus', 'success']]);
     expect(sheetOpen()).toBe(true);
     expect(sheetTitle()).toBe('Holds (1)');

@@ -11,7 +11,6 @@ import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
-import { delay } from '../../lib/timing.ts';
 import type { HoldRecord } from '../../sale-types.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
@@ -23,17 +22,26 @@ import {
   updateHoldsBadge,
 } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
+import { sendKeyedWrite } from './keyed-write.ts';
 import { resetSearch } from './results.ts';
 import { cartFromHeld, heldCustomer } from './rules/held-lines.ts';
 import { type HoldsEvent, nextHoldsCount } from './rules/holds-count.ts';
 import { cartItemCountText } from './rules/item-count.ts';
-import { RESEND_WAITS_MS, sendSettled } from './rules/resend.ts';
-import { writesTakeKeys } from './rules/write-keys.ts';
 import { resetSale, state } from './state.ts';
 import { posView } from './view.ts';
 
 /** The key of the hold being saved: the same cart and note held again is the same hold. */
 const holdKeys = state._writeKeys.hold;
+/** The key of the held sale being taken off the server (resumed or deleted). */
+const deleteKeys = state._writeKeys.holdDelete;
+
+/**
+ * Deletes a held sale under its key: a resume whose deletion was done but not heard of would
+ * otherwise lose the held sale, gone from the server while its lines never reached the cart.
+ */
+function sendHoldDelete(nomor: string): Promise<ApiResponse | string> {
+  return sendKeyedWrite(deleteKeys, { nomor }, (key) => API.deleteHold(nomor, key));
+}
 
 /** The body of the holds sheet while it is open. */
 let holdsSheet: HTMLElement | null = null;
@@ -102,21 +110,15 @@ async function saveHold(keterangan: string): Promise<void> {
   };
   App.hideModal();
   // With a key the server honours, a lost reply is asked again: the hold is parked once.
-  const keyed = writesTakeKeys(state.config);
-  const key = keyed ? holdKeys.keyFor(record) : undefined;
-  const sent = await App.whileLoading(() =>
-    sendSettled(() => API.saveHold(record, key), keyed ? RESEND_WAITS_MS : [], delay),
-  );
-  if (sent.kind !== 'reply') {
-    App.showToast(sent.message, 'error');
+  const reply = await sendKeyedWrite(holdKeys, record, (key) => API.saveHold(record, key));
+  if (typeof reply === 'string') {
+    App.showToast(reply, 'error');
     return;
   }
-  const reply = sent.reply;
   if (!readSuccess(reply)) {
     App.showToast(refusalMessage(reply, 'Transaksi gagal ditahan'), 'error');
     return;
   }
-  holdKeys.forget();
   emptyCart();
   // The next customer starts afresh: no search text, no results (a late reply dropped too).
   resetSearch();
@@ -261,11 +263,9 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
  * or deleted elsewhere) or still there; either way the cart stays as it was.
  */
 async function claimHold(nomor: string): Promise<boolean> {
-  let reply: ApiResponse;
-  try {
-    reply = await App.whileLoading(() => API.deleteHold(nomor));
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
+  const reply = await sendHoldDelete(nomor);
+  if (typeof reply === 'string') {
+    App.showToast(reply, 'error');
     return false;
   }
   if (readSuccess(reply)) return true;
@@ -294,11 +294,9 @@ export function deleteHold(nomor: string): Promise<void> {
 }
 
 async function removeHold(nomor: string): Promise<void> {
-  let reply: ApiResponse;
-  try {
-    reply = await App.whileLoading(() => API.deleteHold(nomor));
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
+  const reply = await sendHoldDelete(nomor);
+  if (typeof reply === 'string') {
+    App.showToast(reply, 'error');
     return;
   }
   if (!readSuccess(reply)) {

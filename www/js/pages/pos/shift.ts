@@ -11,9 +11,8 @@ import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
+import { sendKeyedWrite } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
-import { RESEND_WAITS_MS, sendSettled } from './rules/resend.ts';
-import { type keyKeeper, writesTakeKeys } from './rules/write-keys.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
@@ -22,25 +21,6 @@ import { posScope } from './view.ts';
 /** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
 const openKeys = state._writeKeys.shiftOpen;
 const closeKeys = state._writeKeys.shiftClose;
-
-/**
- * Sends a shift write, under the overlay; with keys the server honours, a lost reply is
- * asked again. The reply, or the failure's message.
- */
-async function sendShiftWrite(
-  keys: ReturnType<typeof keyKeeper>,
-  what: unknown,
-  send: (key: string | undefined) => Promise<ApiResponse>,
-): Promise<ApiResponse | string> {
-  const keyed = writesTakeKeys(state.config);
-  const key = keyed ? keys.keyFor(what) : undefined;
-  const sent = await App.whileLoading(() =>
-    sendSettled(() => send(key), keyed ? RESEND_WAITS_MS : [], delay),
-  );
-  if (sent.kind !== 'reply') return sent.message;
-  if (readSuccess(sent.reply)) keys.forget();
-  return sent.reply;
-}
 
 const stillShown = (scope: ReturnType<typeof posScope>): boolean => scope?.isLive() === true;
 
@@ -116,7 +96,7 @@ async function openShift(chosen: string, typedBalance: string): Promise<void> {
   if (!reading.ok) return;
   const masterId = chosen === '' ? null : readWhole(chosen);
   const balance = reading.value;
-  const reply = await sendShiftWrite(openKeys, { masterId, balance }, (key) =>
+  const reply = await sendKeyedWrite(openKeys, { masterId, balance }, (key) =>
     API.openShift(masterId as number, balance, key),
   );
   if (typeof reply === 'string') App.showToast(reply, 'error');
@@ -197,7 +177,12 @@ export async function closeShift(): Promise<void> {
   if (sure !== true) return;
   // The running shift's own figures, read just before it closes, are what its slip prints.
   const before = await App.whileLoading(runningShift);
-  const reply = await sendShiftWrite(closeKeys, 'close', (key) => API.closeShift(key));
+  // The closing of this very shift: a key kept after a lost closing must not answer for the
+  // next shift's. A shift the info could not name gets a key of its own.
+  const which = before
+    ? { id: before.id ?? null, opened: before.waktu_buka ?? null }
+    : { once: Math.random() };
+  const reply = await sendKeyedWrite(closeKeys, { close: which }, (key) => API.closeShift(key));
   if (typeof reply === 'string') {
     App.showToast(reply, 'error');
     return;

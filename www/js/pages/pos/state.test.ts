@@ -21,7 +21,12 @@ function saleUnderWay(): void {
     _lastReceiptData: { nomor: 'TRX-1' } as unknown as ReceiptData,
     _lastReceiptText: 'TRX-1',
   });
+  heldKeys = Object.fromEntries(WRITES.map((write) => [write, state._writeKeys[write].keyFor(write)]));
 }
+
+/** The writes whose outcome stayed unknown, each holding the key it went out with. */
+const WRITES = ['sale', 'hold', 'holdDelete', 'shiftOpen', 'shiftClose'] as const;
+let heldKeys: Record<string, string> = {};
 
 const fields = () => ({
   cart: state.cart.length,
@@ -33,6 +38,9 @@ const fields = () => ({
   holds: state.holdsCount,
   pending: state._pendingProduct !== null,
   receipt: [state._lastReceiptData !== null, state._lastReceiptText],
+  // A write sent again after the sale ended would carry its old key, and be answered with
+  // the first one's stored reply instead of being done.
+  keys: WRITES.filter((write) => state._writeKeys[write].keyFor(write) === heldKeys[write]),
 });
 
 const KEPT = {
@@ -45,6 +53,7 @@ const KEPT = {
   holds: 3,
   pending: true,
   receipt: [true, 'TRX-1'],
+  keys: [...WRITES],
 };
 
 describe('resetSale', () => {
@@ -54,7 +63,10 @@ describe('resetSale', () => {
     ['held', {}],
     ['resumed', {}],
     ['paid', { customer: 'UMUM', sales: false, anggota: false }],
-    ['cleared', { customer: null, sales: false, anggota: false }],
+    [
+      'cleared',
+      { customer: null, sales: false, anggota: false, keys: ['holdDelete', 'shiftOpen', 'shiftClose'] },
+    ],
     [
       'session-ended',
       {
@@ -66,6 +78,7 @@ describe('resetSale', () => {
         holds: 0,
         pending: false,
         receipt: [false, ''],
+        keys: [],
       },
     ],
   ])('%s empties the cart and lets go of exactly %j', (reason, changed) => {

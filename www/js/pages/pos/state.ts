@@ -47,7 +47,13 @@ export interface PosState {
    */
   _learntBeforeSave: { shift: Learnt<ShiftCount>; sales: Learnt<SeenSales> };
   /** The keys of the writes under way: kept while the record is unchanged, dropped once done. */
-  _writeKeys: { sale: KeyKeeper; hold: KeyKeeper; shiftOpen: KeyKeeper; shiftClose: KeyKeeper };
+  _writeKeys: {
+    sale: KeyKeeper;
+    hold: KeyKeeper;
+    holdDelete: KeyKeeper;
+    shiftOpen: KeyKeeper;
+    shiftClose: KeyKeeper;
+  };
 }
 
 export const state: PosState = {
@@ -68,7 +74,13 @@ export const state: PosState = {
   _lastReceiptData: null,
   _lastReceiptText: '',
   _learntBeforeSave: { shift: { settled: false, value: null }, sales: { settled: false, value: null } },
-  _writeKeys: { sale: keyKeeper(), hold: keyKeeper(), shiftOpen: keyKeeper(), shiftClose: keyKeeper() },
+  _writeKeys: {
+    sale: keyKeeper(),
+    hold: keyKeeper(),
+    holdDelete: keyKeeper(),
+    shiftOpen: keyKeeper(),
+    shiftClose: keyKeeper(),
+  },
 };
 
 /** The ways the sale under way ends. */
@@ -80,13 +92,16 @@ export type SaleEnd = 'paid' | 'held' | 'cleared' | 'resumed' | 'session-ended';
  *   configured default (the one chosen stays when none is configured).
  * - `held`: the cart only; the customer, sales person and member stay for the next sale.
  * - `cleared` (the cashier emptied the cart): the cart, the customer (none at all, not the
- *   default: that returns after a sale or a restart), the sales person and the member.
+ *   default: that returns after a sale or a restart), the sales person and the member, and
+ *   the keys of a sale or hold whose outcome stayed unknown: the cart was given up, so the
+ *   next identical cart is another customer's sale, not a repeat to be answered from the
+ *   first one's stored reply.
  * - `resumed`: the cart, which the held sale's lines then replace wholesale.
  * - `session-ended` (a 401, the logout, a change of company): nothing chosen in it may go
  *   out with the next session's sale, which can be another cashier's or another company's.
  *   The cart, the customer, the sales person, the member, the warehouse, the picked method,
- *   the held-sales count, the product being added and the last receipt go; the screen's
- *   start-up fills them afresh.
+ *   the held-sales count, the product being added, the last receipt and every write key go;
+ *   the screen's start-up fills them afresh.
  * The screen is drawn again by the caller; this touches the record only.
  */
 export function resetSale(reason: SaleEnd): void {
@@ -104,6 +119,7 @@ export function resetSale(reason: SaleEnd): void {
       state.selectedCustomer = null;
       state.selectedSales = null;
       state.selectedAnggota = null;
+      forgetKeys('sale', 'hold');
       return;
     case 'session-ended':
       state.selectedCustomer = null;
@@ -115,6 +131,11 @@ export function resetSale(reason: SaleEnd): void {
       state._pendingProduct = null;
       state._lastReceiptData = null;
       state._lastReceiptText = '';
+      forgetKeys('sale', 'hold', 'holdDelete', 'shiftOpen', 'shiftClose');
       return;
   }
+}
+
+function forgetKeys(...writes: Array<keyof PosState['_writeKeys']>): void {
+  for (const write of writes) state._writeKeys[write].forget();
 }

@@ -61,8 +61,23 @@ describe('saveSale without keys', () => {
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
     ],
     [
-      'a saved sale whose check fails',
+      'a saved sale whose check fails, once in the list',
       { shiftAfterSave: dropped },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
+    ],
+    [
+      'a saved sale whose check fails, twice in the list (the browser sent it again)',
+      { shiftAfterSave: dropped, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
+    ],
+    [
+      'a saved sale whose count before is not known, twice in the list',
+      { before: null, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
+    ],
+    [
+      'a saved sale whose check fails and whose list cannot be read: no double claimed',
+      { shiftAfterSave: dropped, listNow: dropped },
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
     ],
     [

@@ -166,12 +166,26 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
   if (sent.kind === 'lost') return judgeLost(steps, sent.message);
   const reply = sent.reply;
   if (!readSuccess(reply)) return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
-  // With a key nothing can have been booked twice; without, the shift may show a double.
-  const after = steps.keyed ? null : await quietly(() => steps.shiftAfterSave());
   return {
     kind: 'saved',
     number: readSaleNumber(reply),
     recovered: false,
-    extra: extraSales(steps.before, after),
+    // With a key nothing can have been booked twice; without, the browser may have re-sent it.
+    extra: steps.keyed ? 0 : await doubleBooked(steps),
   };
+}
+
+/**
+ * Without keys, how many sales past one a saved save booked: told by the shift's count, or,
+ * when the count cannot tell (its check failed, ran out of time or saw another shift), by
+ * this cashier's new sales of this total in the list. Neither known: none is claimed.
+ */
+async function doubleBooked(steps: SaveSteps): Promise<number> {
+  const after = await quietly(() => steps.shiftAfterSave());
+  if (steps.before && after && steps.before.id === after.id) return extraSales(steps.before, after);
+  const seen = steps.seen;
+  if (!seen) return 0;
+  const now = await quietly(() => steps.listNow());
+  if (!now) return 0;
+  return Math.max(0, findThisSale(now, { seen, total: steps.total, cashier: steps.cashier }).length - 1);
 }
