@@ -162,7 +162,9 @@ const ROWS: Row[] = [
       await remember(page);
     },
     act: (page) => sheet(page).locator('.hold-delete').first().click(),
-    judge: async (page, b) => {
+    judge: async (page, keyless) => {
+      // The deletion is a keyed write: a connection broken once is asked again and done.
+      const b = asKeyedWrite(keyless);
       if (b.outcome === 'session') return isAt(page, 'login-tenant');
       if (b.outcome === 'ok') {
         const problems = await shows(page, 'toast', '#toast', 'Hold dihapus');
