@@ -51,18 +51,6 @@ export function createScope(): OwnedScope {
   };
 }
 
-/**
- * The same superseding rule for state that outlives a screen (a controller's search): each
- * call takes a ticket; the check is true while no newer ticket was taken.
- */
-export function createLatest(): () => () => boolean {
-  let current = 0;
-  return () => {
-    const ticket = ++current;
-    return () => current === ticket;
-  };
-}
-
 /** The elements of the screen drawn now, held with its scope: none once that screen is gone. */
 export interface ScopedView<V> {
   /** Called by the screen once it is built; the view is let go when its scope ends. */
