@@ -25,6 +25,18 @@ export interface OpenDbOptions {
   now?: Date;
 }
 
+/**
+ * A throw-away database in memory that starts as a copy of `image` (what `serialize()` gave
+ * of a database opened here): the road tests seed the demo books once and give every test
+ * file a fresh copy, which takes a millisecond where seeding takes a third of a second.
+ */
+export function openDbCopy(image: Buffer): DB {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 export function openDb(file: string = defaultDbFile(), options: OpenDbOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { defaultDbFile, openDb } from './db.ts';
+import { defaultDbFile, openDb, openDbCopy } from './db.ts';
 import { FaultStore } from './faults.ts';
 import type { DelayPolicy } from './password-throttle.ts';
 import { purgeLoginFailures } from './routes/auth.ts';
@@ -18,6 +18,8 @@ export interface StartOptions {
   port?: number;
   host?: string;
   dbFile?: string;
+  /** Start from a copy of this database image, in memory, in place of `dbFile`. */
+  dbImage?: Buffer;
   distDir?: string;
   faults?: boolean;
   quiet?: boolean;
@@ -51,7 +53,7 @@ function adapterFailure(err: unknown): Response {
 
 export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const db = openDb(opts.dbFile ?? defaultDbFile());
+  const db = opts.dbImage ? openDbCopy(opts.dbImage) : openDb(opts.dbFile ?? defaultDbFile());
   const faults = opts.faults ? new FaultStore() : undefined;
   const app = createApp({
     db,
