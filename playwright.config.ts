@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { requireChromium } from './scripts/chromium.ts';
+import { requireTestChromium } from './scripts/chromium.ts';
 
 // Road tests drive Debian's Chromium at a phone's size against the emulator. A worker
 // starts its own emulator with a fresh database for each file it takes tests of (see
@@ -24,7 +24,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-    launchOptions: { executablePath: requireChromium() },
+    launchOptions: { executablePath: requireTestChromium() },
     trace: 'off',
   },
 });

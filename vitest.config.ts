@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { requireChromium } from './scripts/chromium.ts';
+import { requireTestChromium } from './scripts/chromium.ts';
 
 // Dates in tests are read in the shops' zone, whatever the machine's.
 process.env.TZ = 'Asia/Jakarta';
@@ -26,7 +26,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: requireChromium() } }),
+            provider: playwright({ launchOptions: { executablePath: requireTestChromium() } }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 780 } }],
           },
         },

@@ -1,13 +1,18 @@
 // Finds the Chromium that browser tests drive. We never let a test tool download a
-// browser of its own: CHROMIUM_PATH wins, else the first `chromium` on PATH.
+// browser of its own: CHROMIUM_PATH wins, else the first `chromium` on PATH. The tests
+// prefer Debian's headless shell of the same Chromium when it is installed: the full
+// browser run headless still builds a window per context with its own pages (the address
+// bar's popups, two renderers per context), about a sixth of the road tests' CPU.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium(): string | undefined {
+export function findChromium(
+  names: readonly string[] = ['chromium', 'chromium-browser'],
+): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+  for (const name of names) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -29,4 +34,9 @@ export function requireChromium(): string {
     );
   }
   return path;
+}
+
+/** The browser for the tests: Debian's headless shell when installed, else `chromium`. */
+export function requireTestChromium(): string {
+  return findChromium(['chromium-headless-shell']) ?? requireChromium();
 }
