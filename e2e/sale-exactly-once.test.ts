@@ -99,30 +99,40 @@ test.describe('a server that offers keys', () => {
     expect(await shiftSales(api)).toBe(before + 1);
   });
 
-  test('booked, and every reply lost: "unknown" with the cart; paying again gets the one sale and its number', async ({
-    page,
-    api,
-  }) => {
-    const before = await shiftSales(api);
-    await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop', count: 50 });
-    await payTwoTeas(page);
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Status Pembayaran Tidak Diketahui', {
-      timeout: 15_000,
+  for (const again of ['the same way', 'in cash, another way'] as const) {
+    test(`booked, and every reply lost: "unknown" with the cart; paying again ${again} gets the one sale and its number`, async ({
+      page,
+      api,
+    }) => {
+      const before = await shiftSales(api);
+      await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop', count: 50 });
+      await payTwoTeas(page);
+      await expect(dialog(page).locator('.modal-title')).toHaveText('Status Pembayaran Tidak Diketahui', {
+        timeout: 15_000,
+      });
+      await expect(page.locator('#pos-cart-bar')).toBeVisible();
+      expect(await shiftSales(api)).toBe(before + 1);
+      await api.clearFaults();
+      await dialog(page).getByRole('button', { name: 'Mengerti' }).click();
+      await page.locator('#pos-cart-bar').click();
+      await sheet(page).getByRole('button', { name: 'Bayar Rp 10.545' }).click();
+      if (again === 'the same way') {
+        await sheet(page).locator('.pay-method', { hasText: 'Tempo 30 Hari' }).click();
+      } else {
+        // The promise was "paying again cannot book it twice": a customer who pays in cash
+        // the second time must not be charged for a second sale.
+        await sheet(page).locator('.pay-method', { hasText: 'Tunai' }).click();
+        await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
+      }
+      await sheet(page).locator('.pay-submit').click();
+      await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+      await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
+      const newest = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
+      await expect(successNumber(page)).toHaveText(newest.json.data.transactions[0].nomor_transaksi);
+      expect(await shiftSales(api)).toBe(before + 1);
+      await expect(page.locator('#pos-cart-bar')).toBeHidden();
     });
-    await expect(page.locator('#pos-cart-bar')).toBeVisible();
-    expect(await shiftSales(api)).toBe(before + 1);
-    await api.clearFaults();
-    await dialog(page).getByRole('button', { name: 'Mengerti' }).click();
-    await page.locator('#pos-cart-bar').click();
-    await sheet(page).getByRole('button', { name: 'Bayar Rp 10.545' }).click();
-    await sheet(page).locator('.pay-method', { hasText: 'Tempo 30 Hari' }).click();
-    await sheet(page).locator('.pay-submit').click();
-    await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
-    await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-    const newest = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
-    await expect(successNumber(page)).toHaveText(newest.json.data.transactions[0].nomor_transaksi);
-    expect(await shiftSales(api)).toBe(before + 1);
-  });
+  }
 
   test('a held sale whose reply was lost is sent again: one hold, the cart parked', async ({ page, api }) => {
     const before = await holdsOnServer(api);

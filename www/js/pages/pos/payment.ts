@@ -11,6 +11,7 @@ import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.t
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
 import { StoreKey, store } from '../../platform/store.ts';
+import type { SaleRecord } from '../../sale-types.ts';
 import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
@@ -22,7 +23,7 @@ import { isCashWithChange, needsAccount } from './rules/payment-methods.ts';
 import { RESEND_WAITS_MS } from './rules/resend.ts';
 import { buildSaleRecord } from './rules/sale-record.ts';
 import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './rules/save-outcome.ts';
-import { writesTakeKeys } from './rules/write-keys.ts';
+import { saleIdentity, writesTakeKeys } from './rules/write-keys.ts';
 import { type Learnt, resetSale, state } from './state.ts';
 import { posScope } from './view.ts';
 
@@ -162,27 +163,49 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
     account,
   });
   const keyed = writesTakeKeys(state.config);
-  const key = keyed ? saleKeys.keyFor(record) : undefined;
+  // One key for the sale, however it is paid: see saleIdentity.
+  const key = keyed ? saleKeys.keyFor(saleIdentity(record)) : undefined;
   // Only what was learnt before the save was sent can tell what the save changed.
   const { shift: shiftBefore, sales: salesBefore } = state._learntBeforeSave;
-  const outcome = await App.whileLoading(() =>
-    saveSale({
-      send: () => API.saveTransaction(record, key),
-      keyed,
-      waits: RESEND_WAITS_MS,
-      wait: delay,
-      seen: salesBefore.settled ? salesBefore.value : null,
-      listNow: () => API.getTransactions(RECENT_SALES),
-      total: record.total,
-      cashier: cashierName(),
-      before: shiftBefore.settled ? shiftBefore.value : null,
-      // A saved sale's check must never hold the cashier up for long.
-      shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
-    }),
-  );
-  finish(outcome, record.total, record.jumlah_bayar);
-  if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis)) void openDrawerAfterCashSale();
+  const save = (body: SaleRecord): Promise<SaveOutcome> =>
+    App.whileLoading(() =>
+      saveSale({
+        send: () => API.saveTransaction(body, key),
+        keyed,
+        waits: RESEND_WAITS_MS,
+        wait: delay,
+        seen: salesBefore.settled ? salesBefore.value : null,
+        listNow: () => API.getTransactions(RECENT_SALES),
+        total: body.total,
+        cashier: cashierName(),
+        before: shiftBefore.settled ? shiftBefore.value : null,
+        // A saved sale's check must never hold the cashier up for long.
+        shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
+      }),
+    );
+  let booked = record;
+  let outcome = await save(record);
+  // Paid again another way after an unknown outcome, and the key is taken: one of the sales in
+  // doubt was booked. Sent again as it was, it gets its stored reply, with its number.
+  for (const earlier of outcome.kind === 'key-used' ? state._salesInDoubt : []) {
+    const found = await save(earlier);
+    if (found.kind !== 'saved') continue;
+    booked = earlier;
+    outcome = { ...found, recovered: true };
+    break;
+  }
+  if (outcome.kind === 'unknown' && keyed && !state._salesInDoubt.some((s) => sameSale(s, record)))
+    state._salesInDoubt.push(record);
+  finish(outcome, booked.total, booked.jumlah_bayar);
+  // The drawer opens for a cash sale booked now, not for one booked earlier another way.
+  if (outcome.kind === 'saved' && booked === record && isCashWithChange(method.code, method.jenis))
+    void openDrawerAfterCashSale();
 });
+
+export const SALE_BOOKED_EARLIER =
+  'Penjualan ini sudah tercatat dari pembayaran sebelumnya. Periksa daftar Transaksi sebelum membayar lagi.';
+
+const sameSale = (a: SaleRecord, b: SaleRecord): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** How long a saved sale waits at most for the check against a double booking. */
 const DOUBLE_CHECK_MS = 2000;
@@ -221,6 +244,10 @@ function finish(outcome: SaveOutcome, total: number, paid: number): void {
     case 'unknown':
       // The cart stays, and with it the key: paying again sends the same sale.
       showUnknown(outcome.keyed);
+      return;
+    case 'key-used':
+      // Booked before, by a payment this phone no longer knows the body of: never booked twice.
+      toastError(SALE_BOOKED_EARLIER);
       return;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SaleRecord } from '../../sale-types.ts';
 import { cartLine } from '../../test-support/cart-fixture.ts';
 import type { ReceiptData } from './rules/receipt-data.ts';
 import { resetSale, type SaleEnd, state } from './state.ts';
@@ -20,6 +21,7 @@ function saleUnderWay(): void {
     _pendingProduct: { nomor_barang: 'B1' },
     _lastReceiptData: { nomor: 'TRX-1' } as unknown as ReceiptData,
     _lastReceiptText: 'TRX-1',
+    _salesInDoubt: [{} as SaleRecord],
   });
   heldKeys = Object.fromEntries(WRITES.map((write) => [write, state._writeKeys[write].keyFor(write)]));
 }
@@ -41,6 +43,7 @@ const fields = () => ({
   // A write sent again after the sale ended would carry its old key, and be answered with
   // the first one's stored reply instead of being done.
   keys: WRITES.filter((write) => state._writeKeys[write].keyFor(write) === heldKeys[write]),
+  inDoubt: state._salesInDoubt.length,
 });
 
 const KEPT = {
@@ -54,6 +57,7 @@ const KEPT = {
   pending: true,
   receipt: [true, 'TRX-1'],
   keys: [...WRITES],
+  inDoubt: 1,
 };
 
 describe('resetSale', () => {
@@ -62,10 +66,16 @@ describe('resetSale', () => {
   it.each<[SaleEnd, Partial<ReturnType<typeof fields>>]>([
     ['held', {}],
     ['resumed', {}],
-    ['paid', { customer: 'UMUM', sales: false, anggota: false }],
+    ['paid', { customer: 'UMUM', sales: false, anggota: false, inDoubt: 0 }],
     [
       'cleared',
-      { customer: null, sales: false, anggota: false, keys: ['holdDelete', 'shiftOpen', 'shiftClose'] },
+      {
+        customer: null,
+        sales: false,
+        anggota: false,
+        keys: ['holdDelete', 'shiftOpen', 'shiftClose'],
+        inDoubt: 0,
+      },
     ],
     [
       'session-ended',
@@ -79,6 +89,7 @@ describe('resetSale', () => {
         pending: false,
         receipt: [false, ''],
         keys: [],
+        inDoubt: 0,
       },
     ],
   ])('%s empties the cart and lets go of exactly %j', (reason, changed) => {

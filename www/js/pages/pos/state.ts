@@ -10,6 +10,7 @@ import type {
   PickedMethod,
   PosConfig,
   PosProduct,
+  SaleRecord,
   SalesRef,
 } from '../../sale-types.ts';
 import type { ReceiptData } from './rules/receipt-data.ts';
@@ -46,6 +47,11 @@ export interface PosState {
    * the recent sales, learnt as the payment sheet opened.
    */
   _learntBeforeSave: { shift: Learnt<ShiftCount>; sales: Learnt<SeenSales> };
+  /**
+   * The sales sent under the sale's key whose outcome stayed unknown, as they were sent: one
+   * of them may be booked, and its stored reply is what the server gives back for it.
+   */
+  _salesInDoubt: SaleRecord[];
   /** The keys of the writes under way: kept while the record is unchanged, dropped once done. */
   _writeKeys: {
     sale: KeyKeeper;
@@ -74,6 +80,7 @@ export const state: PosState = {
   _lastReceiptData: null,
   _lastReceiptText: '',
   _learntBeforeSave: { shift: { settled: false, value: null }, sales: { settled: false, value: null } },
+  _salesInDoubt: [],
   _writeKeys: {
     sale: keyKeeper(),
     hold: keyKeeper(),
@@ -111,6 +118,7 @@ export function resetSale(reason: SaleEnd): void {
     case 'resumed':
       return;
     case 'paid':
+      state._salesInDoubt = [];
       state.selectedSales = null;
       state.selectedAnggota = null;
       if (state.config?.pelanggan_default) state.selectedCustomer = state.config.pelanggan_default;
@@ -120,6 +128,7 @@ export function resetSale(reason: SaleEnd): void {
       state.selectedSales = null;
       state.selectedAnggota = null;
       forgetKeys('sale', 'hold');
+      state._salesInDoubt = [];
       return;
     case 'session-ended':
       state.selectedCustomer = null;
@@ -132,6 +141,7 @@ export function resetSale(reason: SaleEnd): void {
       state._lastReceiptData = null;
       state._lastReceiptText = '';
       forgetKeys('sale', 'hold', 'holdDelete', 'shiftOpen', 'shiftClose');
+      state._salesInDoubt = [];
       return;
   }
 }

@@ -162,6 +162,20 @@ describe('saveSale with keys', () => {
     expect(s.calls).toEqual(['wait 10', 'wait 20']);
   });
 
+  it('the key held for another body: booked before, another way; without keys the same reply is a refusal', async () => {
+    const taken = () =>
+      Promise.resolve<ApiResponse>({
+        success: false,
+        message: 'Kunci dipakai',
+        data: { idempotency: 'mismatch' },
+      });
+    expect(await saveSale(steps({ keyed: true, send: taken }))).toEqual({
+      kind: 'key-used',
+      message: 'Kunci dipakai',
+    });
+    expect(await saveSale(steps({ send: taken }))).toEqual({ kind: 'refused', message: 'Kunci dipakai' });
+  });
+
   it('no answer after every re-send: unknown, and the list is not taken for proof', async () => {
     const send = vi.fn(dropped);
     const s = steps({ keyed: true, seen: null, send });

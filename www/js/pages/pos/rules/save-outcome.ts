@@ -40,7 +40,12 @@ export type SaveOutcome =
   /** The request was turned away before anything was done (an ended session). */
   | { kind: 'failed'; message: string }
   /** No answer, and the sale was not seen: whether it was booked is not known. */
-  | { kind: 'unknown'; message: string; keyed: boolean };
+  | { kind: 'unknown'; message: string; keyed: boolean }
+  /**
+   * The server holds this sale's key for another body: an earlier payment of the same sale,
+   * paid another way (amount, method), was booked. Nothing was booked now.
+   */
+  | { kind: 'key-used'; message: string };
 
 export interface SaveSteps {
   /** Sends the record, with its key when `keyed`; the same record at every call. */
@@ -165,7 +170,11 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
   if (sent.kind === 'turned-away') return { kind: 'failed', message: sent.message };
   if (sent.kind === 'lost') return judgeLost(steps, sent.message);
   const reply = sent.reply;
-  if (!readSuccess(reply)) return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
+  if (!readSuccess(reply)) {
+    if (steps.keyed && readRecord(reply.data).idempotency === 'mismatch')
+      return { kind: 'key-used', message: refusalMessage(reply, 'Gagal') };
+    return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
+  }
   return {
     kind: 'saved',
     number: readSaleNumber(reply),

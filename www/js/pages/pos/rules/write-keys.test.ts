@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keyKeeper, newIdempotencyKey, writesTakeKeys } from './write-keys.ts';
+import type { SaleRecord } from '../../../sale-types.ts';
+import { keyKeeper, newIdempotencyKey, saleIdentity, writesTakeKeys } from './write-keys.ts';
 
 describe('keys per record', () => {
   it('the same record keeps its key, another record gets a new one, and a done write forgets it', () => {
@@ -13,6 +14,41 @@ describe('keys per record', () => {
     expect(keys.keyFor(sale)).toBe('k3');
     keys.forget();
     expect(keys.keyFor(sale)).toBe('k4');
+  });
+
+  it('a sale paid again another way is the same sale; another cart or customer is another', () => {
+    const keys = keyKeeper(
+      (() => {
+        let made = 0;
+        return () => `k${++made}`;
+      })(),
+    );
+    const cash: SaleRecord = {
+      cart: [],
+      subtotal: 5000,
+      discount: 0,
+      ppn: 0,
+      total: 5000,
+      payment_method: '1001',
+      customer_id: 'UMUM',
+      sales_id: null,
+      anggota_id: null,
+      gudang: 'G01',
+      jumlah_bayar: 10_000,
+      kembalian: 5000,
+      nomor_akun_kas_bank: null,
+    };
+    const qris = {
+      ...cash,
+      payment_method: '1005',
+      jumlah_bayar: 5000,
+      kembalian: 0,
+      nomor_akun_kas_bank: '1-1002',
+    };
+    expect(keys.keyFor(saleIdentity(cash))).toBe('k1');
+    expect(keys.keyFor(saleIdentity(qris))).toBe('k1');
+    expect(keys.keyFor(saleIdentity({ ...qris, customer_id: 'PLG-1' }))).toBe('k2');
+    expect(keys.keyFor(saleIdentity({ ...cash, total: 5001 }))).toBe('k3');
   });
 
   it('keys are random: a UUID where the engine makes one, 32 hex digits otherwise', () => {

@@ -3,11 +3,24 @@
 // after a lost reply, or the cashier paying again after an unknown outcome) carries the
 // same key, so a server that honours keys books it once; any change of the record makes a
 // new key, and so does a write that was seen to succeed (the next identical cart is a new sale).
-import type { PosConfig } from '../../../sale-types.ts';
+import type { PosConfig, SaleRecord } from '../../../sale-types.ts';
 
 /** Whether the server announced that it honours keys; only then does a request carry one. */
 export function writesTakeKeys(config: PosConfig | null): boolean {
   return config?.idempotent_writes === true;
+}
+
+/**
+ * What makes a sale the same sale, for its key: the cart and its figures, the customer, the
+ * sales person, the member and the warehouse, not how it is paid. The cashier told "paying
+ * again cannot book it twice" may take another amount or method the second time; the server
+ * then answers that the key was used for another body, and the app finds the first booking.
+ */
+export function saleIdentity(
+  record: SaleRecord,
+): Omit<SaleRecord, 'payment_method' | 'jumlah_bayar' | 'kembalian' | 'nomor_akun_kas_bank'> {
+  const { payment_method, jumlah_bayar, kembalian, nomor_akun_kas_bank, ...sale } = record;
+  return sale;
 }
 
 /** A fresh random key: a UUID where the engine makes one, else 128 random bits in hex. */
