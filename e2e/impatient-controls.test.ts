@@ -1,5 +1,5 @@
 // Impatient fingers on a slow line: every control of onboarding, the dashboard, the change of
-// company and the point of sale (the shift, paying) that changes data, tapped twice within 50 ms
+// company and the point of sale (the shift, paying) that changes data, tapped twice a frame apart
 // and pressed with Enter twice, sends at most one request. A new screen adds rows.
 import type { Page } from '@playwright/test';
 import { installApiWatch } from './fixtures/api-watch.ts';

@@ -1,5 +1,5 @@
 // Shared by the impatient-finger road tests: a control that changes data, the two impatient
-// gestures (two taps within 50 ms, Enter pressed twice), and the run that tries every control
+// gestures (two taps a frame apart, Enter pressed twice), and the run that tries every control
 // with both on a slow line, counts the requests each pair sent and prints the suite's figure.
 import type { Locator, Page } from '@playwright/test';
 import { finishedCount, finishedWith, sentTo } from './fixtures/api-watch.ts';
@@ -17,6 +17,11 @@ export interface Control {
   enterTarget?(page: Page): Locator;
 }
 
+/** The next frame of the page: the second tap or key of a double comes with it, not after a set time. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   // Waits until the control is visible, enabled and no longer moving (screens slide in).
   await target.click({ trial: true });
@@ -25,19 +30,19 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(30);
+  await nextFrame(page);
   await page.touchscreen.tap(x, y);
 }
 
 async function doubleEnter(page: Page, target: Locator): Promise<void> {
   await target.focus();
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(30);
+  await nextFrame(page);
   await page.keyboard.press('Enter');
 }
 
 const GESTURES = [
-  ['tapped twice within 50 ms', (page: Page, c: Control) => doubleTap(page, c.target(page))],
+  ['tapped twice a frame apart', (page: Page, c: Control) => doubleTap(page, c.target(page))],
   [
     'Enter pressed twice',
     (page: Page, c: Control) => doubleEnter(page, c.enterTarget?.(page) ?? c.target(page)),

@@ -1,5 +1,5 @@
 // Impatient fingers on the held sales: holding, resuming and deleting a hold, tapped twice
-// within 50 ms and pressed with Enter twice, send at most one request each.
+// a frame apart and pressed with Enter twice, send at most one request each.
 import type { Page } from '@playwright/test';
 import { installApiWatch } from './fixtures/api-watch.ts';
 import { type EmulatorClient, expect, test } from './fixtures/test.ts';

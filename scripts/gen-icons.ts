@@ -94,6 +94,23 @@ const NAMES = [
 ] as const;
 
 type Node = [string, Record<string, string>];
+
+/**
+ * The icons are strokes only, with no fill, so neighbouring paths drawn apart or as the
+ * subpaths of one path look the same: one path element each, not three or four.
+ */
+function joinPaths(nodes: readonly Node[]): Node[] {
+  const joined: Node[] = [];
+  for (const node of nodes) {
+    const [tag, attrs] = node;
+    const last = joined.at(-1);
+    const plain = tag === 'path' && Object.keys(attrs).length === 1 && attrs.d !== undefined;
+    if (plain && last && last[0] === 'path' && Object.keys(last[1]).length === 1)
+      last[1] = { d: `${last[1].d} ${attrs.d}` };
+    else joined.push([tag, { ...attrs }]);
+  }
+  return joined;
+}
 const all = JSON.parse(
   readFileSync('node_modules/@tabler/icons/tabler-nodes-outline.json', 'utf8'),
 ) as Record<string, Node[]>;
@@ -102,7 +119,7 @@ const data: Record<string, Node[]> = {};
 for (const name of NAMES) {
   const nodes = all[name];
   if (!nodes) throw new Error(`icon not in the set: ${name}`);
-  data[name] = nodes;
+  data[name] = joinPaths(nodes);
 }
 // The data goes in as one JSON text: the engine reads that much faster at start-up than
 // the same data written as an object literal, which it must compile and build node by node.

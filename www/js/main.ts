@@ -69,7 +69,7 @@ const LIST_PAGES = [
     () =>
       import('./pages/lists/screens.ts').then((m) => {
         m.TransaksiPage.openReceipt = (nomor) =>
-          void import('./pages/pos/index.ts').then(({ POS }) => POS.printReceipt(nomor));
+          void import('./pages/pos/receipt.ts').then((receipt) => receipt.printReceipt(nomor));
         return m.transaksiPageHandler;
       }),
   ],
