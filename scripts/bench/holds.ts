@@ -6,7 +6,8 @@
 import type { Page } from 'playwright';
 import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
-const RUNS = 5;
+// Five runs let one slow run of a shared machine move the median by a few milliseconds.
+const RUNS = 15;
 const LINES = 200;
 const API = 'kalvor/mobile_api';
 

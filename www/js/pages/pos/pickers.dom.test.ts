@@ -3,6 +3,7 @@ import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import type { OwnedScope } from '../../lib/scope.ts';
+import { nextTask } from '../../lib/timing.ts';
 import {
   button,
   deferred,
@@ -122,6 +123,37 @@ describe('the customer dialog', () => {
     expect(view.customerName.textContent).toBe(name);
     expect(toasts).toEqual([`Pelanggan: ${name}`]);
     expect(modalShown()).toBe(false);
+  });
+
+  it('a long answer: the rows in view at once, the rest in the next task, unless a newer search came', async () => {
+    const many = Array.from({ length: 20 }, (_, i): [string, string] => [`PLG-${i}`, `Pelanggan ${i}`]);
+    const reply = deferred<ApiResponse>();
+    const newer = deferred<ApiResponse>();
+    vi.spyOn(API, 'getPelanggan').mockReturnValueOnce(reply.promise).mockReturnValueOnce(newer.promise);
+    selectCustomer();
+    type('p');
+    reply.resolve(customers(...many));
+    await reply.promise;
+    await Promise.resolve();
+    const inView = rows().length;
+    expect(inView).toBeGreaterThan(0);
+    expect(inView).toBeLessThan(20);
+    await new Promise<void>((done) => nextTask(done));
+    expect(rows()).toEqual(many.map(([nomor, nama]) => [nama, nomor]));
+
+    type('pe');
+    const again = deferred<ApiResponse>();
+    vi.spyOn(API, 'getPelanggan').mockReturnValueOnce(again.promise);
+    newer.resolve(customers(...many));
+    await newer.promise;
+    await Promise.resolve();
+    // The newer search answers before the older one's remaining rows are due.
+    type('pel');
+    again.resolve(customers(['PLG-9', 'Ani']));
+    await again.promise;
+    await Promise.resolve();
+    await new Promise<void>((done) => nextTask(done));
+    expect(rows()).toEqual([['Ani', 'PLG-9']]);
   });
 
   it('a reply arriving after the dialog closed changes nothing', async () => {

@@ -7,6 +7,7 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
+import { nextTask } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip } from './bars.ts';
 import { state } from './state.ts';
@@ -178,7 +179,7 @@ export function _searchEntity(prefix: PickerPrefix): void {
   const stillWanted = () => isNewest() && shown();
   kind.search(text).then(
     (reply) => {
-      if (stillWanted()) fillList(list, kind, reply);
+      if (stillWanted()) fillList(list, kind, reply, stillWanted);
     },
     (error: unknown) => {
       if (stillWanted())
@@ -205,20 +206,39 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
   return row;
 }
 
-function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse): void {
+/**
+ * Rows the 300 px list shows before it is scrolled, one more for a row cut by its edge. The
+ * reply's first rows are drawn at once; the others follow in a task of their own, so the
+ * frame that shows the list lays out and paints what is in view, not all fifty.
+ */
+const ROWS_IN_VIEW = 7;
+
+function fillList(
+  list: HTMLElement,
+  kind: EntityKind,
+  reply: ApiResponse,
+  stillWanted: () => boolean,
+): void {
   const entries = readSuccess(reply) ? readRecords(readRecord(reply.data)[kind.list]) : [];
   if (entries.length === 0) {
     // A refusal's message is not shown: to the cashier it means nothing matched.
     list.replaceChildren(listMessage('Tidak ditemukan'));
     return;
   }
-  list.replaceChildren(
-    ...entries.map((entry) => {
-      const nomor = readText(entry[kind.number]);
-      const nama = readText(entry[kind.name]);
-      return pickerRow(nama, nomor, () => kind.pick(nomor, nama));
-    }),
-  );
+  const rowOf = (entry: Readonly<Record<string, unknown>>) => {
+    const nomor = readText(entry[kind.number]);
+    const nama = readText(entry[kind.name]);
+    return pickerRow(nama, nomor, () => kind.pick(nomor, nama));
+  };
+  const first = entries.slice(0, ROWS_IN_VIEW).map(rowOf);
+  list.replaceChildren(...first);
+  if (entries.length <= ROWS_IN_VIEW) return;
+  const lead = first[0];
+  nextTask(() => {
+    // A newer search, or a closed dialog, has taken the list over meanwhile.
+    if (!stillWanted() || list.firstChild !== lead) return;
+    list.append(...entries.slice(ROWS_IN_VIEW).map(rowOf));
+  });
 }
 
 export function _pickCustomer(nomor: string, nama: string): void {
