@@ -4,9 +4,10 @@
 // JSON reading, building the cards and the layout. Cards below the fold skip their layout
 // until they come near the screen, and the ones in view are laid out in the frame that
 // shows them, so the time until that frame is painted is taken as well: it is what the
-// cashier waits for.
+// cashier waits for. Each draw alternates with its static twin, the markup its painted frame
+// showed parsed into the list in its place, so the browser's own part of that frame is known.
 import type { Page } from 'playwright';
-import { type BenchLine, timeFigure } from '../bench-support.ts';
+import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const API = 'kalvor/mobile_api';
 // Nine runs left the median at the mercy of a shared machine's load (its swings moved it by
@@ -117,9 +118,39 @@ interface Run {
   layout: number;
   /** The reply read until the frame that shows the cards has been painted. */
   painted: number;
+  /** The list's markup while loading, and as the painted frame showed it: for the static twin. */
+  loading: string;
+  shown: string;
 }
 
-async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
+/**
+ * The static twin of a draw: the list put back to its loading state and shown, then the markup
+ * the draw's painted frame showed parsed and put in its place, timed to its own painted frame.
+ */
+function timeTwin(page: Page, run: Run): Promise<number> {
+  return page.evaluate(
+    ({ loading, shown }) =>
+      new Promise<number>((resolve) => {
+        const list = document.querySelector('.list-block') as HTMLElement;
+        list.innerHTML = loading;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const started = performance.now();
+            const parsed = new DOMParser().parseFromString(`<body>${shown}</body>`, 'text/html');
+            list.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - started);
+              channel.port2.postMessage(null);
+            });
+          }, 0),
+        );
+      }),
+    { loading: run.loading, shown: run.shown },
+  );
+}
+
+async function timeDraws(page: Page, c: ListCase): Promise<{ runs: Run[]; twins: number[] }> {
   await page.evaluate(({ endpoint, data }) => {
     const body = JSON.stringify({ success: true, message: '', data });
     const real = window.fetch.bind(window);
@@ -141,6 +172,7 @@ async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
   }, c.route);
   await page.waitForSelector('.list-cards');
   const runs: Run[] = [];
+  const twins: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     runs.push(
       await page.evaluate(
@@ -167,6 +199,8 @@ async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
                     draw: end - replyAt,
                     layout: end - built,
                     painted: performance.now() - replyAt,
+                    loading,
+                    shown: list.innerHTML,
                   });
                 channel.port2.postMessage(null);
               });
@@ -175,13 +209,16 @@ async function timeDraws(page: Page, c: ListCase): Promise<Run[]> {
             button?.click();
             void document.body.offsetHeight;
             const press = performance.now() - start;
+            const loading = list.innerHTML;
           }),
         c.button,
       ),
     );
     await page.waitForTimeout(50);
+    twins.push(await timeTwin(page, runs[runs.length - 1] as Run));
+    await page.waitForTimeout(50);
   }
-  return runs;
+  return { runs, twins };
 }
 
 const median = (values: number[]): number => {
@@ -193,7 +230,7 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   await signIn(page, baseUrl);
   const lines: BenchLine[] = [];
   for (const c of CASES) {
-    const runs = await timeDraws(page, c);
+    const { runs, twins } = await timeDraws(page, c);
     const draws = runs.map((r) => r.draw);
     lines.push(
       `Lists, ${c.route} (${runs.length} runs): reply to 20 cards laid out median ${median(draws).toFixed(1)} ms, ` +
@@ -201,12 +238,13 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
         `press handled median ${median(runs.map((r) => r.press)).toFixed(1)} ms`,
     );
     lines.push(timeFigure(`${c.route}: reply to 20 cards laid out`, draws, 12));
+    const painted = runs.map((r) => r.painted);
+    lines.push(timeFigure(`${c.route}: reply to the painted frame`, painted, 16));
     lines.push(
-      timeFigure(
-        `${c.route}: reply to the painted frame`,
-        runs.map((r) => r.painted),
-        16,
-      ),
+      `${c.route}: static twin, its markup parsed to the painted frame: median ${median(twins).toFixed(1)} ms`,
+    );
+    lines.push(
+      ratioFigure(`${c.route}: reply to the painted frame / static twin (alternating)`, painted, twins, 2),
     );
   }
   return lines;

@@ -1,14 +1,16 @@
 // Two taps of the point of sale a cashier makes all day, timed inside the page:
 //   - a search reply arriving until its 20 result cards are built and laid out, and on
 //     until the frame that shows them has been painted (cards below the fold skip their
-//     layout until scrolled to, so the first figure alone would flatter the screen);
+//     layout until scrolled to, so the first figure alone would flatter the screen), and
+//     after each search from the second, the static twin of the one before: its shown
+//     markup parsed into the list in place of the newer answer, to its painted frame;
 //   - "Tambahkan" on a product while the cart holds 200 lines, until the handler has run
 //     and the screen is laid out again.
 // The cart is filled through the screen itself (search, card, Enter) with the CPU at full
 // speed; the timed taps then run at whatever throttling the caller set (the bench runner
 // sets 4x). Figures are median and p95 in ms.
 import type { Page } from 'playwright';
-import { type BenchLine, timeFigure } from '../bench-support.ts';
+import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
 
 const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' };
 const CART_LINES = 200;
@@ -18,6 +20,9 @@ const API = 'kalvor/mobile_api';
 interface BenchWindow {
   __reply?: number;
   __drawn?: Promise<[number, number]>;
+  /** The list's markup as the painted frame showed it, newest and the one before. */
+  __shown?: string;
+  __shownBefore?: string;
 }
 
 function quantile(values: number[], q: number): number {
@@ -110,7 +115,11 @@ async function timeSearch(page: Page, text: string): Promise<[number, number]> {
         // and a posted message runs once that frame is done.
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve([laidOut, performance.now() - reply]);
+          channel.port1.onmessage = () => {
+            w.__shownBefore = w.__shown;
+            w.__shown = list.innerHTML;
+            resolve([laidOut, performance.now() - reply]);
+          };
           channel.port2.postMessage(null);
         });
       });
@@ -121,6 +130,29 @@ async function timeSearch(page: Page, text: string): Promise<[number, number]> {
   await search.fill(text);
   await search.press('Enter');
   return page.evaluate(() => (window as BenchWindow).__drawn as Promise<[number, number]>);
+}
+
+/**
+ * The static twin of the search before the last: the markup its painted frame showed, parsed
+ * and put in the list in place of the last answer (as that search replaced the other one),
+ * timed the same way to its painted frame.
+ */
+function timeTwin(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const list = document.getElementById('pos-product-list') as HTMLElement;
+        const shown = (window as BenchWindow).__shownBefore ?? '';
+        const started = performance.now();
+        const parsed = new DOMParser().parseFromString(`<body>${shown}</body>`, 'text/html');
+        list.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - started);
+          channel.port2.postMessage(null);
+        });
+      }),
+  );
 }
 
 /** Marks the moment a product search's body has been read, as the app receives it. */
@@ -155,10 +187,13 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
 
   const laidOut: number[] = [];
   const painted: number[] = [];
+  const twin: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const [layout, frame] = await timeSearch(page, i % 2 === 0 ? 'a' : 'e');
     laidOut.push(layout);
     painted.push(frame);
+    // Twin k is search k's markup replacing search k+1's answer: pairs with painted[k].
+    if (i > 0) twin.push(await timeTwin(page));
   }
 
   const adds: number[] = [];
@@ -182,6 +217,8 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     figure(`search reply to 20 cards built and laid out (CPU ${throttle}x)`, laidOut),
     figure(`search reply to the frame showing them painted (CPU ${throttle}x)`, painted),
     timeFigure('search reply to the painted frame', painted, 16),
+    figure(`static twin of the shown answer, parsed to its painted frame (CPU ${throttle}x)`, twin),
+    ratioFigure('search reply to the painted frame / static twin (alternating)', painted, twin, 2),
     figure(`"Tambahkan" with ${CART_LINES}+ lines in the cart, handler and layout (CPU ${throttle}x)`, adds),
     `cart after the run: ${lines} items`,
   ];
