@@ -213,12 +213,7 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
  */
 const ROWS_IN_VIEW = 7;
 
-function fillList(
-  list: HTMLElement,
-  kind: EntityKind,
-  reply: ApiResponse,
-  stillWanted: () => boolean,
-): void {
+function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse, stillWanted: () => boolean): void {
   const entries = readSuccess(reply) ? readRecords(readRecord(reply.data)[kind.list]) : [];
   if (entries.length === 0) {
     // A refusal's message is not shown: to the cashier it means nothing matched.

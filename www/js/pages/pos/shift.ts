@@ -8,8 +8,6 @@ import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
-import { delay } from '../../lib/timing.ts';
-import type { ApiResponse } from '../../types.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { sendKeyedWrite } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
