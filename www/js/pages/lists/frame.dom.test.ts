@@ -207,3 +207,53 @@ describe('turning pages', () => {
     ]);
   });
 });
+
+describe('cards past the screen', () => {
+  const twenty = (prefix: string): ApiResponse => ({
+    success: true,
+    data: {
+      transactions: Array.from({ length: 20 }, (_, i) => ({
+        nomor_transaksi: `${prefix}-${i}`,
+        status: 'selesai',
+        total: 1000,
+      })),
+      total: 60,
+      page: 1,
+      limit: 20,
+    },
+  });
+  /** Which of the cards wait, read as they are put in, before a frame can pass. */
+  const waitingWhenDrawn = () =>
+    new Promise<boolean[]>((done) => {
+      const list = page().querySelector('.list-block') as HTMLElement;
+      new MutationObserver((_, observer) => {
+        const cards = [...list.querySelectorAll('.list-card')];
+        if (cards.length === 0) return;
+        observer.disconnect();
+        done(cards.map((card) => card.classList.contains('is-deferred')));
+      }).observe(list, { childList: true, subtree: true });
+    });
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+
+  it('wait a frame past the screen; paging from the bottom draws the first cards of the new page at once', async () => {
+    vi.spyOn(API, 'getTransactions').mockResolvedValueOnce(twenty('A')).mockResolvedValueOnce(twenty('B'));
+    open('transaksi');
+    const first = await waitingWhenDrawn();
+    expect(first[0]).toBe(false);
+    expect(first[19]).toBe(true);
+    await frame();
+    await frame();
+    expect(page().querySelectorAll('.is-deferred')).toHaveLength(0);
+    expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `A-${i}`));
+
+    // The loading block shortens the page, so the new page starts on screen again.
+    const scroller = document.getElementById('page-container') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    const second = waitingWhenDrawn();
+    button('Halaman berikutnya').click();
+    const waiting = await second;
+    expect([waiting[0], waiting[19]]).toEqual([false, true]);
+    const firstCard = page().querySelector('.list-card') as HTMLElement;
+    expect(firstCard.getBoundingClientRect().top).toBeLessThan(window.innerHeight);
+  });
+});

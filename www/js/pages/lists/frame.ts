@@ -13,12 +13,23 @@ import { errorMessage, refusalMessage } from '../../api-error.ts';
 import { App, type PageHandler, type PageScope } from '../../app.ts';
 import type { Child } from '../../lib/dom.ts';
 import { h, replaceChildren } from '../../lib/dom.ts';
+import { drawLater } from '../../lib/draw-later.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import type { QueryParams } from '../../types.ts';
 import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
 import { PAGE_SIZE, type PagingControls, replyPage } from './paging.ts';
+
+/**
+ * The shortest card with the gap below it: its padding, a title line and one row of labelled
+ * values (cards with more lines are taller, so more of them are drawn than can show).
+ */
+const CARD_PITCH_MIN = 100;
+
+/** How many cards, from the first, can reach into the screen when the list starts at `top`. */
+const cardsInView = (top: number): number =>
+  Math.ceil(Math.max(0, window.innerHeight - top) / CARD_PITCH_MIN);
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -290,6 +301,9 @@ export function listController(description: ListDescription): ListController {
   }
 
   function draw(shown: ListView, reply: ListReply, asked: number): void {
+    // Read before this draw writes anything: the layout is the one already done for the
+    // loading block, so the reading costs nothing.
+    const listTop = shown.list.getBoundingClientRect().top;
     const data = readRecord(reply.data);
     const rows = description.rows(data);
     const drawn: Drawn = { data, rows, page: replyPage(readWhole(data.page), asked) };
@@ -301,14 +315,14 @@ export function listController(description: ListDescription): ListController {
       shown.pagingShown = null;
       return;
     }
+    const cards = rows.map((row, index) => description.card(row, index + 1));
+    // Scrolled past the list's start (paging from the bottom), which cards show is not known
+    // before they are laid out: all are drawn at once, as the browser pleases.
+    if (listTop >= 0) drawLater(cards.slice(cardsInView(listTop)));
     replaceChildren(
       shown.list,
       description.listHead ? description.listHead(drawn) : null,
-      h(
-        'div',
-        { class: 'list-cards' },
-        rows.map((row, index) => description.card(row, index + 1)),
-      ),
+      h('div', { class: 'list-cards' }, cards),
     );
     if (shown.paging && description.paging)
       shown.pagingShown = drawPaging(

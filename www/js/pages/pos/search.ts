@@ -6,6 +6,7 @@ import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
+import { drawLater } from '../../lib/draw-later.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
@@ -68,26 +69,11 @@ function drawResults(view: PosView, products: readonly PosProduct[]): void {
   }
   const cards = products.map(productCard);
   const drawnNow = cardsInSight(view.productList);
-  const later = cards.slice(drawnNow);
   for (const card of cards.slice(0, drawnNow)) card.classList.add(IN_SIGHT);
-  for (const card of later) card.classList.add(DEFERRED);
+  drawLater(cards.slice(drawnNow));
   view.productList.replaceChildren(...cards);
-  if (later.length > 0) {
-    // A frame callback runs before the frame it belongs to: the one asked for from inside
-    // it belongs to the frame after the first.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        for (const card of later) card.classList.remove(DEFERRED);
-      }),
-    );
-  }
 }
 
-/**
- * Cards past the fold wait one frame before they are drawn (their box keeps its place), so
- * the frame that answers a search lays out and paints only what the cashier can see.
- */
-const DEFERRED = 'is-deferred';
 /**
  * Cards that can be seen are drawn in that first frame outright: left to skip their content
  * until the browser has found them on screen, they would be laid out twice.
