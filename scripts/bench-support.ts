@@ -132,3 +132,37 @@ export async function signInAsCashier(page: Page, baseUrl: string): Promise<void
   await page.reload();
   await page.waitForSelector('.dashboard .stats.loaded');
 }
+
+/**
+ * The static twin of a drawn list: `markup` (what the real draw's painted frame showed) parsed
+ * and put in the element at `selector` in place of what it holds, after `loading`, when given,
+ * has been shown for a frame; timed from the parsing to the frame that shows it painted, as
+ * the real draw is timed from its reply.
+ */
+export function staticTwin(
+  page: Page,
+  twin: { selector: string; markup: string; loading?: string },
+): Promise<number> {
+  return page.evaluate(
+    ({ selector, markup, loading }) =>
+      new Promise<number>((resolve) => {
+        const list = document.querySelector(selector) as HTMLElement;
+        const insert = () => {
+          const started = performance.now();
+          const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+          list.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - started);
+            channel.port2.postMessage(null);
+          });
+        };
+        if (loading === undefined) insert();
+        else {
+          list.innerHTML = loading;
+          requestAnimationFrame(() => setTimeout(insert, 0));
+        }
+      }),
+    twin,
+  );
+}

@@ -7,7 +7,7 @@
 // cashier waits for. Each draw alternates with its static twin, the markup its painted frame
 // showed parsed into the list in its place, so the browser's own part of that frame is known.
 import type { Page } from 'playwright';
-import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
+import { type BenchLine, ratioFigure, staticTwin, timeFigure } from '../bench-support.ts';
 
 const API = 'kalvor/mobile_api';
 // Nine runs left the median at the mercy of a shared machine's load (its swings moved it by
@@ -123,33 +123,6 @@ interface Run {
   shown: string;
 }
 
-/**
- * The static twin of a draw: the list put back to its loading state and shown, then the markup
- * the draw's painted frame showed parsed and put in its place, timed to its own painted frame.
- */
-function timeTwin(page: Page, run: Run): Promise<number> {
-  return page.evaluate(
-    ({ loading, shown }) =>
-      new Promise<number>((resolve) => {
-        const list = document.querySelector('.list-block') as HTMLElement;
-        list.innerHTML = loading;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const started = performance.now();
-            const parsed = new DOMParser().parseFromString(`<body>${shown}</body>`, 'text/html');
-            list.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - started);
-              channel.port2.postMessage(null);
-            });
-          }, 0),
-        );
-      }),
-    { loading: run.loading, shown: run.shown },
-  );
-}
-
 async function timeDraws(page: Page, c: ListCase): Promise<{ runs: Run[]; twins: number[] }> {
   await page.evaluate(({ endpoint, data }) => {
     const body = JSON.stringify({ success: true, message: '', data });
@@ -215,7 +188,10 @@ async function timeDraws(page: Page, c: ListCase): Promise<{ runs: Run[]; twins:
       ),
     );
     await page.waitForTimeout(50);
-    twins.push(await timeTwin(page, runs[runs.length - 1] as Run));
+    const last = runs[runs.length - 1] as Run;
+    twins.push(
+      await staticTwin(page, { selector: '.list-block', markup: last.shown, loading: last.loading }),
+    );
     await page.waitForTimeout(50);
   }
   return { runs, twins };

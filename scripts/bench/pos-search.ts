@@ -10,7 +10,7 @@
 // speed; the timed taps then run at whatever throttling the caller set (the bench runner
 // sets 4x). Figures are median and p95 in ms.
 import type { Page } from 'playwright';
-import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
+import { type BenchLine, ratioFigure, staticTwin, timeFigure } from '../bench-support.ts';
 
 const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' };
 const CART_LINES = 200;
@@ -132,29 +132,6 @@ async function timeSearch(page: Page, text: string): Promise<[number, number]> {
   return page.evaluate(() => (window as BenchWindow).__drawn as Promise<[number, number]>);
 }
 
-/**
- * The static twin of the search before the last: the markup its painted frame showed, parsed
- * and put in the list in place of the last answer (as that search replaced the other one),
- * timed the same way to its painted frame.
- */
-function timeTwin(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const list = document.getElementById('pos-product-list') as HTMLElement;
-        const shown = (window as BenchWindow).__shownBefore ?? '';
-        const started = performance.now();
-        const parsed = new DOMParser().parseFromString(`<body>${shown}</body>`, 'text/html');
-        list.replaceChildren(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - started);
-          channel.port2.postMessage(null);
-        });
-      }),
-  );
-}
-
 /** Marks the moment a product search's body has been read, as the app receives it. */
 async function watchReplies(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -193,7 +170,10 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     laidOut.push(layout);
     painted.push(frame);
     // Twin k is search k's markup replacing search k+1's answer: pairs with painted[k].
-    if (i > 0) twin.push(await timeTwin(page));
+    if (i > 0) {
+      const markup = await page.evaluate(() => (window as BenchWindow).__shownBefore ?? '');
+      twin.push(await staticTwin(page, { selector: '#pos-product-list', markup }));
+    }
   }
 
   const adds: number[] = [];
