@@ -182,6 +182,36 @@ async function open(page: Page, screen: Screen) {
   return request;
 }
 
+interface WaitingWindow {
+  __waitingAtDraw?: boolean[];
+}
+
+/** Notes, as the first page of cards is put in, which of them wait a frame to be drawn. */
+function recordWaitingCards(): void {
+  new MutationObserver((_, observer) => {
+    const cards = [...document.querySelectorAll('.list-cards .list-card')];
+    if (cards.length === 0) return;
+    observer.disconnect();
+    (window as WaitingWindow).__waitingAtDraw = cards.map((card) => card.classList.contains('is-deferred'));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Cards that waited are all below the screen once laid out, and none waits any more. */
+async function expectNoCardOnScreenWaited(page: Page): Promise<void> {
+  await expect(page.locator('.list-card.is-deferred')).toHaveCount(0);
+  const { waited, onScreen } = await page.evaluate(() => {
+    const waiting = (window as WaitingWindow).__waitingAtDraw ?? [];
+    const cards = [...document.querySelectorAll('.list-cards .list-card')];
+    return {
+      waited: waiting.filter(Boolean).length,
+      onScreen: cards.filter((card, i) => waiting[i] && card.getBoundingClientRect().top < window.innerHeight)
+        .length,
+    };
+  });
+  expect(waited).toBeGreaterThan(0);
+  expect(onScreen).toBe(0);
+}
+
 async function expectSummary(page: Page, screen: Screen, n: number, at: number) {
   for (const line of screen.summary(n, at)) await expect(summary(page)).toHaveText(line);
 }
@@ -197,8 +227,10 @@ for (const screen of SCREENS) {
       rows,
     }) => {
       fillRows(rows, screen, 21);
+      await page.addInitScript(recordWaitingCards);
       const request = await open(page, screen);
       expect(queryOf(request)).toEqual(screen.firstQuery());
+      await expectNoCardOnScreenWaited(page);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(screen.title);
       await expect(page.locator('#bottom-nav')).toBeVisible();
       await expectSummary(page, screen, 21, 1);
