@@ -207,11 +207,11 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
 }
 
 /**
- * Rows the 300 px list shows before it is scrolled, one more for a row cut by its edge. The
- * reply's first rows are drawn at once; the others follow in a task of their own, so the
+ * Rows the 300 px list can show before it is scrolled: 300 / 52 px (a row's least height),
+ * rounded up for the row its edge cuts. The reply's first rows are drawn at once; the others follow in a task of their own, so the
  * frame that shows the list lays out and paints what is in view, not all fifty.
  */
-const ROWS_IN_VIEW = 7;
+const ROWS_IN_VIEW = 6;
 
 function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse, stillWanted: () => boolean): void {
   const entries = readSuccess(reply) ? readRecords(readRecord(reply.data)[kind.list]) : [];
