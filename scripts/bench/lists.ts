@@ -1,11 +1,11 @@
-// The report lists: a page of 20 cards drawn, from the client reading the reply to the
-// cards laid out, and the filter button's press itself, for the transactions, receivables and items lists. The reply is made
-// in the page (no network), so the figure is the phone's own work: the request pipeline's
-// JSON reading, building the cards and the layout. Cards below the fold skip their layout
-// until they come near the screen, and the ones in view are laid out in the frame that
-// shows them, so the time until that frame is painted is taken as well: it is what the
-// cashier waits for. Each draw alternates with its static twin, the markup its painted frame
-// showed parsed into the list in its place, so the browser's own part of that frame is known.
+// The report lists: a page of 20 cards drawn, from the client reading the reply to the cards
+// laid out, and the filter button's press itself, for the transactions, receivables and items
+// lists. The reply is made in the page (no network), so the figure is the phone's own work:
+// the request pipeline's JSON reading, building the cards and the layout. Cards past the
+// screen wait a frame, and the ones in view are laid out in the frame that shows them, so the
+// time until that frame is painted is taken as well: it is what the cashier waits for. Each
+// draw alternates with its static twin, the markup its painted frame showed parsed into the
+// list in its place, so the browser's own part of that frame is known.
 import type { Page } from 'playwright';
 import { type BenchLine, ratioFigure, staticTwin, timeFigure } from '../bench-support.ts';
 

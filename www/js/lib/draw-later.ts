@@ -3,7 +3,7 @@
 // and paints only what the cashier can see. The stylesheet gives each card kind a rule for
 // DEFERRED that hides its content.
 
-export const DEFERRED = 'is-deferred';
+const DEFERRED = 'is-deferred';
 
 /** Marks `cards` as waiting and lets them be drawn in the frame after the next one. */
 export function drawLater(cards: readonly Element[]): void {

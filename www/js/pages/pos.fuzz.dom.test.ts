@@ -5,6 +5,7 @@ import { App } from '../app.ts';
 import { h } from '../lib/dom.ts';
 import { readRecord, readRecords } from '../lib/read.ts';
 import { forbidNetwork, mountShell, open, overlayShown, settle } from '../test-support/dom-fixture.ts';
+import { freshPosState } from '../test-support/pos-screen-fixture.ts';
 import { checkReplies, FUZZ, replyOf, type Shape, saysSuccess } from '../test-support/reply-fuzz.ts';
 import type { ApiResponse } from '../types.ts';
 import { posPageHandler } from './pos/screen.ts';
@@ -88,14 +89,7 @@ describe('random replies for the point of sale', { timeout: Math.max(15_000, FUZ
     await property(
       fc.tuple(replyOf(CONFIG), replyOf(SHIFT), replyOf(HOLDS)),
       async ([config, shift, holds]) => {
-        Object.assign(state, {
-          cart: [],
-          config: null,
-          selectedCustomer: null,
-          selectedGudang: '',
-          holdsCount: 0,
-        });
-        state.isLocked = false;
+        freshPosState();
         vi.spyOn(API, 'getPosConfig').mockResolvedValue(config);
         vi.spyOn(API, 'getShiftInfo').mockResolvedValue(shift);
         vi.spyOn(API, 'getHolds').mockResolvedValue(holds);

@@ -40,6 +40,18 @@ export function answers(config: ApiResponse | Promise<ApiResponse>, shift = ACTI
   return getPosConfig;
 }
 
+/** The screen's record as a fresh start-up finds it: no cart, configuration or choices, unlocked. */
+export function freshPosState(): void {
+  Object.assign(state, {
+    cart: [],
+    config: null,
+    selectedCustomer: null,
+    selectedGudang: '',
+    holdsCount: 0,
+  });
+  state.isLocked = false;
+}
+
 export function usePosScreen(): void {
   beforeAll(() => {
     mountShell(
@@ -51,14 +63,7 @@ export function usePosScreen(): void {
 
   beforeEach(() => {
     localStorage.clear();
-    Object.assign(state, {
-      cart: [],
-      config: null,
-      selectedCustomer: null,
-      selectedGudang: '',
-      holdsCount: 0,
-    });
-    state.isLocked = false;
+    freshPosState();
     App.showToast('');
   });
 

@@ -208,8 +208,9 @@ function pickerRow(nama: string, nomor: string, pick: () => void): HTMLButtonEle
 
 /**
  * Rows the 300 px list can show before it is scrolled: 300 / 52 px (a row's least height),
- * rounded up for the row its edge cuts. The reply's first rows are drawn at once; the others follow in a task of their own, so the
- * frame that shows the list lays out and paints what is in view, not all fifty.
+ * rounded up for the row its edge cuts. The reply's first rows are drawn at once; the others
+ * follow in a task of their own, so the frame that shows the list lays out and paints what is
+ * in view, not all fifty.
  */
 const ROWS_IN_VIEW = 6;
 

@@ -140,7 +140,7 @@ export function resetSale(reason: SaleEnd): void {
       state._pendingProduct = null;
       state._lastReceiptData = null;
       state._lastReceiptText = '';
-      forgetKeys('sale', 'hold', 'holdDelete', 'shiftOpen', 'shiftClose');
+      for (const keys of Object.values(state._writeKeys)) keys.forget();
       state._salesInDoubt = [];
       return;
   }
