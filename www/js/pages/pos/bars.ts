@@ -30,6 +30,7 @@ export function updateCartBar(): void {
     view.cartCount.textContent = countText;
     view.cartTotal.textContent = formatRupiah(amount);
   }
+  view.cartPanel?.refresh();
 }
 
 export function updateHoldsBadge(): void {

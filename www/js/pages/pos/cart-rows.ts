@@ -19,8 +19,9 @@ export interface Row {
 }
 
 const rowLine = new WeakMap<Element, CartItem>();
-/** The row last drawn for each line, kept while the line lives. */
-const rowOf = new WeakMap<CartItem, Row>();
+/** The row last drawn for each line, kept while the line lives: one store per list of rows. */
+export type RowStore = WeakMap<CartItem, Row>;
+const rowOf: RowStore = new WeakMap();
 
 const fixedFields = (line: CartItem): string =>
   JSON.stringify([
@@ -37,15 +38,15 @@ const fixedFields = (line: CartItem): string =>
 export const lineOfRow = (el: Element): CartItem | undefined => rowLine.get(el);
 
 /** The row kept for a line, when it was drawn from the line as it is now. */
-export function keptRow(line: CartItem): Row | undefined {
-  const row = rowOf.get(line);
+export function keptRow(line: CartItem, store: RowStore = rowOf): Row | undefined {
+  const row = store.get(line);
   return row && row.drawnFrom === fixedFields(line) ? row : undefined;
 }
 
 /** Draws a line's row and keeps it for the line. */
-export function drawRow(line: CartItem): Row {
+export function drawRow(line: CartItem, store: RowStore = rowOf): Row {
   const row = buildRow(line);
-  rowOf.set(line, row);
+  store.set(line, row);
   return row;
 }
 

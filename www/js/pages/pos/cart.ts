@@ -171,7 +171,8 @@ function patchRow(sheet: CartSheet, line: CartItem): void {
   writeSummary(sheet.summary, calcTotals());
 }
 
-function act(event: MouseEvent): void {
+/** A tap in a list of cart rows: the row's minus, plus or quantity, for the line it was drawn for. */
+export function act(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target.closest('[data-act]') : null;
   const rowEl = target?.closest('.cart-row');
   const line = rowEl ? lineOfRow(rowEl) : undefined;

@@ -5,6 +5,7 @@ import { h } from '../../lib/dom.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { DEFAULT_CUSTOMER_LABEL, DEFAULT_SALES_LABEL, updateCartBar } from './bars.ts';
 import { showCart } from './cart.ts';
+import { buildCartPanel, type CartPanel } from './cart-panel.ts';
 import { clearCart, holdTransaction, showHolds } from './holds.ts';
 import { init, onGudangChange } from './init.ts';
 import { drawLock, lockScreen, unlockScreen } from './lock.ts';
@@ -60,7 +61,7 @@ function salesLabel(): string {
   return state.selectedSales?.nama_sales || state.selectedAnggota?.nama_anggota || DEFAULT_SALES_LABEL;
 }
 
-export function buildPosScreen(): PosView {
+export function buildPosScreen(scope: PageScope): PosView & { cartPanel: CartPanel } {
   const gudangSelect = h(
     'select',
     {
@@ -119,6 +120,8 @@ export function buildPosScreen(): PosView {
     cartTotal,
     icon('chevron-right', 'pos-cart-chevron'),
   );
+
+  const cartPanel = buildCartPanel(scope);
 
   const shiftOverlay = h(
     'div',
@@ -224,6 +227,7 @@ export function buildPosScreen(): PosView {
       actionButton('Holds', 'list', () => void showHolds(), holdsBadge),
       actionButton('Kosongkan', 'trash', () => void clearCart()),
     ),
+    cartPanel.root,
     cartBar,
     shiftOverlay,
     lockOverlay,
@@ -245,17 +249,21 @@ export function buildPosScreen(): PosView {
     lockOverlay,
     lockTime,
     unlockPassword,
+    cartPanel,
   };
 }
 
 export const posPageHandler = {
   render(container: HTMLElement, _params: Record<string, string>, scope: PageScope): void {
-    const view = buildPosScreen();
+    const view = buildPosScreen(scope);
     container.appendChild(view.root);
     attachPosView(view, scope);
     listenForScanner(scope);
     updateCartBar();
     if (state.isLocked) drawLock();
-    void init();
+    // The panel's tax follows the configuration the start-up brings.
+    void init().then(() => {
+      if (scope.isLive()) view.cartPanel.refresh();
+    });
   },
 };

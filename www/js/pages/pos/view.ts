@@ -2,6 +2,7 @@
 // late reply or timer asks "is my screen still here?" in one place. The screen module fills
 // it at render; every concern draws through it and does nothing when it is empty.
 import { type PageScope, scopedView } from '../../lib/scope.ts';
+import type { CartPanel } from './cart-panel.ts';
 
 export interface PosView {
   root: HTMLElement;
@@ -29,6 +30,8 @@ export interface PosView {
   lockOverlay: HTMLElement;
   lockTime: HTMLElement;
   unlockPassword: HTMLInputElement;
+  /** #pos-cart-panel: the cart beside the products on a wide screen (absent from bare test screens). */
+  cartPanel?: CartPanel;
 }
 
 const drawn = scopedView<PosView>();
