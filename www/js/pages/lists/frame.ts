@@ -16,6 +16,7 @@ import { h, replaceChildren } from '../../lib/dom.ts';
 import { drawLater } from '../../lib/draw-later.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
+import { listColumns } from '../../lib/wide-screen.ts';
 import type { QueryParams } from '../../types.ts';
 import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
@@ -29,7 +30,7 @@ const CARD_PITCH_MIN = 100;
 
 /** How many cards, from the first, can reach into the screen when the list starts at `top`. */
 const cardsInView = (top: number): number =>
-  Math.ceil(Math.max(0, window.innerHeight - top) / CARD_PITCH_MIN);
+  Math.ceil(Math.max(0, window.innerHeight - top) / CARD_PITCH_MIN) * listColumns();
 
 export type Row = Readonly<Record<string, unknown>>;
 

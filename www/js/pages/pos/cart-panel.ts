@@ -7,6 +7,7 @@
 import { h, setText } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import type { PageScope } from '../../lib/scope.ts';
+import { WIDE_SCREEN } from '../../lib/wide-screen.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { act } from './cart.ts';
 import { drawRow, keptRow, lineOfRow, type RowStore, writeQty } from './cart-rows.ts';
@@ -14,9 +15,6 @@ import { buildSummary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
 import { state } from './state.ts';
-
-/** From this width the cart stands beside the products; the stylesheet uses the same figure. */
-export const WIDE_SCREEN = '(min-width: 840px)';
 
 export interface CartPanel {
   root: HTMLElement;
