@@ -1,5 +1,6 @@
 // Shared by the road tests of a till on a tablet: the two tablet sizes, the cart panel, and
 // what a list of cart rows and its summary read, wherever they are shown.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures/test.ts';
 
@@ -53,4 +54,12 @@ export async function recordSheetTitles(page: Page): Promise<() => Promise<strin
     }).observe(sheet, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   return () => page.evaluate(() => (window as unknown as { __sheetTitles: string[] }).__sheetTitles);
+}
+
+/** The serious and critical faults axe finds on the page as it stands, one line each. */
+export async function axeFaults(page: Page, state: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${state}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
