@@ -26,6 +26,8 @@ import {
   MANIFEST_HOOK,
   manifestHook,
   networkSecurityConfig,
+  ORIENTATION_HOOK,
+  orientationHook,
   RESOURCE_FILES,
 } from './android/project-files.ts';
 
@@ -184,6 +186,7 @@ function prepare(reuse: boolean): void {
   writeFile(join(project, RESOURCE_FILES.networkSecurity.src), networkSecurityConfig(apiBaseUrl));
   writeFile(join(project, RESOURCE_FILES.dataExtraction.src), dataExtractionRules());
   writeFile(join(project, MANIFEST_HOOK), manifestHook());
+  writeFile(join(project, ORIENTATION_HOOK), orientationHook(APP_ID));
   writeFile(
     join(project, 'package.json'),
     `${JSON.stringify(

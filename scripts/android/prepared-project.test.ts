@@ -59,7 +59,7 @@ describe('the generated config.xml', () => {
     expect(theme).toMatch(/^#[0-9a-f]{6}$/i);
     expect(preference('StatusBarBackgroundColor')).toBe(theme);
     expect(preference('AndroidWindowSplashScreenBackground')).toBe(theme);
-    expect(preference('Orientation')).toBe('portrait');
+    expect(preference('Orientation')).toBe('default');
     expect(preference('android-minSdkVersion')).toBe(String(sdk.MIN_SDK_VERSION));
     expect(preference('android-targetSdkVersion')).toBe(String(sdk.SDK_VERSION));
     const gradle = json<{ MIN_SDK_VERSION: number; SDK_VERSION: number }>(
@@ -177,7 +177,7 @@ describe('the Android manifest', () => {
     expect(new Set(names).size).toBe(names.length);
   }, 120_000);
 
-  it('keeps the session out of backups, traffic encrypted and the screen upright', () => {
+  it('keeps the session out of backups, traffic encrypted, phones upright and tablets free to turn', () => {
     const doc = manifest();
     const application = doc.querySelector('application');
     expect(application?.getAttribute('android:allowBackup')).toBe('false');
@@ -186,7 +186,14 @@ describe('the Android manifest', () => {
     expect(application?.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
     expect(
       doc.querySelector('activity[android\\:name="MainActivity"]')?.getAttribute('android:screenOrientation'),
-    ).toBe('portrait');
+    ).toBeNull();
+    // Asked for at the activity's start on a phone only, once after any number of prepares.
+    const activity = text(join(platform, 'java', 'id', 'kalvor', 'kasir', 'MainActivity.java'));
+    const start = activity.indexOf('super.onCreate(savedInstanceState);');
+    const rule = activity.indexOf('if (getResources().getConfiguration().smallestScreenWidthDp < 600) {');
+    expect(start).toBeGreaterThan(0);
+    expect(rule).toBeGreaterThan(start);
+    expect(activity.split('SCREEN_ORIENTATION_PORTRAIT').length - 1).toBe(1);
     const rules = xml(join(platform, 'res', 'xml', 'data_extraction_rules.xml'));
     for (const kind of ['cloud-backup', 'device-transfer']) {
       expect(all(rules, `${kind} exclude`).map((e) => e.getAttribute('domain'))).toContain('root');

@@ -92,13 +92,47 @@ module.exports = (context) => {
 `;
 }
 
+/** The project's hook that keeps phones upright while tablets turn either way. */
+export const ORIENTATION_HOOK = 'hooks/phone-portrait.js';
+
+/**
+ * The manifest locks no orientation (a tablet on its stand is held either way, and its till
+ * shows the cart beside the products); the activity asks for portrait at its start on a phone,
+ * a screen whose smallest side is under 600 dp, where the till's column needs the height.
+ * The activity's source is written once when the platform is added, so the hook puts the
+ * lines in after every prepare unless they are there already.
+ */
+export function orientationHook(appId: string): string {
+  return `// Written by npm run android:prepare. Phones stay upright; tablets turn either way.
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const MARK = '// Phones stay upright';
+const LINES = [
+  '        ' + MARK + '; a tablet (smallest side 600 dp and more) turns either way.',
+  '        if (getResources().getConfiguration().smallestScreenWidthDp < 600) {',
+  '            setRequestedOrientation(android.content.pm.ActivityInfo.SCREEN_ORIENTATION_PORTRAIT);',
+  '        }',
+];
+
+module.exports = (context) => {
+  const activity = join(context.opts.projectRoot, 'platforms', 'android', 'app', 'src', 'main', 'java', ...${JSON.stringify(appId.split('.'))}, 'MainActivity.java');
+  const source = readFileSync(activity, 'utf8');
+  if (source.includes(MARK)) return;
+  const start = 'super.onCreate(savedInstanceState);';
+  if (!source.includes(start)) throw new Error('MainActivity.java has no ' + start);
+  writeFileSync(activity, source.replace(start, start + '\\n' + LINES.join('\\n')));
+};
+`;
+}
+
 /** The share plugin's receiver of the chosen app: reached only by the plugin's own explicit intent. */
 const SHARE_RECEIVER = 'nl.xservices.plugins.ShareChooserPendingIntent';
 
 export function configXml(project: PhoneProject): string {
   const { themeColour } = project;
   const preferences: Record<string, string> = {
-    Orientation: 'portrait',
+    Orientation: 'default',
     'android-minSdkVersion': String(project.minSdk),
     'android-targetSdkVersion': String(project.targetSdk),
     // The page is served from the app's own https://localhost, never from files.
@@ -168,6 +202,7 @@ ${legacyPermissions}
       <receiver android:name="${SHARE_RECEIVER}" android:exported="false" />
     </edit-config>
     <hook type="after_prepare" src="${MANIFEST_HOOK}" />
+    <hook type="after_prepare" src="${ORIENTATION_HOOK}" />
   </platform>
 ${plugins}
 </widget>
