@@ -33,7 +33,7 @@ function quantile(values: number[], q: number): number {
 const figure = (label: string, values: number[]) =>
   `${label}: median ${quantile(values, 0.5).toFixed(2)} ms, p95 ${quantile(values, 0.95).toFixed(2)} ms (${values.length} runs)`;
 
-async function signInAndOpen(page: Page, baseUrl: string): Promise<void> {
+export async function signInAndOpen(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}#/login-tenant`);
   await page.getByLabel('Kode Registrasi').fill(DEMO.code);
   await page.getByLabel('Email Terdaftar').fill(DEMO.email);
@@ -54,7 +54,7 @@ async function signInAndOpen(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** Item numbers that add without a question: stock on hand, or no stock rule at all. */
-async function addableCodes(page: Page, count: number): Promise<string[]> {
+export async function addableCodes(page: Page, count: number): Promise<string[]> {
   return page.evaluate(
     async ({ api, count }) => {
       const token = localStorage.getItem('session_token') ?? '';
@@ -76,7 +76,7 @@ async function addableCodes(page: Page, count: number): Promise<string[]> {
   );
 }
 
-async function openQuantityDialog(page: Page, code: string): Promise<void> {
+export async function openQuantityDialog(page: Page, code: string): Promise<void> {
   const search = page.locator('#pos-search');
   await search.fill(code);
   await search.press('Enter');

@@ -7,6 +7,7 @@
 import { h, setText } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import type { PageScope } from '../../lib/scope.ts';
+import { nextTask } from '../../lib/timing.ts';
 import { WIDE_SCREEN } from '../../lib/wide-screen.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { act } from './cart.ts';
@@ -114,11 +115,14 @@ export function buildCartPanel(scope: PageScope): CartPanel {
     list.hidden = lines === 0;
     writeSummary(summary, calcTotals());
     summary.pay.disabled = lines === 0;
-    // The line just added or changed comes into sight, after the frame's own layout.
+    // The line just added or changed comes into sight once the frame that shows the change
+    // is painted: the scroll (and the rows it brings in) is the next frame's work, not this one's.
     if (changed && shownBefore) {
-      requestAnimationFrame(() => {
-        if (changed.isConnected) changed.scrollIntoView({ block: 'nearest' });
-      });
+      requestAnimationFrame(() =>
+        nextTask(() => {
+          if (changed.isConnected) changed.scrollIntoView({ block: 'nearest' });
+        }),
+      );
     }
     shownBefore = true;
   }
