@@ -6,7 +6,7 @@
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { exclusive } from '../../lib/exclusive.ts';
-import { coversTotal } from '../../lib/money.ts';
+import { changeDue, coversTotal } from '../../lib/money.ts';
 import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
@@ -231,7 +231,7 @@ function finish(outcome: SaveOutcome, total: number, paid: number): void {
     case 'saved': {
       // The next sale, even with the same cart, is another sale: a new key.
       saleKeys.forget();
-      const change = Math.max(0, paid - total);
+      const change = changeDue(paid, total);
       // The screen behind the dialog is already empty when it opens.
       resetAfterSave();
       showSuccess(outcome.number, total, paid, change, outcome.recovered, outcome.extra);
