@@ -8,7 +8,8 @@ it.each([
   ['a fraction', [cartLine({ qty: 1.5, harga: 14000 })], 1.5, '1.50', 21000],
   ['fractions that sum whole', [cartLine({ qty: 0.5 }), cartLine({ qty: 0.5 })], 1, '1', 1000],
   ['three decimals', [cartLine({ qty: 0.125, harga: 8000 })], 0.125, '0.13', 1000],
-  // Summed exactly, as the cart's total is: not 3249.7499999999995, which shows as 3.249,75 only by luck.
+  // Summed exactly, as the cart's total is.
+  ['1.1 × 3 000', [cartLine({ qty: 1.1, harga: 3000 })], 1.1, '1.10', 3300],
   [
     'two lines of 0.125 × 12 999',
     [cartLine({ qty: 0.125, harga: 12_999 }), cartLine({ qty: 0.125, harga: 12_999 })],
