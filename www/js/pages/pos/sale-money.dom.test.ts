@@ -61,11 +61,13 @@ describe('the money of a sale below the sen', () => {
   });
 
   it('two lines of 0.125 × Rp 12.999: the bar and the total both read Rp 3.249,75', () => {
-    withCart([
-      cartLine({ nomor_barang: 'A', harga: 12_999, qty: 0.125 }),
-      cartLine({ nomor_barang: 'B', harga: 12_999, qty: 0.125 }),
-    ]);
-    state.config.pajak = { tarif: 0, termasuk: 2 };
+    withCart(
+      [
+        cartLine({ nomor_barang: 'A', harga: 12_999, qty: 0.125 }),
+        cartLine({ nomor_barang: 'B', harga: 12_999, qty: 0.125 }),
+      ],
+      { tarif: 0, termasuk: 2 },
+    );
     expect(posView()?.cartTotal.textContent).toBe('Rp 3.249,75');
     showCart();
     expect(summary()).toEqual(['SubtotalRp 3.249,75', 'TOTALRp 3.249,75']);
