@@ -29,12 +29,12 @@ const summary = () =>
     .filter((row) => !(row as HTMLElement).hidden)
     .map((row) => row.textContent);
 
-function withCart(cart: ReturnType<typeof cartLine>[]): void {
+function withCart(cart: ReturnType<typeof cartLine>[], pajak = { tarif: 0.11, termasuk: 0 }): void {
   state.cart = cart;
   state.config = {
     gudang: [],
     pelanggan_default: null,
-    pajak: { tarif: 0.11, termasuk: 0 },
+    pajak,
     metode_bayar: [],
   };
   updateCartBar();
