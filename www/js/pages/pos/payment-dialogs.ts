@@ -35,7 +35,10 @@ export function _confirmPayment(
         ? h(
             'p',
             { class: 'pay-confirm-cash' },
-            `Bayar ${formatRupiah(cash.tendered)} · Kembalian ${formatRupiah(cash.change)}`,
+            // Each figure stays whole on a narrow screen: the line breaks at the dot only.
+            h('span', null, `Bayar ${formatRupiah(cash.tendered)}`),
+            ' · ',
+            h('span', null, `Kembalian ${formatRupiah(cash.change)}`),
           )
         : null,
       h('p', { class: 'pay-note' }, 'Transaksi akan langsung tersimpan dan tidak bisa dibatalkan.'),
