@@ -122,11 +122,6 @@ function asNumber(f: Fraction): number {
   return Number(`${(f.n * scale) / f.d}e-${places}`);
 }
 
-/** Whole rupiah, halves towards the larger number. */
-export function roundHalfUp(x: number): number {
-  return Number(roundedUp(exact(x)));
-}
-
 /** A line's amount, its quantity times its price, exact. */
 const lineAmountOf = (l: TotalsLine): Fraction => mul(exact(l.qty), exact(l.harga));
 

@@ -47,7 +47,7 @@ export function freeQuantity(line: Pick<CartItem, 'qty' | 'promo_beli' | 'promo_
  * one unit gives that unit away, it does not pay the customer for two more, and a POS
  * discount of Rp 500 on a line worth Rp 278 takes Rp 278 off. So no total falls below 0.
  */
-export function lineDiscounts(line: TotalsLine): { amount: Decimal; promo: Decimal; pos: Decimal } {
+function lineDiscounts(line: TotalsLine): { amount: Decimal; promo: Decimal; pos: Decimal } {
   const price = decimalOf(line.harga);
   const amount = times(decimalOf(line.qty), price);
   const worth = larger(amount, ZERO);
