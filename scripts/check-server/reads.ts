@@ -25,8 +25,14 @@ export interface Session {
   readonly replies: { operation: string; exchange: Exchange }[];
 }
 
-export function openSession(base: string, timeoutMs: number, onRow: (row: Row) => void): Session {
-  const recorder = attachRecorder(base, timeoutMs);
+/** `secret` is masked in every server text the rows quote. */
+export function openSession(
+  base: string,
+  timeoutMs: number,
+  secret: string,
+  onRow: (row: Row) => void,
+): Session {
+  const recorder = attachRecorder(base, timeoutMs, secret);
   const rows: Row[] = [];
   const replies: { operation: string; exchange: Exchange }[] = [];
   const report = (row: Row) => {
@@ -53,7 +59,7 @@ export function openSession(base: string, timeoutMs: number, onRow: (row: Row) =
         return null;
       }
       replies.push({ operation, exchange: outcome.exchange });
-      const judged = judgeReply(operation, outcome.exchange, shape);
+      const judged = judgeReply(operation, outcome.exchange, shape, secret);
       report(judged.row);
       return judged.reply;
     },
