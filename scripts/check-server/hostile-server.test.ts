@@ -52,6 +52,7 @@ const textsOf = (report: Report): string[] => [
   ...report.rows.flatMap(findingsOf),
 ];
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 describe('the server check against a hostile server', { timeout: 30_000 }, () => {

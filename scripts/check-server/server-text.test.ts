@@ -42,6 +42,7 @@ describe('a server text made safe to print', () => {
   it('never leaves a control character, whatever the text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 80 }), (raw) => {
+        // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
         expect(serverText(raw, SECRET)).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
       }),
     );

@@ -13,12 +13,15 @@ export const MAX_SERVER_TEXT = 200;
  * with its intermediate and final byte.
  */
 const ESCAPE_SEQUENCE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
   /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]?|(?:\u001b[\]PX^_]|[\u0090\u0098\u009d-\u009f])[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[ -/]*[0-~]?/g;
 
 /** Line breaks and tabs would break a row: they become a space. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const SPACING = /[\t\n\r\u000b\u000c\u0085]+/g;
 
 /** What is left of C0, DEL and C1 once the sequences are gone. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 export const MASK = '***';
