@@ -34,7 +34,7 @@ describe('the phone build refuses an API address it must not use', () => {
       'kasir.example.test.',
       'localhost',
       'kasiruji',
-    ].map((host) => [
+    ].map((host): [string, string, string] => [
       `the host ${host}`,
       `https://${host}/kalvor/mobile_api`,
       `must name the server by a domain name ("${new URL(`https://${host}`).hostname}" is not one)`,
