@@ -11,7 +11,13 @@ import {
   sameAmount,
 } from './rules.ts';
 
-const METHODS: [code: string, name: string, kind: PaymentMethod['jenis_transaksi'], needsAccount: boolean, termDays: number][] = [
+const METHODS: [
+  code: string,
+  name: string,
+  kind: PaymentMethod['jenis_transaksi'],
+  needsAccount: boolean,
+  termDays: number,
+][] = [
   ['1001', 'Tunai', 'tunai', false, 3],
   ['1002', 'Kartu Kredit/Debit', 'tunai', true, 3],
   ['1003', 'Transfer Bank', 'tunai', true, 3],
@@ -35,15 +41,22 @@ describe('the emulator’s payment list', () => {
     );
   });
 
-  it.each(METHODS)('%s %s: account %s, receivable due in %i days', (code, _name, kind, needsAccount, termDays) => {
-    expect(methodNeedsAccount(code)).toBe(needsAccount);
-    expect(receivableTermDays(code)).toBe(termDays);
-    const method = FIXED_METHODS.find((m) => m.nomor_metode_pembayaran === code) as PaymentMethod;
-    expect(isCashWithChange(method)).toBe(code === '1001' && kind === 'tunai');
-  });
+  it.each(METHODS)(
+    '%s %s: account %s, receivable due in %i days',
+    (code, _name, kind, needsAccount, termDays) => {
+      expect(methodNeedsAccount(code)).toBe(needsAccount);
+      expect(receivableTermDays(code)).toBe(termDays);
+      const method = FIXED_METHODS.find((m) => m.nomor_metode_pembayaran === code) as PaymentMethod;
+      expect(isCashWithChange(method)).toBe(code === '1001' && kind === 'tunai');
+    },
+  );
 
   it('gives change only for cash of the cash kind', () => {
-    const cashAsCredit: PaymentMethod = { nomor_metode_pembayaran: '1001', nama_metode_pembayaran: 'Tunai', jenis_transaksi: 'piutang' };
+    const cashAsCredit: PaymentMethod = {
+      nomor_metode_pembayaran: '1001',
+      nama_metode_pembayaran: 'Tunai',
+      jenis_transaksi: 'piutang',
+    };
     expect(isCashWithChange(cashAsCredit)).toBe(false);
   });
 });
