@@ -46,10 +46,7 @@ export interface Totals {
   subtotal: number;
   diskon_otomatis: number;
   diskon_promo: number;
-  /** raw, unrounded discount and tax, kept so a client's rounding can be judged */
-  rawDiscount: number;
   discount: number;
-  rawPpn: number;
   ppn: number;
   total: number;
   tarif: number;
@@ -128,9 +125,7 @@ export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk
     subtotal: rupiah(subtotal),
     diskon_otomatis: rupiah(otomatis),
     diskon_promo: rupiah(promo),
-    rawDiscount: rupiah(otomatis + promo),
     discount: Number(discount),
-    rawPpn: tax.rawSen / 100,
     ppn: Number(tax.ppn),
     total: rupiah(total),
     tarif,
