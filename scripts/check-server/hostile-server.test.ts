@@ -148,6 +148,32 @@ describe('the server check against a hostile server', { timeout: 30_000 }, () =>
     );
   });
 
+  it('quotes a hostile name in what the writes booked cleaned and bounded', async () => {
+    const hostileName = `\u001b]0;judul\u0007Teh ${DEMO.password} ${'x'.repeat(500)}`;
+    const proxy = await startFaultProxy(
+      emulator.url,
+      editJson('kasir/products.php', (body) => {
+        for (const product of (body.data as { products: Record<string, unknown>[] }).products)
+          product.nama_barang = hostileName;
+      }),
+    );
+    try {
+      const report = await runCheck(
+        options(proxy.base, { email: 'rina@toko-demo.id', write: true }),
+        () => {},
+      );
+      const booked = report.writes?.booked ?? [];
+      expect(booked.some((line) => line.includes('Teh ***'))).toBe(true);
+      for (const line of booked) {
+        expect(line).not.toMatch(CONTROL);
+        expect(line).not.toContain(DEMO.password);
+        expect(line.length).toBeLessThan(300);
+      }
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it.each([
     ['a reply past 5 MB', `{"success":true,"message":"${'a'.repeat(6 * 1024 * 1024)}"}`, 'lebih dari 5 MB'],
     [

@@ -10,6 +10,7 @@ import { readReceiptData } from '../../www/js/pages/pos/rules/receipt-data.ts';
 import type { PosConfig } from '../../www/js/sale-types.ts';
 import * as F from './fields.ts';
 import { type Exchange, judgeReply, type Row, skippedRow, unreachedRow } from './judge.ts';
+import { serverText } from './server-text.ts';
 import { attachRecorder } from './transport.ts';
 
 type Call = () => Promise<unknown>;
@@ -20,6 +21,8 @@ export interface Session {
   skip(operation: string, why: string): void;
   /** A row of a check made outside the app's pipeline (HTTPS, CORS). */
   add(row: Row): void;
+  /** A text of a reply as the report may quote it: cleaned, the password masked, cut to `limit`. */
+  shown(text: string, limit?: number): string;
   readonly rows: Row[];
   /** Every reply that came, for the CORS check of their headers. */
   readonly replies: { operation: string; exchange: Exchange }[];
@@ -67,6 +70,7 @@ export function openSession(
       report(skippedRow(operation, why));
     },
     add: report,
+    shown: (text, limit) => serverText(text, secret, limit),
   };
 }
 
