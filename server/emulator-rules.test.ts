@@ -67,6 +67,7 @@ describe('amounts compared to the cent', () => {
     [100, 100.004, true],
     [100, 99.996, true],
     [100, 100.006, false],
+    [0, 0.005, false],
     [100, 99.99, false],
     [100, 101, false],
   ])('%d and %d: %s', (a, b, same) => {

@@ -7,7 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppEnv } from './context.ts';
 import { type DB, openDb } from './db.ts';
 import { ApiError, fail, ok } from './envelope.ts';
-import { IDEMPOTENCY_HEADER, idempotent, REPLAYED_HEADER, WAIT_FOR_FIRST_MS } from './idempotency.ts';
+import {
+  IDEMPOTENCY_HEADER,
+  idempotent,
+  MSG_KEY_IN_PROGRESS,
+  MSG_KEY_INVALID,
+  MSG_KEY_MISMATCH,
+  REPLAYED_HEADER,
+  WAIT_FOR_FIRST_MS,
+} from './idempotency.ts';
 
 const USER = { tenantId: 1, userId: 7, tokenHash: 'x' };
 const KEY = 'kunci-uji-1';
@@ -16,7 +24,7 @@ const BODY = JSON.stringify({ total: 43845 });
 let db: DB;
 let runs: number;
 /** What the write does each time it runs; a test swaps it for a slow or failing one. */
-let write: () => Promise<Response | 'refuse'>;
+let write: () => Promise<'book' | 'refuse' | 'refusal answered' | 'success false'>;
 
 function appOf(): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -29,6 +37,8 @@ function appOf(): Hono<AppEnv> {
     runs++;
     const outcome = await write();
     if (outcome === 'refuse') throw new ApiError('Stok tidak cukup', 400);
+    if (outcome === 'refusal answered') return fail(c, 'Stok tidak cukup', 400);
+    if (outcome === 'success false') return c.json({ success: false, message: 'Ditolak', data: null }, 200);
     return ok(c, { nomor_transaksi: `TRX-${runs}` }, 'Tersimpan');
   });
   for (const path of ['/kasir/save_transaction.php', '/kasir/hold.php'])
@@ -38,17 +48,17 @@ function appOf(): Hono<AppEnv> {
 }
 
 let app: Hono<AppEnv>;
-const send = (path = '/kasir/save_transaction.php', body = BODY) =>
+const send = (path = '/kasir/save_transaction.php', body = BODY, key = KEY) =>
   app.request(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: KEY },
+    headers: { 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: key },
     body,
   });
 
 beforeEach(() => {
   db = openDb(':memory:', { seed: false });
   runs = 0;
-  write = async () => new Response();
+  write = async () => 'book';
   app = appOf();
 });
 afterEach(() => {
@@ -66,7 +76,7 @@ function heldWrite(): { started: Promise<void>; finish: () => void } {
   write = () =>
     new Promise((resolve) => {
       started();
-      finish = () => resolve(new Response());
+      finish = () => resolve('book');
     });
   return { started: startedPromise, finish: () => finish() };
 }
@@ -89,6 +99,7 @@ describe('a repeat while the first is still running', () => {
     expect(runs).toBe(1);
     expect(await b.json()).toEqual(await a.json());
     expect(b.headers.get(REPLAYED_HEADER)).toBe('true');
+    expect(b.headers.get('Content-Type')).toMatch(/^application\/json/);
     expect(a.headers.get(REPLAYED_HEADER)).toBeNull();
   });
 
@@ -101,7 +112,11 @@ describe('a repeat while the first is still running', () => {
     await vi.advanceTimersByTimeAsync(WAIT_FOR_FIRST_MS + 100);
     const refused = await repeat;
     expect(refused.status).toBe(409);
-    expect(await refused.json()).toMatchObject({ success: false, data: { idempotency: 'in_progress' } });
+    expect(await refused.json()).toEqual({
+      success: false,
+      message: MSG_KEY_IN_PROGRESS,
+      data: { idempotency: 'in_progress' },
+    });
     first.finish();
     expect((await firstReply).status).toBe(200);
     expect(runs).toBe(1);
@@ -125,27 +140,50 @@ describe('a claim found without a reply', () => {
     claimRow(Date.now() - 10 * 60_000, 'other');
     const r = await send();
     expect(r.status).toBe(422);
-    expect(await r.json()).toMatchObject({ data: { idempotency: 'mismatch' } });
+    expect(await r.json()).toEqual({
+      success: false,
+      message: MSG_KEY_MISMATCH,
+      data: { idempotency: 'mismatch' },
+    });
     expect(runs).toBe(0);
   });
 });
 
 describe('a key after a failure, and on another operation', () => {
-  it('is free again after a refusal: the repeat runs anew', async () => {
-    write = async () => 'refuse';
-    expect((await send()).status).toBe(400);
-    write = async () => new Response();
+  it.each([
+    ['thrown', 'refuse', 400],
+    ['answered', 'refusal answered', 400],
+    ['answered 200 with success false', 'success false', 200],
+  ] as const)('is free again after a refusal %s: the repeat runs anew', async (_name, refusal, status) => {
+    write = async () => refusal;
+    expect((await send()).status).toBe(status);
+    write = async () => 'book';
     const r = await send();
     expect(r.status).toBe(200);
     expect(r.headers.get(REPLAYED_HEADER)).toBeNull();
     expect(runs).toBe(2);
   });
 
-  it('sent with the same body to another endpoint is a mismatch, not a replay', async () => {
-    expect((await send('/kasir/save_transaction.php')).status).toBe(200);
-    const other = await send('/kasir/hold.php');
-    expect(other.status).toBe(422);
-    expect(await other.json()).toMatchObject({ data: { idempotency: 'mismatch' } });
+  it.each([
+    ['another endpoint', '/kasir/save_transaction.php', '/kasir/hold.php?action=save'],
+    ['another action of one endpoint', '/kasir/hold.php?action=save', '/kasir/hold.php?action=delete'],
+    ['an action added', '/kasir/hold.php', '/kasir/hold.php?action=save'],
+  ])('sent with the same body to %s is a mismatch, not a replay', async (_name, first, other) => {
+    expect((await send(first)).status).toBe(200);
+    const second = await send(other);
+    expect(second.status).toBe(422);
+    expect(await second.json()).toMatchObject({ data: { idempotency: 'mismatch' } });
     expect(runs).toBe(1);
+  });
+
+  it.each([
+    ['a space inside', 'kunci uji'],
+    ['a control character', 'kunci\u0001'],
+    ['256 characters', 'k'.repeat(256)],
+  ])('with %s is refused before anything runs', async (_name, key) => {
+    const r = await send('/kasir/save_transaction.php', BODY, key);
+    expect(r.status).toBe(400);
+    expect((await r.json()).message).toBe(MSG_KEY_INVALID);
+    expect(runs).toBe(0);
   });
 });

@@ -23,6 +23,10 @@ describe('printable', () => {
   ])('prints nothing of a text made only of control bytes: %s', (_name, text) => {
     expect(printable(text)).toBe('');
   });
+
+  it('prints a C1 control as "?", never as the table byte of the same number', () => {
+    expect(printable('a\u0080b\u0085c\u009b')).toBe('a?b?c?');
+  });
 });
 
 type Step =
