@@ -12,7 +12,7 @@ export default defineConfig({
     environment: 'node',
     include: [
       'www/**/*.test.ts',
-      'server/{rules,emulator-rules,idempotency,idempotency-claims,contract}.test.ts',
+      'server/{rules,rules-rounding,emulator-rules,idempotency,idempotency-claims,contract}.test.ts',
       'server/{imei-sale,sale-boundaries,sale-companies,sale-lost-reply,sale-save}.test.ts',
     ],
     exclude: ['www/**/*.dom.test.ts'],

@@ -61,14 +61,14 @@ describe('the emulator’s payment list', () => {
   });
 });
 
-describe('amounts compared to the cent', () => {
+describe('amounts compared as decimals', () => {
   it.each([
     [100, 100, true],
-    [100, 100.004, true],
-    [100, 99.996, true],
-    [100, 100.006, false],
+    [1.5, 1.5, true],
+    [100, 100.004, false],
+    [100, 99.996, false],
     [0, 0.005, false],
-    [100, 99.99, false],
+    [0.666, 0.67, false],
     [100, 101, false],
   ])('%d and %d: %s', (a, b, same) => {
     expect(sameAmount(a, b)).toBe(same);

@@ -1,22 +1,7 @@
-// Where the emulator's own rounding turns: halves of a rupiah towards the larger number,
-// whole promotion sets only and never more than the line, quantities to thousandths with
-// their sign kept.
+// Where the emulator's own reckoning turns: whole promotion sets only and never more than
+// the line, quantities to thousandths with their sign kept.
 import { describe, expect, it } from 'vitest';
-import { promoDiscount, roundHalfUp, roundQty } from './rules.ts';
-
-describe('whole rupiah', () => {
-  it.each([
-    [2.5, 3],
-    [2.49, 2],
-    [-2.4, -2],
-    [-2.5, -2],
-    [-2.6, -3],
-    [7, 7],
-    [-7, -7],
-  ])('%d rounds to %d', (x, rounded) => {
-    expect(roundHalfUp(x)).toBe(rounded);
-  });
-});
+import { promoDiscount, roundQty } from './rules.ts';
 
 describe('a buy-N-get-M promotion', () => {
   const line = (over: object) => ({
