@@ -108,6 +108,34 @@ describe('the cart panel beside the products', () => {
     expect(touched(() => Object.assign(fifth, { qty: 2, subtotal: 2000 }))).toEqual(new Set([before[4]]));
   });
 
+  it('keeps a long cart in order across its blocks of rows, every block full but the last', () => {
+    state.cart = Array.from({ length: 40 }, (_, i) => line(`L${i}`));
+    const steps: [string, () => void][] = [
+      ['drawn', () => {}],
+      ['one from the middle goes', () => state.cart.splice(20, 1)],
+      ['the first goes', () => state.cart.shift()],
+      ['one in front', () => state.cart.unshift(line('F'))],
+      ['one more at the end', () => state.cart.push(line('E'))],
+      ['down to a few', () => state.cart.splice(3)],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      updateCartBar();
+      expect(shown(), step).toEqual(expected());
+      const sizes = [...panel.root.querySelectorAll('.cart-panel-lines > *')].map((b) => b.children.length);
+      expect(
+        sizes.slice(0, -1).every((n) => n === 16),
+        step,
+      ).toBe(true);
+      expect(
+        sizes.reduce((a, b) => a + b, 0),
+        step,
+      ).toBe(state.cart.length);
+      expect(sizes.at(-1), step).toBeGreaterThan(0);
+      expect(Math.max(...sizes), step).toBeLessThanOrEqual(16);
+    }
+  });
+
   it('keeps the focus in the panel when the row holding it goes', () => {
     state.cart = [line('A'), line('B')];
     updateCartBar();

@@ -17,6 +17,13 @@ import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
 import { state } from './state.ts';
 
+/**
+ * Rows go in blocks of this many, each laid out and painted only near the screen: the
+ * browser's bookkeeping of what is near the screen is per block, not per row, so a change in
+ * a long cart does not cost a frame that grows with every line.
+ */
+const CHUNK = 16;
+
 export interface CartPanel {
   root: HTMLElement;
   /** Brings the panel up to the cart, when it is shown. */
@@ -55,52 +62,52 @@ export function buildCartPanel(scope: PageScope): CartPanel {
   );
 
   /**
-   * One row per line in cart order: the rows drawn before are kept (their quantity written
-   * when it changed), new lines get a row, the rows of lines that went are taken out.
-   * Gives the row that was put in or changed last, for the panel to bring into sight.
+   * One row per line in cart order, CHUNK rows to a block: the rows drawn before are kept
+   * (their quantity written when it changed), new lines get a row, the rows of lines that went
+   * are taken out. Gives the row that was put in or changed last, to bring into sight.
    */
   function placeRows(): Element | null {
     const inCart = new Set<CartItem>(state.cart);
-    const gone = (el: Element): boolean => {
-      const line = lineOfRow(el);
-      return !line || !inCart.has(line);
-    };
     const take = (el: Element): void => {
       // The focus on a button of a row that goes stays in the panel.
       if (el.contains(document.activeElement)) title.focus({ preventScroll: true });
       el.remove();
     };
-    let next = list.firstElementChild;
+    // The rows of lines that went, and the old rows of lines drawn again, leave first.
+    const wanted: Element[] = [];
     let changed: Element | null = null;
     for (const line of state.cart) {
-      // The rows of lines that went leave first, so the rows after them need not move.
-      while (next && gone(next)) {
-        const after: Element | null = next.nextElementSibling;
-        take(next);
-        next = after;
-      }
       let row = keptRow(line, rows);
       if (!row) {
-        // A line whose fixed texts changed gets a new row in place of its old one.
         const old = rows.get(line)?.el;
-        if (old) {
-          if (next === old) next = old.nextElementSibling;
-          take(old);
-        }
+        if (old) take(old);
         row = drawRow(line, rows);
         changed = row.el;
       } else if (row.drawnQty !== line.qty) {
         writeQty(row, line);
         changed = row.el;
       }
-      if (next === row.el) next = next.nextElementSibling;
-      else list.insertBefore(row.el, next);
+      wanted.push(row.el);
     }
-    while (next) {
-      const after: Element | null = next.nextElementSibling;
-      take(next);
-      next = after;
+    for (const chunk of [...list.children]) {
+      for (const el of [...chunk.children]) {
+        const line = lineOfRow(el);
+        if (!line || !inCart.has(line)) take(el);
+      }
     }
+    // Each block takes its share of the rows in order; a row left over in a block belongs to a
+    // later one and moves there when that block is filled (one move per block after a
+    // removal, none after an addition).
+    const blocks = Math.ceil(wanted.length / CHUNK);
+    for (let b = 0; b < blocks; b++) {
+      const chunk = list.children[b] ?? list.appendChild(h('div', { class: 'cart-panel-chunk' }));
+      let next = chunk.firstElementChild;
+      for (const el of wanted.slice(b * CHUNK, (b + 1) * CHUNK)) {
+        if (next === el) next = next.nextElementSibling;
+        else chunk.insertBefore(el, next);
+      }
+    }
+    while (list.children.length > blocks) list.lastElementChild?.remove();
     return changed;
   }
 
