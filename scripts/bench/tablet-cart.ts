@@ -24,13 +24,14 @@ interface Tap {
   painted: number;
 }
 
-/** Clicks the button, timing its handler and the frame after it. */
-function tap(page: Page, selector: string, text?: string): Promise<Tap> {
+/** Clicks the button (the one with that text, or the one at that place), timing its handler and the frame after it. */
+function tap(page: Page, selector: string, pick: { text?: string; index?: number }): Promise<Tap> {
   return page.evaluate(
-    ({ selector, text }) =>
+    ({ selector, text, index }) =>
       new Promise<Tap>((resolve) => {
         const buttons = [...document.querySelectorAll<HTMLButtonElement>(selector)];
-        const button = text === undefined ? buttons[0] : buttons.find((b) => b.textContent === text);
+        const button = text === undefined ? buttons[index ?? 0] : buttons.find((b) => b.textContent === text);
+        if (!button) throw new Error(`no button ${selector} ${text ?? index}`);
         let start = 0;
         let handled = 0;
         // Asked for before the tap, so this callback and its message come before any the tap
@@ -46,12 +47,16 @@ function tap(page: Page, selector: string, text?: string): Promise<Tap> {
           channel.port2.postMessage(null);
         });
         start = performance.now();
-        button?.click();
+        button.click();
         handled = performance.now();
       }),
-    { selector, text },
+    { selector, ...pick },
   );
 }
+
+/** Two frames drawn: whatever the last tap left for after its frame is done. */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 const linesShown = (page: Page, count: number) =>
   page.waitForFunction(
@@ -89,7 +94,7 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     for (const code of timed) {
       await openQuantityDialog(page, code);
       await page.locator('#pos-qty-input').evaluate((input) => (input as HTMLInputElement).blur());
-      adds.push(await tap(page, '#modal button', 'Tambahkan'));
+      adds.push(await tap(page, '#modal button', { text: 'Tambahkan' }));
       await linesShown(page, inCart + 1);
       // Taken out again (its row's minus), so the next tap adds a new line once more.
       await page.locator('#pos-cart-panel .cart-row').last().locator('[data-act="minus"]').click();
@@ -98,7 +103,9 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     const plus: Tap[] = [];
     for (let i = 0; i < RUNS; i++) {
       const row = (i * 7) % size;
-      plus.push(await tap(page, `#pos-cart-panel .cart-row:nth-child(${row + 1}) [data-act="plus"]`));
+      plus.push(await tap(page, '#pos-cart-panel [data-act="plus"]', { index: row }));
+      // The row just changed is scrolled to after its frame: that scroll is drawn before the next tap.
+      await settled(page);
     }
     for (const [what, taps] of [
       [`"Tambahkan", a new line beside ${size} lines`, adds],
