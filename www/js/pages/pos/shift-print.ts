@@ -8,7 +8,8 @@ import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { twoDigits } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
-import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
+import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
+import { printerReady } from '../../printer-link.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
 import { CASH_CODE } from './rules/payment-methods.ts';
@@ -103,7 +104,7 @@ export async function printShiftSlip(source: ShiftSource): Promise<void> {
   const slip = await App.whileLoading(() => gatherShiftSlip(source));
   const printer = getSavedPrinter();
   const link = bluetoothAvailable() && printer !== null;
-  if (link && (await isConnected())) {
+  if (link && (await App.whileLoading(() => printerReady()))) {
     try {
       await write(buildShiftSlipStream(slip, printWidth()));
       App.showToast('Laporan shift tercetak!', 'success');
