@@ -92,6 +92,7 @@ test.describe('with a printer on the drawer port', () => {
       'Informasi Shift',
       'Tutup Shift',
       'Tampilkan Kolom IMEI',
+      'Scan langsung ke keranjang',
       'Kunci Layar',
       'Buka Laci Kas',
     ]);

@@ -14,6 +14,7 @@ test.describe('the menu', () => {
       'Informasi Shift',
       'Tutup Shift',
       'Tampilkan Kolom IMEI',
+      'Scan langsung ke keranjang',
       'Kunci Layar',
     ]);
     await page.locator('#bottom-sheet').getByRole('button', { name: 'Informasi Shift' }).click();

@@ -107,7 +107,7 @@ export function listenForScanner(scope: PageScope): void {
       App.showToast(MSG_FINISH_DIALOG, 'error');
       return;
     }
-    searchCode(decision.code);
+    void searchCode(decision.code);
   };
 
   document.addEventListener('keydown', onKeydown, true);
