@@ -143,6 +143,17 @@ export function buildPosScreen(): PosView {
       icon('player-play'),
       'Buka Shift',
     ),
+    // The cover hides the header's back arrow: the way out stays on it.
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-outline btn-lg pos-overlay-btn',
+        onclick: () => App.navigate('dashboard'),
+      },
+      icon('arrow-left'),
+      'Kembali',
+    ),
   );
 
   const lockTime = h('p', { id: 'pos-lock-time', class: 'pos-lock-time', attrs: { 'aria-live': 'off' } });

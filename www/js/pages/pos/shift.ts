@@ -11,6 +11,7 @@ import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { sendKeyedWrite } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
@@ -135,11 +136,11 @@ export async function showShiftInfo(): Promise<void> {
       'div',
       { class: 'pos-info' },
       infoRow('Shift:', `${readText(s.nama_shift)} (${readText(s.nomor_shift)})`),
-      infoRow('Waktu Buka:', readText(s.waktu_buka)),
+      infoRow('Waktu Buka:', shiftTimeText(readText(s.waktu_buka))),
       infoRow('Saldo Awal:', formatRupiah(readNumber(s.saldo_awal))),
       infoRow('Total Transaksi:', String(readWhole(s.total_transaksi))),
       infoRow('Total Penjualan:', formatRupiah(readNumber(s.total_penjualan))),
-      infoRow('Status:', h('span', { class: 'pos-status-badge' }, readText(s.status))),
+      infoRow('Status:', h('span', { class: 'pos-status-badge' }, shiftStatusText(readText(s.status)))),
     ),
     [
       {
