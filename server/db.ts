@@ -60,6 +60,11 @@ function addMissingColumns(db: DB): void {
     if (!columns.some((c) => c.name === 'imei'))
       db.exec(`ALTER TABLE ${table} ADD COLUMN imei TEXT NOT NULL DEFAULT ''`);
   }
+  const shiftColumns = db.prepare(`SELECT name FROM pragma_table_info('shift')`).all() as Array<{
+    name: string;
+  }>;
+  if (!shiftColumns.some((c) => c.name === 'kas_dihitung'))
+    db.exec('ALTER TABLE shift ADD COLUMN kas_dihitung REAL');
 }
 
 /**

@@ -18,10 +18,13 @@ import { buildShiftSlipStream, type ShiftSlip, shiftSlipText } from './rules/shi
 import { shareOrCopy } from './share-text.ts';
 import { state } from './state.ts';
 
-/** A shift as the server told it: the running shift's record, and for a closed one the close reply. */
+/**
+ * A shift as the server told it: the running shift's record, and for a closed one the close
+ * reply and the cash the cashier counted at the close (null when not counted).
+ */
 export interface ShiftSource {
   shift: Readonly<Record<string, unknown>>;
-  closed: { at: string; reply: Readonly<Record<string, unknown>> } | null;
+  closed: { at: string; reply: Readonly<Record<string, unknown>>; counted?: number | null } | null;
 }
 
 /** Pages of the transactions list read at most; a shift longer than that gets no breakdown. */
@@ -93,6 +96,7 @@ export async function gatherShiftSlip(source: ShiftSource): Promise<ShiftSlip> {
     count,
     total,
     sales,
+    counted: source.closed?.counted ?? null,
     printed: localStamp(now),
   };
 }
