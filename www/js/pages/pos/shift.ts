@@ -174,7 +174,7 @@ async function askCountedCash(): Promise<number | null | undefined> {
     type: 'text',
     id: 'pos-shift-counted',
     class: 'input pos-input',
-    placeholder: 'Kosongkan bila tidak dihitung',
+    placeholder: 'Boleh dikosongkan',
     attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
   });
   groupWhileTyping(field);
