@@ -188,7 +188,8 @@ export async function searchCode(code: string): Promise<void> {
   if (!view) return;
   view.searchInput.value = code;
   const products = await searchProducts();
-  if (!products || !scanToCartOn()) return;
+  // Something opened while the search was on its way: the list shows the code, nothing is added.
+  if (!products || !scanToCartOn() || App.isModalShown() || App.isSheetShown()) return;
   const wanted = code.trim();
   const matching = products.filter((product) => readProduct(product).barcode.trim() === wanted);
   const [only] = matching;
