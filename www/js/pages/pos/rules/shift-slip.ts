@@ -12,7 +12,7 @@ import {
   rule,
   twoColumns,
 } from '../../../lib/escpos.ts';
-import { fromSen, toSen } from '../../../lib/money.ts';
+import { decimalOf, exactSum, minus, toNumber } from '../../../lib/money.ts';
 import { orDash, receiptAmount, receiptDate, shopName } from './receipt-data.ts';
 import type { ShiftSales } from './shift-sales.ts';
 
@@ -72,7 +72,7 @@ export function slipRows(slip: ShiftSlip): SlipRow[] {
     rows.push({
       kind: 'pair',
       label: 'Kas di Laci:',
-      value: receiptAmount(slip.saldoAwal + slip.sales.cash),
+      value: receiptAmount(exactSum([slip.saldoAwal, slip.sales.cash])),
     });
     rows.push({ kind: 'text', text: '(saldo awal + tunai - kembalian)' });
   } else {
@@ -82,11 +82,11 @@ export function slipRows(slip: ShiftSlip): SlipRow[] {
     rows.push({ kind: 'pair', label: 'Kas Dihitung:', value: receiptAmount(slip.counted) });
     // The difference needs what the drawer should hold, known only with the sales per method.
     if (slip.sales) {
-      const expected = toSen(slip.saldoAwal) + toSen(slip.sales.cash);
+      const expected = decimalOf(exactSum([slip.saldoAwal, slip.sales.cash]));
       rows.push({
         kind: 'pair',
         label: 'Selisih:',
-        value: receiptAmount(fromSen(toSen(slip.counted) - expected)),
+        value: receiptAmount(toNumber(minus(decimalOf(slip.counted), expected))),
       });
     }
   }
