@@ -34,6 +34,20 @@ test.describe('quick typing in a dialog or on the lock', () => {
     await expect(page.locator('#pos-lock-overlay')).toBeHidden();
   });
 
+  test("a scanner's code that starts before the quantity field has the focus is taken back whole", async ({
+    page,
+  }) => {
+    // The field takes the focus a moment after the dialog opens: at 20 ms a key the code's
+    // first keys meet the dialog and its last ones the field.
+    await openQuantity(page, 'gula', 'Gula Pasir 1kg');
+    await page.keyboard.type(WATER, { delay: 20 });
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toHaveText('Selesaikan dialog dulu');
+    const qty = page.locator('#pos-qty-input');
+    await expect(qty).toBeFocused();
+    await expect(qty).toHaveValue('1');
+  });
+
   for (const end of ['Enter', 'Tab']) {
     test(`a scanner's code ended with ${end} into the quantity field is refused and taken back`, async ({
       page,
@@ -41,6 +55,7 @@ test.describe('quick typing in a dialog or on the lock', () => {
       await openQuantity(page, 'gula', 'Gula Pasir 1kg');
       const qty = page.locator('#pos-qty-input');
       await expect(qty).toHaveValue('1');
+      await expect(qty).toBeFocused();
       await page.keyboard.type(WATER, { delay: 10 });
       await page.keyboard.press(end);
       await expect(toast(page)).toHaveText('Selesaikan dialog dulu');

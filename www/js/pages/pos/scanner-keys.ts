@@ -88,7 +88,10 @@ export function listenForScanner(scope: PageScope): void {
     }
     const decision = detector.key(key, event.timeStamp, place);
     if (decision.kind === 'pass') {
-      if (decision.startsRun) before = snapshot(fieldOf(event.target));
+      // The field as it stands before the run's first key in it: the run may have begun
+      // elsewhere (the focus moving into a dialog's field while the keys come).
+      const field = fieldOf(event.target);
+      if (decision.startsRun || (field !== null && before?.field !== field)) before = snapshot(field);
       return;
     }
     event.preventDefault();
