@@ -4,6 +4,7 @@
 // text. Screenshots go to reports/large-text/ and reports/narrow/ for a person to look at;
 // each screen is checked for what does not fit (see fixtures/fit.ts).
 import type { Page } from '@playwright/test';
+import { TEA_LINE, teaHold } from './fixtures/demo-sale.ts';
 import { enlargeText, misfits } from './fixtures/fit.ts';
 import { bookSale, go, receiptDialog } from './fixtures/receipt-steps.ts';
 import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
@@ -41,6 +42,10 @@ async function walk(page: Page, api: EmulatorClient, look: Look): Promise<void> 
   await page.locator('.menu-grid').getByRole('button', { name: 'POS Kasir' }).click();
   await expect(page.locator('#pos-shift-overlay')).toBeVisible();
   await look('05-pos-no-shift');
+  await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+  await expect(dialog(page)).toContainText('Saldo Awal');
+  await look('05-open-shift');
+  await closeDialog(page);
   await ensureShift(api);
   await openPos(page);
   await look('06-pos');
@@ -61,6 +66,21 @@ async function walk(page: Page, api: EmulatorClient, look: Look): Promise<void> 
   await look('11-payment');
   await page.getByRole('button', { name: 'Tunai' }).click();
   await look('12-payment-cash');
+  await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
+  await sheet(page).locator('.pay-submit').click();
+  await expect(dialog(page)).toContainText('Konfirmasi Pembayaran');
+  await look('12-payment-confirm');
+  await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+  const success = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
+  await expect(success).toBeVisible();
+  await look('12-payment-done');
+  await success.getByRole('button', { name: 'Transaksi Baru' }).click();
+  await expect(dialog(page)).toBeHidden();
+  const held = await api.call('kasir/hold.php?action=save', teaHold({ cart: [{ ...TEA_LINE, stok: 80 }] }));
+  expect(held.json.success).toBe(true);
+  await page.getByRole('button', { name: 'Holds' }).click();
+  await expect(sheet(page).locator('.sheet-title')).toHaveText('Holds (1)');
+  await look('12-holds');
   await closeSheet(page);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(sheet(page).locator('.sheet-title')).toHaveText('Menu');
