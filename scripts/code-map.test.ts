@@ -101,7 +101,11 @@ const MAP: readonly Part[] = [
   },
   { name: 'lib', holds: under('www/js/lib'), imports: [] },
   { name: 'platform', holds: under('www/js/platform'), imports: ['lib'] },
-  { name: 'printer settings', holds: is('www/js/printer-settings.ts'), imports: ['lib', 'platform'] },
+  {
+    name: 'printer settings',
+    holds: is('www/js/printer-settings.ts', 'www/js/printer-link.ts'),
+    imports: ['lib', 'platform'],
+  },
   { name: 'screen styles', holds: is('www/js/screen-styles.ts'), imports: ['styles'] },
   {
     name: 'screens',
