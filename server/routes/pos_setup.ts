@@ -1,7 +1,8 @@
 // The point of sale's configuration: warehouses, default customer, tax, methods.
 import { ok } from '../envelope.ts';
+import { offlineMethods, offlineSalesOffered } from '../offline-sales.ts';
 import { defineRoutes } from '../registry.ts';
-import { activeWarehouses, configuredMethods, defaultCustomer, getTenant } from './common.ts';
+import { activeWarehouses, configuredMethods, defaultCustomer, getTenant, methodsInUse } from './common.ts';
 
 export const routes = defineRoutes([
   {
@@ -20,6 +21,10 @@ export const routes = defineRoutes([
         metode_bayar: configuredMethods(db, user.tenantId),
         // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
         idempotent_writes: true,
+        // Sales made while the phone was offline, booked at their own moment (offline-sales.ts).
+        ...(offlineSalesOffered(db, user.tenantId)
+          ? { offline_sales: true, offline_methods: offlineMethods(methodsInUse(db, user.tenantId)) }
+          : {}),
       });
     },
   },
