@@ -69,6 +69,11 @@ const RULES: [string, (file: string) => boolean, (target: string) => boolean][] 
     CLIENT,
     not(any(SCREENS, under('www/js/shell'), is('www/js/app.ts'))),
   ],
+  [
+    'offline/ knows no screen and no shell',
+    under('www/js/offline'),
+    any(under('www/js/offline', 'www/js/lib', 'www/js/platform'), CLIENT),
+  ],
   ['the shell imports no screen', any(under('www/js/shell'), is('www/js/app.ts')), not(SCREENS)],
   [
     'the report lists and the point of sale import nothing of each other',

@@ -62,6 +62,14 @@ export interface PosConfig {
   metode_bayar: PaymentMethod[];
   /** The server honours idempotency keys on its writes; only then does the app send one. */
   idempotent_writes?: true;
+  /** The server books sales made offline and sent later (it takes keys as well). */
+  offline_sales?: OfflineOffer;
+}
+
+/** Selling while the server cannot be reached, as the server offers it. */
+export interface OfflineOffer {
+  /** the payment methods a sale made offline may use */
+  methods: readonly string[];
 }
 
 /** The method picked on the payment sheet. */

@@ -6,8 +6,10 @@ import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { readSuccess } from '../../lib/read.ts';
+import { openedFromKept, withKept } from '../../offline/kept-setup.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { showCustomerChip, updateHoldsBadge } from './bars.ts';
+import { refreshCatalogue } from './offline-search.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { nextHoldsCount } from './rules/holds-count.ts';
 import { readPosConfig } from './rules/pos-config.ts';
@@ -53,8 +55,9 @@ export async function init(): Promise<void> {
 
   await runStartup(
     {
-      config: () => API.getPosConfig(),
-      shift: () => API.getShiftInfo(),
+      // Kept for a start without the server, and used then where offline sales are offered.
+      config: () => withKept('config', () => API.getPosConfig()),
+      shift: () => withKept('shift', () => API.getShiftInfo()),
       holds: () => API.getHolds(),
     },
     {
@@ -80,6 +83,7 @@ export async function init(): Promise<void> {
       },
     },
   );
+  if (!openedFromKept()) refreshCatalogue(isLive);
 }
 
 export function populateGudang(): void {
