@@ -69,6 +69,11 @@ const RULES: [string, (file: string) => boolean, (target: string) => boolean][] 
     CLIENT,
     not(any(SCREENS, under('www/js/shell'), is('www/js/app.ts'))),
   ],
+  [
+    'the outbox knows the client, lib/ and platform/ only: no screen, no shell',
+    under('www/js/outbox'),
+    any(under('www/js/outbox', 'www/js/lib', 'www/js/platform'), CLIENT),
+  ],
   ['the shell imports no screen', any(under('www/js/shell'), is('www/js/app.ts')), not(SCREENS)],
   [
     'the report lists and the point of sale import nothing of each other',
