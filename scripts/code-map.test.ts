@@ -70,9 +70,14 @@ const RULES: [string, (file: string) => boolean, (target: string) => boolean][] 
     not(any(SCREENS, under('www/js/shell'), is('www/js/app.ts'))),
   ],
   [
-    'offline/ knows no screen and no shell',
+    'offline/ knows no screen and no shell: the client, lib/, platform/ and the outbox only',
     under('www/js/offline'),
-    any(under('www/js/offline', 'www/js/lib', 'www/js/platform'), CLIENT),
+    any(under('www/js/offline', 'www/js/lib', 'www/js/platform', 'www/js/outbox'), CLIENT),
+  ],
+  [
+    'the outbox knows the client, lib/ and platform/ only: no screen, no shell',
+    under('www/js/outbox'),
+    any(under('www/js/outbox', 'www/js/lib', 'www/js/platform'), CLIENT),
   ],
   ['the shell imports no screen', any(under('www/js/shell'), is('www/js/app.ts')), not(SCREENS)],
   [

@@ -9,6 +9,7 @@
 // is a hook wired here.
 import { API } from './api.ts';
 import { App, type PageFurniture, type PageLoader } from './app.ts';
+import { startOutbox } from './outbox/driver.ts';
 import { state } from './pages/pos/state.ts';
 import { takeOverDrawnWelcome, welcomePageHandler } from './pages/welcome.ts';
 import { wireHooks } from './wiring.ts';
@@ -20,6 +21,8 @@ wireHooks();
 const pageContainer = document.getElementById('page-container');
 if (pageContainer) takeOverDrawnWelcome(pageContainer);
 App.init();
+// Writes left waiting when the app last stopped go out again, with their keys.
+startOutbox();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
 /** The first screen to need them loads the screens' stylesheet, once, beside its own code. */
 let screenStyles: Promise<unknown> | undefined;

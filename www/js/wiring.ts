@@ -1,6 +1,9 @@
 // The hooks between parts that must not import each other, set once at start-up (main.ts)
 // and by the DOM tests' shell, so both run the app's real wiring.
 import { API } from './api.ts';
+import { configureOutbox } from './outbox/driver.ts';
+import { signedInOwner } from './outbox/owner.ts';
+import { sendRecord } from './outbox/send.ts';
 import { rememberClosedShift } from './pages/closed-shift-memory.ts';
 import { resetSale } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
@@ -15,4 +18,6 @@ export function wireHooks(): void {
     rememberClosedShift(null);
   };
   API.onSessionEnded = sessionEndedByServer;
+  // The writes kept in the outbox go out through the client, for the cashier signed in now.
+  configureOutbox({ send: sendRecord, owner: signedInOwner });
 }
