@@ -97,6 +97,9 @@ export interface SaleRecord {
   jumlah_bayar: number;
   kembalian: number;
   nomor_akun_kas_bank: string | null;
+  /** A sale made offline: the moment it was made (ISO 8601 with offset) and its shift's id. */
+  waktu_transaksi?: string;
+  shift_id?: number;
 }
 
 /** The body of a hold request, with exactly these keys in this order. */

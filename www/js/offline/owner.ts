@@ -1,20 +1,12 @@
-// Whose kept things these are: the company and the cashier signed in on this phone. What one
-// cashier kept (the configuration, the shift, sales waiting for the server) is never read
-// for another, nor for another company.
-import { readRecord, readText } from '../lib/read.ts';
-import { StoreKey, store } from '../platform/store.ts';
+// Whose kept things these are: the company and the cashier signed in on this phone, as the
+// outbox knows them. What one cashier kept (the configuration, the shift, sales waiting for
+// the server) is never read for another, nor for another company.
+import { signedInOwner } from '../outbox/owner.ts';
 
 /** "KODE|e-mail" of the signed-in cashier, or null when no one is signed in. */
 export function currentOwner(): string | null {
-  let user: Readonly<Record<string, unknown>>;
-  try {
-    user = readRecord(JSON.parse(store.get(StoreKey.userData) ?? 'null'));
-  } catch {
-    return null;
-  }
-  const company = readText(user.kode_registrasi).trim().toUpperCase();
-  const email = readText(user.email).trim().toLowerCase();
-  return company === '' || email === '' ? null : `${company}|${email}`;
+  const owner = signedInOwner();
+  return owner ? `${owner.company}|${owner.cashier}` : null;
 }
 
 /** The company part of an owner: the catalogue is the company's, whoever sells from it. */

@@ -224,21 +224,24 @@ export function createOutbox(given: OutboxEnv) {
     /** Sends every record of the signed-in owner that is due now, one after another. */
     pump(): Promise<void> {
       if (pumping) return pumping;
-      pumping = (async () => {
-        try {
-          const owner = env.owner();
-          if (!owner) return;
-          for (const record of recordsOf(all(), owner)) {
-            const now = env.now();
-            const aged = ageOut(record, now);
-            if (aged !== record) keep(aged);
-            else if (isDue(record, now)) await sendShared(record.key);
+      // Settled only after `pumping` is set: a run that ends at once must not leave it behind.
+      pumping = oneWindow(async () => {
+        const owner = env.owner();
+        if (!owner) return;
+        for (const record of recordsOf(all(), owner)) {
+          const now = env.now();
+          const aged = ageOut(record, now);
+          if (aged !== record) keep(aged);
+          else if (isDue(record, now)) {
+            const after = await sendShared(record.key);
+            // Oldest first, one at a time: a record still in doubt holds the later ones back.
+            if (after?.state.kind === 'in-doubt') break;
           }
-        } finally {
-          pumping = null;
-          schedule();
         }
-      })();
+      }).finally(() => {
+        pumping = null;
+        schedule();
+      });
       return pumping;
     },
 
@@ -255,6 +258,17 @@ export function createOutbox(given: OutboxEnv) {
     },
   };
   return outbox;
+}
+
+/**
+ * Runs `work` in one window of the app at a time (a Web Lock over every window of the origin):
+ * two windows, or a page reloaded while its old self still sends, never send side by side.
+ * Where no window holds the lock's API, the work runs as it is.
+ */
+function oneWindow(work: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve().then(work);
+  return locks.request('kasir-outbox-send', { ifAvailable: true }, (lock) => (lock ? work() : undefined));
 }
 
 /** The app's own outbox, over the phone's store. */

@@ -18,6 +18,8 @@ export const StoreKey = {
   keptSale: 'kasir_kept_sale',
   /** A till locked when the app stopped opens locked. */
   locked: 'kasir_locked',
+  /** This phone's mark and last number of the local references of sales made offline. */
+  offlineRef: 'kasir_offline_ref',
 } as const;
 
 /** Each write of the outbox is kept under this prefix and its key, one entry a record. */

@@ -16,6 +16,7 @@ import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
+import { offlineNow, offlinePaymentRefusal, payOffline } from './offline-sale.ts';
 import { _confirmPayment, showSuccess, showUnknown } from './payment-dialogs.ts';
 import { shownPaymentSheet, showPaymentSheet } from './payment-sheet.ts';
 import { resetSearch } from './results.ts';
@@ -128,6 +129,10 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const method = state.selectedPayMethod;
   if (!method) return toastError('Pilih metode pembayaran!');
   if (state.selectedGudang === '') return toastError('Pilih gudang terlebih dahulu!');
+  // Without the server only the methods it takes offline are accepted (cash).
+  const offline = offlineNow();
+  const notOffline = offline ? offlinePaymentRefusal(method) : null;
+  if (notOffline) return toastError(notOffline);
   const totals = calcTotals();
   const drawn = shownPaymentSheet();
   let tendered = totals.total;
@@ -162,6 +167,11 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
     tendered,
     account,
   });
+  if (offline) {
+    // Kept on the phone with a key of its own, sent when the server answers again.
+    if (await payOffline(record, method)) resetAfterSave();
+    return;
+  }
   const keyed = writesTakeKeys(state.config);
   // One key for the sale, however it is paid: see saleIdentity.
   const key = keyed ? saleKeys.keyFor(saleIdentity(record)) : undefined;
