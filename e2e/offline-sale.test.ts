@@ -3,16 +3,7 @@
 // when the server answers again.
 import type { Page } from '@playwright/test';
 import { API_PATH, expect, test } from './fixtures/test.ts';
-import {
-  addProduct,
-  cards,
-  dialog,
-  ensureShift,
-  openPos,
-  payExactCash,
-  sheet,
-  toast,
-} from './pos-fixture.ts';
+import { addProduct, card, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
 import { books, TEA, TEA_TOTAL } from './sale-fixture.ts';
 
 const cutOff = (page: Page) => page.route(`**${API_PATH}/**`, (route) => route.abort('internetdisconnected'));
@@ -50,5 +41,45 @@ test.describe('a cash sale while the server is out of reach', () => {
     expect(reply.success).toBe(true);
     await expect.poll(async () => (await books(api)).sales).toBe(before.sales + 1);
     expect((await books(api)).takings).toBe(before.takings + TEA_TOTAL);
+  });
+
+  test('counts on the till, holds the shift open until booked, and a refusal lands in "Perlu Perhatian"', async ({
+    page,
+    api,
+  }) => {
+    await ensureShift(api);
+    await openPos(page);
+    await addProduct(page, TEA.search, TEA.name, '1');
+    await cutOff(page);
+    await payExactCash(page);
+    await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
+    // Found in the catalogue kept on the phone this time.
+    await page.locator('#pos-search').fill(TEA.search);
+    await page.locator('#pos-search').press('Enter');
+    await card(page, TEA.name).click();
+    await page.locator('#pos-qty-input').fill('1');
+    await dialog(page).getByRole('button', { name: 'Tambahkan' }).click();
+    await payExactCash(page);
+    await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
+    await expect(page.locator('#pos-offline-bar')).toHaveText('2 transaksi menunggu server');
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+    await expect(toast(page)).toContainText('2 transaksi belum terkirim');
+
+    // The shift closed on the web meanwhile: the server refuses both when they arrive.
+    await ensureShift(api, false);
+    const refused = page.waitForResponse((r) => r.url().includes('kasir/save_transaction.php'));
+    await backOn(page);
+    expect((await (await refused).json()).success).toBe(false);
+    await expect(page.locator('#pos-offline-bar')).toContainText('perlu perhatian');
+    await page.locator('#pos-offline-bar').click();
+    await expect(sheet(page)).toContainText('Perlu Perhatian');
+    await expect(sheet(page)).toContainText('Shift belum dibuka');
+    await expect(sheet(page)).toContainText(`${TEA.name} × 1`);
+    await sheet(page).getByRole('button', { name: 'Relakan' }).first().click();
+    await page.getByLabel('Alasan').fill('Pelanggan membatalkan');
+    await dialog(page).getByRole('button', { name: 'Relakan' }).click();
+    await expect(toast(page)).toContainText('direlakan: Pelanggan membatalkan');
   });
 });

@@ -9,6 +9,7 @@ import { readSuccess } from '../../lib/read.ts';
 import { openedFromKept, withKept } from '../../offline/kept-setup.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { showCustomerChip, updateHoldsBadge } from './bars.ts';
+import { mountOfflineBar } from './offline-bar.ts';
 import { refreshCatalogue } from './offline-search.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { nextHoldsCount } from './rules/holds-count.ts';
@@ -51,6 +52,7 @@ export async function init(): Promise<void> {
   const scope = posScope();
   const isLive = () => scope?.isLive() === true;
   if (view) wireSearch(view, isLive);
+  if (view && scope) mountOfflineBar(view, scope);
   state.showIMEI = store.get(StoreKey.imeiVisible) === 'true';
 
   await runStartup(

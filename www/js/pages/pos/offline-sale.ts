@@ -10,7 +10,7 @@ import { readRecord, readText } from '../../lib/read.ts';
 import { Catalogue } from '../../offline/catalogue.ts';
 import { keptShift } from '../../offline/kept-setup.ts';
 import { nextOfflineRef } from '../../offline/offline-ref.ts';
-import { keepOfflineSale } from '../../offline/offline-sale.ts';
+import { keepOfflineSale, waitingOfflineSales } from '../../offline/offline-sale.ts';
 import { companyOf, currentOwner } from '../../offline/owner.ts';
 import { Reach } from '../../offline/reach.ts';
 import { StoreKey, store } from '../../platform/store.ts';
@@ -32,6 +32,14 @@ export const MSG_METHOD_NEEDS_SERVER = 'Tanpa koneksi ke server, hanya pembayara
 /** The server offers offline sales and cannot be reached now. */
 export function offlineNow(): boolean {
   return state.config?.offline_sales !== undefined && Reach.isOffline();
+}
+
+/** Why the shift may not close now: its sales made offline are not booked yet. */
+export function closingRefusal(): string | null {
+  const unsent = waitingOfflineSales().length;
+  return unsent > 0
+    ? `${unsent} transaksi belum terkirim. Tutup shift setelah semuanya terkirim ke server.`
+    : null;
 }
 
 /** Whether this payment is one to keep on the phone; a method it cannot take says why. */

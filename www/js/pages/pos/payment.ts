@@ -129,8 +129,9 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const method = state.selectedPayMethod;
   if (!method) return toastError('Pilih metode pembayaran!');
   if (state.selectedGudang === '') return toastError('Pilih gudang terlebih dahulu!');
-  // Without the server only the methods it takes offline are accepted (cash).
-  const offline = offlineNow();
+  // Without the server only the methods it takes offline are accepted (cash). A sale sent
+  // before whose outcome is unknown is never kept again as another: it goes out as it was.
+  const offline = offlineNow() && state._salesInDoubt.length === 0;
   const notOffline = offline ? offlinePaymentRefusal(method) : null;
   if (notOffline) return toastError(notOffline);
   const totals = calcTotals();

@@ -10,6 +10,7 @@ import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole }
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { sendKeyedWrite } from './keyed-write.ts';
+import { closingRefusal } from './offline-sale.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
@@ -166,6 +167,12 @@ async function runningShift(): Promise<Readonly<Record<string, unknown>> | null>
 
 export async function closeShift(): Promise<void> {
   if (!(await App.closeSheetThen())) return;
+  // Sales kept on the phone belong to this shift's books: it closes once they are booked.
+  const unsent = closingRefusal();
+  if (unsent) {
+    App.showToast(unsent, 'error');
+    return;
+  }
   const scope = posScope();
   const sure = await App.ask({
     title: 'Tutup Shift',

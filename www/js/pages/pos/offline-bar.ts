@@ -1,0 +1,151 @@
+// The line above the products that counts the sales made offline still waiting for the
+// server ("2 transaksi menunggu server"), and those the server refused or that can no longer
+// be settled by sending ("1 perlu perhatian"), which it opens as the list "Perlu Perhatian":
+// each with the server's message and its lines, to ring up again or to let go with a reason.
+// A sale booked meanwhile is told once with its number, then let go from the phone.
+import { App } from '../../app.ts';
+import { h } from '../../lib/dom.ts';
+import { formatRupiah } from '../../lib/format.ts';
+import { icon } from '../../lib/icons.ts';
+import { readNumber, readRecords, readText } from '../../lib/read.ts';
+import type { PageScope } from '../../lib/scope.ts';
+import {
+  offlineRefOf,
+  offlineSales,
+  offlineSalesNeedingAttention,
+  waitingOfflineSales,
+} from '../../offline/offline-sale.ts';
+import { Outbox } from '../../outbox/driver.ts';
+import type { OutboxRecord } from '../../outbox/record.ts';
+import type { CartItem } from '../../sale-types.ts';
+import { updateCartBar } from './bars.ts';
+import { state } from './state.ts';
+import type { PosView } from './view.ts';
+
+export const ATTENTION_TITLE = 'Perlu Perhatian';
+
+/** "2 transaksi menunggu server · 1 perlu perhatian", or empty when nothing waits. */
+export function offlineBarText(waiting: number, attention: number): string {
+  const parts: string[] = [];
+  if (waiting > 0) parts.push(`${waiting} transaksi menunggu server`);
+  if (attention > 0) parts.push(`${attention} perlu perhatian`);
+  return parts.join(' · ');
+}
+
+/** Tells the sales booked since they were kept, with their numbers, and lets them go. */
+function tellBooked(): void {
+  for (const record of offlineSales()) {
+    if (record.state.kind !== 'booked') continue;
+    App.showToast(`${offlineRefOf(record)} terkirim: ${record.state.number}`, 'success');
+    Outbox.remove(record.key);
+  }
+}
+
+export function mountOfflineBar(view: PosView, scope: PageScope): void {
+  const scroller = view.productList.parentElement;
+  if (!scroller || view.root.querySelector('#pos-offline-bar')) return;
+  const label = h('span', null, '');
+  const bar = h(
+    'button',
+    {
+      type: 'button',
+      id: 'pos-offline-bar',
+      class: 'pos-offline-bar',
+      hidden: true,
+      onclick: () => openAttention(),
+    },
+    icon('clock'),
+    label,
+  );
+  scroller.before(bar);
+  const draw = (): void => {
+    if (!scope.isLive()) return;
+    tellBooked();
+    const text = offlineBarText(waitingOfflineSales().length, offlineSalesNeedingAttention().length);
+    label.textContent = text;
+    bar.hidden = text === '';
+  };
+  draw();
+  scope.onLeave(Outbox.subscribe(() => draw()));
+}
+
+function linesOf(record: OutboxRecord): CartItem[] {
+  return readRecords(record.body.cart) as unknown as CartItem[];
+}
+
+function attentionCard(record: OutboxRecord): HTMLElement {
+  const message =
+    record.state.kind === 'refused' || record.state.kind === 'unknown' ? record.state.message : '';
+  return h(
+    'div',
+    { class: 'pos-attention-card' },
+    h('strong', null, offlineRefOf(record)),
+    h('p', { class: 'pos-attention-message' }, message || 'Ditolak server'),
+    h(
+      'ul',
+      { class: 'pos-attention-lines' },
+      linesOf(record).map((line) => h('li', null, `${readText(line.nama_barang)} × ${readNumber(line.qty)}`)),
+    ),
+    h('p', null, `Total ${formatRupiah(readNumber(record.body.total))}`),
+    h(
+      'div',
+      { class: 'pos-attention-actions' },
+      h(
+        'button',
+        { type: 'button', class: 'btn btn-primary', onclick: () => ringUpAgain(record) },
+        'Buat Ulang',
+      ),
+      h('button', { type: 'button', class: 'btn btn-outline', onclick: () => void letGo(record) }, 'Relakan'),
+    ),
+  );
+}
+
+function openAttention(): void {
+  const records = offlineSalesNeedingAttention();
+  if (records.length === 0) {
+    App.showToast('Transaksi dikirim otomatis saat koneksi ke server kembali');
+    return;
+  }
+  App.showBottomSheet(
+    ATTENTION_TITLE,
+    h(
+      'div',
+      { class: 'pos-attention' },
+      h(
+        'p',
+        null,
+        'Penjualan offline ini tidak dibukukan server. Buat ulang dengan harga hari ini, atau relakan dengan alasan.',
+      ),
+      records.map(attentionCard),
+    ),
+  );
+}
+
+/** Its lines into an empty cart, as a new sale: prices are checked again when it is paid. */
+function ringUpAgain(record: OutboxRecord): void {
+  if (state.cart.length > 0) {
+    App.showToast('Kosongkan keranjang terlebih dahulu', 'error');
+    return;
+  }
+  state.cart = linesOf(record).map((line) => ({ ...line }));
+  updateCartBar();
+  Outbox.remove(record.key);
+  App.hideBottomSheet();
+  App.showToast('Periksa harga dan stok sebelum membayar');
+}
+
+async function letGo(record: OutboxRecord): Promise<void> {
+  const input = h('input', { id: 'let-go-reason', class: 'input', type: 'text', placeholder: 'Alasan' });
+  App.hideBottomSheet();
+  const typed = await App.form({
+    title: `Relakan ${offlineRefOf(record)}`,
+    body: h('div', null, h('label', { class: 'field-label', for: 'let-go-reason' }, 'Alasan'), input),
+    fields: { reason: input },
+    submit: { label: 'Relakan', kind: 'danger' },
+    check: ({ reason }) => (reason.trim() === '' ? { message: 'Tulis alasannya', focus: 'reason' } : null),
+    focus: 'reason',
+  });
+  if (!typed) return;
+  Outbox.remove(record.key);
+  App.showToast(`${offlineRefOf(record)} direlakan: ${typed.reason.trim()}`);
+}
