@@ -82,4 +82,68 @@ test.describe('a cash sale while the server is out of reach', () => {
     await dialog(page).getByRole('button', { name: 'Relakan' }).click();
     await expect(toast(page)).toContainText('direlakan: Pelanggan membatalkan');
   });
+
+  test('rung up after a restart with the server gone, and with a second window open: booked exactly once', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await ensureShift(api);
+    const before = await books(api);
+    await openPos(page);
+    await expect.poll(() => keptProducts(page)).toBeGreaterThan(0);
+    await cutOff(page);
+    await page.reload();
+    // The till opens from what it kept: warehouse, methods, tax, the shift.
+    await expect(page.locator('#pos-gudang')).toHaveValue('G01');
+    await searchKept(page);
+    await card(page, TEA.name).click();
+    await page.locator('#pos-qty-input').fill('2');
+    await dialog(page).getByRole('button', { name: 'Tambahkan' }).click();
+    await payExactCash(page);
+    await expect(dialog(page)).toContainText('Tersimpan di perangkat');
+
+    const second = await context.newPage();
+    await cutOff(second);
+    await second.goto('/#/pos');
+    await expect(second.locator('#pos-offline-bar')).toHaveText('1 transaksi menunggu server');
+    const saves: string[] = [];
+    for (const p of [page, second])
+      p.on('response', (r) => {
+        if (r.url().includes('kasir/save_transaction.php'))
+          saves.push(r.request().headers()['idempotency-key'] ?? '');
+      });
+    await Promise.all([backOn(page), backOn(second)]);
+    await expect.poll(async () => (await books(api)).sales).toBe(before.sales + 1);
+    await expect(page.locator('#pos-offline-bar')).toBeHidden();
+    expect((await books(api)).takings).toBe(before.takings + TEA_TOTAL);
+    // One window sends at a time: the other finds it booked and sends nothing.
+    expect(saves).toHaveLength(1);
+  });
 });
+
+/** A search answered from the catalogue: the walk has kept it by the time the till is idle. */
+async function searchKept(page: Page): Promise<void> {
+  await page.locator('#pos-search').fill(TEA.search);
+  await page.locator('#pos-search').press('Enter');
+  await expect(card(page, TEA.name)).toBeVisible();
+}
+
+/** How many products the phone's store keeps for the demo warehouse. */
+function keptProducts(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kalvor-kasir');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kept')) return resolve(0);
+          const get = db.transaction('kept').objectStore('kept').get('catalogue:DEMO01:G01');
+          get.onsuccess = () =>
+            resolve((get.result as { products?: unknown[] } | undefined)?.products?.length ?? 0);
+          get.onerror = () => resolve(0);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+}
