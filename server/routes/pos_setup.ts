@@ -1,5 +1,6 @@
 // The point of sale's configuration: warehouses, default customer, tax, methods.
 import { ok } from '../envelope.ts';
+import { KEEP_HOURS } from '../idempotency.ts';
 import { defineRoutes } from '../registry.ts';
 import { activeWarehouses, configuredMethods, defaultCustomer, getTenant } from './common.ts';
 
@@ -18,8 +19,10 @@ export const routes = defineRoutes([
         pajak: { tarif: t.pajak_tarif, termasuk: t.pajak_termasuk },
         // empty for a tenant that uses the fixed list
         metode_bayar: configuredMethods(db, user.tenantId),
-        // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
+        // The writes of the sale, held sales and shifts honour an Idempotency-Key header, and
+        // a key is kept this many hours.
         idempotent_writes: true,
+        idempotency_ttl_hours: KEEP_HOURS,
       });
     },
   },
