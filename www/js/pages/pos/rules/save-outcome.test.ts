@@ -62,7 +62,7 @@ function steps(
   fields: Partial<SaveSteps> & { views?: Record<string, ApiResponse> },
 ): SaveSteps & { calls: string[] } {
   const calls: string[] = [];
-  const views = fields.views ?? { T3: view(), T4: view() };
+  const views: Record<string, ApiResponse> = fields.views ?? { T3: view(), T4: view() };
   return {
     calls,
     send: () => reply({ success: true, nomor_transaksi: 'TRX-1' }),
