@@ -61,7 +61,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     await dialog(page).getByRole('button', { name: 'Tambahkan' }).click();
     await payExactCash(page);
     await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
-    await expect(page.locator('#pos-offline-bar')).toHaveText('2 transaksi menunggu server');
+    await expect(page.locator('.pos-waiting')).toHaveText('2 transaksi menunggu server');
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
@@ -72,7 +72,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     const refused = page.waitForResponse((r) => r.url().includes('kasir/save_transaction.php'));
     await backOn(page);
     expect((await (await refused).json()).success).toBe(false);
-    await expect(page.locator('#pos-offline-bar')).toContainText('perlu perhatian');
+    await expect(page.locator('#pos-offline-bar')).toHaveText('2 penjualan offline perlu perhatian');
     await page.locator('#pos-offline-bar').click();
     await expect(sheet(page)).toContainText('Perlu Perhatian');
     await expect(sheet(page)).toContainText('Shift belum dibuka');
@@ -106,7 +106,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     const second = await context.newPage();
     await cutOff(second);
     await second.goto('/#/pos');
-    await expect(second.locator('#pos-offline-bar')).toHaveText('1 transaksi menunggu server');
+    await expect(second.locator('.pos-waiting')).toHaveText('1 transaksi menunggu server');
     const saves: string[] = [];
     for (const p of [page, second])
       p.on('response', (r) => {
@@ -115,7 +115,7 @@ test.describe('a cash sale while the server is out of reach', () => {
       });
     await Promise.all([backOn(page), backOn(second)]);
     await expect.poll(async () => (await books(api)).sales).toBe(before.sales + 1);
-    await expect(page.locator('#pos-offline-bar')).toBeHidden();
+    await expect(page.locator('.pos-waiting')).toBeHidden();
     expect((await books(api)).takings).toBe(before.takings + TEA_TOTAL);
     // One window sends at a time: the other finds it booked and sends nothing.
     expect(saves).toHaveLength(1);

@@ -107,6 +107,7 @@ export const posSetup = record<Data.PosSetupData & { idempotent_writes?: unknown
     color: optional(text),
   }),
   idempotent_writes: optional(flag),
+  idempotency_ttl_hours: optional(figure),
 });
 
 export const shiftInfo = record<Data.ShiftInfoData>({

@@ -1,5 +1,6 @@
 // The point of sale's configuration: warehouses, default customer, tax, methods.
 import { ok } from '../envelope.ts';
+import { KEEP_HOURS } from '../idempotency.ts';
 import { offlineMethods, offlineSalesOffered } from '../offline-sales.ts';
 import { defineRoutes } from '../registry.ts';
 import { activeWarehouses, configuredMethods, defaultCustomer, getTenant, methodsInUse } from './common.ts';
@@ -19,8 +20,10 @@ export const routes = defineRoutes([
         pajak: { tarif: t.pajak_tarif, termasuk: t.pajak_termasuk },
         // empty for a tenant that uses the fixed list
         metode_bayar: configuredMethods(db, user.tenantId),
-        // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
+        // The writes of the sale, held sales and shifts honour an Idempotency-Key header, and
+        // a key is kept this many hours.
         idempotent_writes: true,
+        idempotency_ttl_hours: KEEP_HOURS,
         // Sales made while the phone was offline, booked at their own moment (offline-sales.ts).
         ...(offlineSalesOffered(db, user.tenantId)
           ? { offline_sales: true, offline_methods: offlineMethods(methodsInUse(db, user.tenantId)) }

@@ -20,6 +20,8 @@ wireHooks();
 // The build draws the welcome into the page; its first render takes those nodes over.
 const pageContainer = document.getElementById('page-container');
 if (pageContainer) takeOverDrawnWelcome(pageContainer);
+// A till locked when the app stopped opens locked, on the point of sale.
+if (state.isLocked && window.location.hash === '') window.location.hash = '#/pos';
 App.init();
 // Writes left waiting when the app last stopped go out again, with their keys.
 startOutbox();

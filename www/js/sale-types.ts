@@ -62,6 +62,8 @@ export interface PosConfig {
   metode_bayar: PaymentMethod[];
   /** The server honours idempotency keys on its writes; only then does the app send one. */
   idempotent_writes?: true;
+  /** How many hours the server keeps a key; absent when it does not say. */
+  idempotency_ttl_hours?: number;
   /** The server books sales made offline and sent later (it takes keys as well). */
   offline_sales?: OfflineOffer;
 }

@@ -23,6 +23,7 @@
 //   (the model test runs several, as windows and restarts of one phone).
 
 import { OUTBOX_PREFIX, outboxStore } from '../platform/store.ts';
+import { newIdempotencyKey } from './key.ts';
 import {
   afterSend,
   ageOut,
@@ -276,7 +277,7 @@ export const Outbox = createOutbox({
   send: () => Promise.resolve({ kind: 'lost', message: '' }),
   owner: () => null,
   now: () => Date.now(),
-  newKey: () => crypto.randomUUID(),
+  newKey: () => newIdempotencyKey(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   store: outboxStore,
   later: (ms, run) => {

@@ -17,6 +17,7 @@ import { buildSummary, type Summary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
 import { keepThreeDecimals, unitText } from './rules/cart-line-text.ts';
+import { setLineQty } from './sale.ts';
 import { state } from './state.ts';
 
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
@@ -154,11 +155,7 @@ function setQty(index: number, qty: number): void {
     return;
   }
   const removed = qty <= 0;
-  if (removed) state.cart.splice(index, 1);
-  else {
-    line.qty = qty;
-    line.subtotal = qty * line.harga;
-  }
+  if (!setLineQty(index, qty)) return;
   updateCartBar();
   if (!isOpen(open)) return;
   if (removed) showCart();

@@ -1,35 +1,28 @@
-// The line above the products that counts the sales made offline still waiting for the
-// server ("2 transaksi menunggu server"), and those the server refused or that can no longer
-// be settled by sending ("1 perlu perhatian"), which it opens as the list "Perlu Perhatian":
-// each with the server's message and its lines, to ring up again or to let go with a reason.
-// A sale booked meanwhile is told once with its number, then let go from the phone.
+// The sales made offline on the till: the waiting line counts them with every other write;
+// this line counts those the server refused or that can no longer be settled by sending
+// ("1 penjualan offline perlu perhatian") and opens them as the list "Perlu Perhatian": each
+// with the server's message and its lines, to ring up again or to let go with a reason. A sale
+// booked meanwhile is told once with its local reference and its number, then let go.
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecords, readText } from '../../lib/read.ts';
 import type { PageScope } from '../../lib/scope.ts';
-import {
-  offlineRefOf,
-  offlineSales,
-  offlineSalesNeedingAttention,
-  waitingOfflineSales,
-} from '../../offline/offline-sale.ts';
+import { offlineRefOf, offlineSales, offlineSalesNeedingAttention } from '../../offline/offline-sale.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import type { OutboxRecord } from '../../outbox/record.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
+import { setLines } from './sale.ts';
 import { state } from './state.ts';
 import type { PosView } from './view.ts';
 
 export const ATTENTION_TITLE = 'Perlu Perhatian';
 
-/** "2 transaksi menunggu server · 1 perlu perhatian", or empty when nothing waits. */
-export function offlineBarText(waiting: number, attention: number): string {
-  const parts: string[] = [];
-  if (waiting > 0) parts.push(`${waiting} transaksi menunggu server`);
-  if (attention > 0) parts.push(`${attention} perlu perhatian`);
-  return parts.join(' · ');
+/** "1 penjualan offline perlu perhatian", or empty when none does. */
+export function offlineBarText(attention: number): string {
+  return attention > 0 ? `${attention} penjualan offline perlu perhatian` : '';
 }
 
 /** Tells the sales booked since they were kept, with their numbers, and lets them go. */
@@ -54,14 +47,14 @@ export function mountOfflineBar(view: PosView, scope: PageScope): void {
       hidden: true,
       onclick: () => openAttention(),
     },
-    icon('clock'),
+    icon('alert-triangle'),
     label,
   );
   scroller.before(bar);
   const draw = (): void => {
     if (!scope.isLive()) return;
     tellBooked();
-    const text = offlineBarText(waitingOfflineSales().length, offlineSalesNeedingAttention().length);
+    const text = offlineBarText(offlineSalesNeedingAttention().length);
     label.textContent = text;
     bar.hidden = text === '';
   };
@@ -102,10 +95,7 @@ function attentionCard(record: OutboxRecord): HTMLElement {
 
 function openAttention(): void {
   const records = offlineSalesNeedingAttention();
-  if (records.length === 0) {
-    App.showToast('Transaksi dikirim otomatis saat koneksi ke server kembali');
-    return;
-  }
+  if (records.length === 0) return;
   App.showBottomSheet(
     ATTENTION_TITLE,
     h(
@@ -127,7 +117,7 @@ function ringUpAgain(record: OutboxRecord): void {
     App.showToast('Kosongkan keranjang terlebih dahulu', 'error');
     return;
   }
-  state.cart = linesOf(record).map((line) => ({ ...line }));
+  if (!setLines(linesOf(record).map((line) => ({ ...line })))) return;
   updateCartBar();
   Outbox.remove(record.key);
   App.hideBottomSheet();

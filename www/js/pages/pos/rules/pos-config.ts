@@ -36,6 +36,9 @@ export function readPosConfig(data: unknown): PosConfig {
   };
   // Only the announcement itself counts: "true", 1 or a missing field mean no keys.
   if (d.idempotent_writes === true) config.idempotent_writes = true;
+  const ttl = d.idempotency_ttl_hours;
+  if (config.idempotent_writes && typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0)
+    config.idempotency_ttl_hours = ttl;
   const offline = readOfflineOffer(d);
   if (offline) config.offline_sales = offline;
   return config;
