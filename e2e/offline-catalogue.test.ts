@@ -31,13 +31,13 @@ test.describe('the catalogue kept on the phone', () => {
     await read;
     await searchFor(page, 'air mineral');
     await expect(cards(page).first()).toBeVisible();
-    const online = await cards(page).allInnerTexts();
+    const online = await cards(page).allTextContents();
 
     await cutOff(page);
     await page.locator('#pos-search').fill('');
     await searchFor(page, 'air mineral');
     await expect(page.locator('.pos-offline-note')).toHaveText(/^Offline · stok per \d{2}\.\d{2}$/);
-    expect(await cards(page).allInnerTexts()).toEqual(online);
+    expect(await cards(page).allTextContents()).toEqual(online);
 
     await searchFor(page, 'Cuci Motor');
     await card(page, 'Cuci Motor Lengkap').click();
