@@ -3,10 +3,9 @@
 // stock; what needs the server (a service's formula check, IMEI units) is refused plainly.
 // A company that does not offer offline sales gets the connection error as before.
 import type { Page } from '@playwright/test';
-import { API_PATH, DEMO, expect, signIn, test } from './fixtures/test.ts';
+import { DEMO, expect, signIn, test } from './fixtures/test.ts';
+import { cutOff } from './offline-fixture.ts';
 import { card, cards, dialog, ensureShift, openPos, toast } from './pos-fixture.ts';
-
-const cutOff = (page: Page) => page.route(`**${API_PATH}/**`, (route) => route.abort('internetdisconnected'));
 
 /** Waits for the walk through the warehouse's pages to reach its last, short page. */
 async function catalogueRead(page: Page): Promise<void> {

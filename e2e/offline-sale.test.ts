@@ -2,16 +2,10 @@
 // drawn from the record under its local reference; booked exactly once, at its own moment,
 // when the server answers again.
 import type { Page } from '@playwright/test';
-import { API_PATH, expect, test } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+import { backOn, cutOff, keptProducts } from './offline-fixture.ts';
 import { addProduct, card, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
 import { books, TEA, TEA_TOTAL } from './sale-fixture.ts';
-
-const cutOff = (page: Page) => page.route(`**${API_PATH}/**`, (route) => route.abort('internetdisconnected'));
-const backOn = async (page: Page) => {
-  await page.unrouteAll({ behavior: 'wait' });
-  // A phone whose network returns says so; the app sends what waits.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-};
 
 test.describe('a cash sale while the server is out of reach', () => {
   test('is kept with its local reference, the cart emptied, and booked once when the server is back', async ({
@@ -127,23 +121,4 @@ async function searchKept(page: Page): Promise<void> {
   await page.locator('#pos-search').fill(TEA.search);
   await page.locator('#pos-search').press('Enter');
   await expect(card(page, TEA.name)).toBeVisible();
-}
-
-/** How many products the phone's store keeps for the demo warehouse. */
-function keptProducts(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('kalvor-kasir');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kept')) return resolve(0);
-          const get = db.transaction('kept').objectStore('kept').get('catalogue:DEMO01:G01');
-          get.onsuccess = () =>
-            resolve((get.result as { products?: unknown[] } | undefined)?.products?.length ?? 0);
-          get.onerror = () => resolve(0);
-        };
-        open.onerror = () => resolve(0);
-      }),
-  );
 }

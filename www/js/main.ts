@@ -12,10 +12,12 @@ import { App, type PageFurniture, type PageLoader } from './app.ts';
 import { startOutbox } from './outbox/driver.ts';
 import { state } from './pages/pos/state.ts';
 import { takeOverDrawnWelcome, welcomePageHandler } from './pages/welcome.ts';
+import { keepAppFiles } from './platform/app-files.ts';
 import { wireHooks } from './wiring.ts';
 
 API.init();
 wireHooks();
+keepAppFiles();
 
 // The build draws the welcome into the page; its first render takes those nodes over.
 const pageContainer = document.getElementById('page-container');
