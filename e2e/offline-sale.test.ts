@@ -69,7 +69,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     await expect(page.locator('#pos-offline-bar')).toHaveText('2 penjualan offline perlu perhatian');
     await page.locator('#pos-offline-bar').click();
     await expect(sheet(page)).toContainText('Perlu Perhatian');
-    await expect(sheet(page)).toContainText('Shift belum dibuka');
+    await expect(sheet(page)).toContainText('Shift transaksi ini sudah ditutup');
     await expect(sheet(page)).toContainText(`${TEA.name} × 1`);
     await sheet(page).getByRole('button', { name: 'Relakan' }).first().click();
     await page.getByLabel('Alasan').fill('Pelanggan membatalkan');

@@ -180,6 +180,14 @@ describe('a moment that cannot be the sale’s', () => {
     expect(await salesOfShift(c)).toBe(0);
   });
 
+  it('is refused as a sale whose shift is gone when the cashier has no open shift any more', async () => {
+    const { c, shiftId } = await inLateShift();
+    await c.post('kasir/shift.php?action=close');
+    const r = await c.post('kasir/save_transaction.php', sale({ waktu_transaksi: MADE, shift_id: shiftId }));
+    expect(r.status).toBe(409);
+    expect(r.body).toMatchObject({ success: false, message: MSG_SHIFT_CLOSED });
+  });
+
   it('is refused by a company that does not offer offline sales', async () => {
     const { c, shiftId } = await inLateShift(DEMO.code2);
     const found = await c.get('kasir/products.php?search=Paket%20Hemat&gudang=G01&limit=5');

@@ -36,6 +36,15 @@ export function offlineMethods(methods: readonly PaymentMethod[]): string[] {
   return methods.filter(isCashWithChange).map((m) => m.nomor_metode_pembayaran);
 }
 
+/**
+ * A sale made offline whose cashier has no open shift any more (closed on the web since):
+ * refused as one whose shift is gone, not as one rung up before any shift was opened.
+ */
+export function refuseOfflineSaleWithoutShift(body: Record<string, unknown>, openShift: unknown): void {
+  const offline = body.waktu_transaksi !== undefined && body.waktu_transaksi !== null;
+  if (offline && !openShift) throw new ApiError(MSG_SHIFT_CLOSED, 409);
+}
+
 export interface SaleShift {
   id: number;
   waktu_buka: string;

@@ -5,7 +5,7 @@ import { addDays, localDate } from '../clock.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
 import { optionalText, readBody, readNumber, readText } from '../input.ts';
-import { saleMoment } from '../offline-sales.ts';
+import { refuseOfflineSaleWithoutShift, saleMoment } from '../offline-sales.ts';
 import { defineRoutes } from '../registry.ts';
 import {
   isCashWithChange,
@@ -21,6 +21,7 @@ import {
   getTenant,
   lineDiscounts,
   nextNumber,
+  openShiftOf,
   readCart,
   requireOpenShift,
   resolveCustomer,
@@ -46,6 +47,7 @@ export const routes = defineRoutes([
           .prepare('SELECT nomor_gudang FROM gudang WHERE tenant_id = ? AND nomor_gudang = ? AND aktif = 1')
           .get(tenantId, nomorGudang) as { nomor_gudang: string } | undefined;
         if (!gudang) throw new ApiError('Gudang tidak ditemukan', 404);
+        refuseOfflineSaleWithoutShift(body, openShiftOf(db, tenantId, userId));
         const shift = requireOpenShift(db, tenantId, userId);
 
         const code = readText(body.payment_method)?.trim() ?? '';
