@@ -225,21 +225,21 @@ export function createOutbox(given: OutboxEnv) {
     /** Sends every record of the signed-in owner that is due now, one after another. */
     pump(): Promise<void> {
       if (pumping) return pumping;
-      pumping = (async () => {
-        try {
-          const owner = env.owner();
-          if (!owner) return;
-          for (const record of recordsOf(all(), owner)) {
-            const now = env.now();
-            const aged = ageOut(record, now);
-            if (aged !== record) keep(aged);
-            else if (isDue(record, now)) await sendShared(record.key);
-          }
-        } finally {
-          pumping = null;
-          schedule();
+      const run = async (): Promise<void> => {
+        const owner = env.owner();
+        if (!owner) return;
+        for (const record of recordsOf(all(), owner)) {
+          const now = env.now();
+          const aged = ageOut(record, now);
+          if (aged !== record) keep(aged);
+          else if (isDue(record, now)) await sendShared(record.key);
         }
-      })();
+      };
+      // Let go in a later turn, so a pump with nothing to send cannot finish before it is held.
+      pumping = run().finally(() => {
+        pumping = null;
+        schedule();
+      });
       return pumping;
     },
 
