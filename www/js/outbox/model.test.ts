@@ -152,7 +152,18 @@ async function run(seed: number, keyed: boolean): Promise<void> {
 
   for (let step = 0; step < STEPS; step++) {
     world.fault = pick<Fault>(['none', 'none', 'lost-before', 'lost-after', 'late']);
-    const action = pick(['write', 'write', 'write', 'time', 'time', 'late', 'restart', 'window', 'session', 'online']);
+    const action = pick([
+      'write',
+      'write',
+      'write',
+      'time',
+      'time',
+      'late',
+      'restart',
+      'window',
+      'session',
+      'online',
+    ]);
     const w = pick(windows);
     switch (action) {
       case 'write': {
@@ -224,8 +235,13 @@ async function run(seed: number, keyed: boolean): Promise<void> {
 
 describe(`the outbox against a simulated server (${RUNS} runs a world of ${STEPS} steps, seeds from ${FIRST_SEED})`, () => {
   for (const keyed of [true, false]) {
-    it(keyed ? 'with keys: booked exactly once, settled once reachable' : 'without keys: never sent twice, nothing lost', async () => {
-      for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
-    });
+    it(
+      keyed
+        ? 'with keys: booked exactly once, settled once reachable'
+        : 'without keys: never sent twice, nothing lost',
+      async () => {
+        for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
+      },
+    );
   }
 });
