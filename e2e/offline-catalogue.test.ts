@@ -1,20 +1,10 @@
-// The product search with the API cut off: the warehouse's catalogue was read into the phone
-// while the till was idle and online, so the same cards come from it, with the age of their
-// stock; what needs the server (a service's formula check, IMEI units) is refused plainly.
+// The product search with the API cut off: what the searches found was kept on the phone,
+// so the same cards come from it, with the age of their stock; what needs the server (a service's formula check, IMEI units) is refused plainly.
 // A company that does not offer offline sales gets the connection error as before.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures/test.ts';
-import { cutOff } from './offline-fixture.ts';
+import { cutOff, keptProducts } from './offline-fixture.ts';
 import { card, cards, dialog, ensureShift, openPos, toast } from './pos-fixture.ts';
-
-/** Waits for the walk through the warehouse's pages to reach its last, short page. */
-async function catalogueRead(page: Page): Promise<void> {
-  await page.waitForResponse(async (r) => {
-    if (!r.url().includes('kasir/products.php') || !r.url().includes('page=')) return false;
-    const body = await r.json();
-    return body.data.products.length < 100;
-  });
-}
 
 async function searchFor(page: Page, text: string): Promise<void> {
   await page.locator('#pos-search').fill(text);
@@ -25,12 +15,16 @@ test.describe('the catalogue kept on the phone', () => {
   test('answers the search with the API cut off: the same cards, the age of the stock, and refusals for what needs the server', async ({
     page,
   }) => {
-    const read = catalogueRead(page);
     await openPos(page);
-    await read;
-    await searchFor(page, 'air mineral');
+    // What the searches found is kept (the whole warehouse is read only while the till is idle).
+    for (const text of ['Cuci Motor', 'HP-0001', 'BRG-0001', 'air mineral']) {
+      const found = page.waitForResponse((r) => r.url().includes('kasir/products.php'));
+      await searchFor(page, text);
+      await found;
+    }
     await expect(cards(page).first()).toBeVisible();
     const online = await cards(page).allTextContents();
+    await expect.poll(() => keptProducts(page)).toBeGreaterThan(0);
 
     await cutOff(page);
     await page.locator('#pos-search').fill('');

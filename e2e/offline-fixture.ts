@@ -1,6 +1,8 @@
 // Shared steps of the road tests of selling without the server.
 import type { Page } from '@playwright/test';
-import { API_PATH } from './fixtures/test.ts';
+import { API_PATH, expect } from './fixtures/test.ts';
+import { card } from './pos-fixture.ts';
+import { TEA } from './sale-fixture.ts';
 
 /** The API cut off, as a dropped mobile connection leaves it: no reply at all. */
 export const cutOff = (page: Page) =>
@@ -29,4 +31,11 @@ export function keptProducts(page: Page): Promise<number> {
         open.onerror = () => resolve(0);
       }),
   );
+}
+
+/** A search for the demo's tea, answered and kept (online) or answered from what was kept. */
+export async function searchKept(page: Page): Promise<void> {
+  await page.locator('#pos-search').fill(TEA.search);
+  await page.locator('#pos-search').press('Enter');
+  await expect(card(page, TEA.name)).toBeVisible();
 }

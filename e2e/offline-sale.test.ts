@@ -3,7 +3,7 @@
 // when the server answers again.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test.ts';
-import { backOn, cutOff, keptProducts } from './offline-fixture.ts';
+import { backOn, cutOff, keptProducts, searchKept } from './offline-fixture.ts';
 import { addProduct, card, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
 import { books, TEA, TEA_TOTAL } from './sale-fixture.ts';
 
@@ -85,6 +85,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     await ensureShift(api);
     const before = await books(api);
     await openPos(page);
+    await searchKept(page);
     await expect.poll(() => keptProducts(page)).toBeGreaterThan(0);
     await cutOff(page);
     await page.reload();
@@ -115,10 +116,3 @@ test.describe('a cash sale while the server is out of reach', () => {
     expect(saves).toHaveLength(1);
   });
 });
-
-/** A search answered from the catalogue: the walk has kept it by the time the till is idle. */
-async function searchKept(page: Page): Promise<void> {
-  await page.locator('#pos-search').fill(TEA.search);
-  await page.locator('#pos-search').press('Enter');
-  await expect(card(page, TEA.name)).toBeVisible();
-}

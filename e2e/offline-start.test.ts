@@ -2,7 +2,7 @@
 // sale opens from what it kept (warehouse, methods, tax, shift), a cash sale is kept, and it
 // is booked once when the network is back. The page can be installed: it names its manifest.
 import { expect, test } from './fixtures/test.ts';
-import { keptProducts } from './offline-fixture.ts';
+import { keptProducts, searchKept } from './offline-fixture.ts';
 import { card, dialog, ensureShift, openPos, payExactCash } from './pos-fixture.ts';
 import { books, TEA, TEA_TOTAL } from './sale-fixture.ts';
 
@@ -24,6 +24,7 @@ test.describe('a start without the server', () => {
         page.evaluate(() => caches.keys().then((k) => k.filter((n) => n.startsWith('kasir-app-')).length)),
       )
       .toBe(1);
+    await searchKept(page);
     await expect.poll(() => keptProducts(page)).toBeGreaterThan(0);
 
     await context.setOffline(true);

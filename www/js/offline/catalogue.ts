@@ -14,7 +14,7 @@ export const REFRESH_EVERY_MS = 5 * 60 * 1000;
 /** The most products the server gives in one page. */
 export const PAGE_SIZE = 100;
 /** A pause between pages, so the walk leaves the connection to the cashier's own requests. */
-const PAUSE_BETWEEN_PAGES_MS = 250;
+export const PAUSE_BETWEEN_PAGES_MS = 250;
 /** Kept changes are written together, not once per search. */
 const WRITE_AFTER_MS = 1000;
 
@@ -145,8 +145,8 @@ export const Catalogue = {
   /**
    * Reads the warehouse's products page after page when the last full read is older than
    * REFRESH_EVERY_MS; one walk at a time. `keepGoing` is asked before every page (the till
-   * is still shown, the warehouse still chosen); a failed page ends the walk quietly, to be
-   * tried at the next chance.
+   * is still shown and idle, the warehouse still chosen); a failed page ends the walk
+   * quietly, to be tried at the next chance. Resolves once what was read is written.
    */
   async refreshIfDue(
     company: string,
@@ -163,20 +163,24 @@ export const Catalogue = {
     try {
       const started = now();
       let count = 0;
-      for (let page = 1; count < CATALOGUE_LIMIT; page++) {
-        if (!keepGoing()) return;
+      let complete = false;
+      for (let page = 1; count < CATALOGUE_LIMIT && keepGoing(); page++) {
         let products: readonly PosProduct[];
         try {
           products = await fetchPage(page, PAGE_SIZE);
         } catch {
-          return;
+          break;
         }
         merge(l, products.slice(0, CATALOGUE_LIMIT - count), now());
         count += products.length;
-        if (products.length < PAGE_SIZE) break;
+        if (products.length < PAGE_SIZE || count >= CATALOGUE_LIMIT) {
+          complete = true;
+          break;
+        }
         await new Promise((r) => setTimeout(r, PAUSE_BETWEEN_PAGES_MS));
       }
-      l.readAt = started;
+      // What was read is kept either way; only a whole read counts as fresh.
+      if (complete) l.readAt = started;
       await write(l);
     } finally {
       walking = null;

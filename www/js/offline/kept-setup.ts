@@ -35,7 +35,12 @@ export function openedFromKept(): boolean {
  * The reply to a start-up request: the server's, kept for the next start; or, when the server
  * cannot be reached and offline sales were offered, the kept one.
  */
-export async function withKept(part: KeptPart, request: () => Promise<KeptReply>): Promise<KeptReply> {
+export async function withKept(
+  part: KeptPart,
+  request: () => Promise<KeptReply>,
+  /** Told when the kept answer stands in for the server's, with the request's failure. */
+  standIn: (error: unknown) => void = () => {},
+): Promise<KeptReply> {
   const owner = currentOwner();
   try {
     const reply = await request();
@@ -52,6 +57,7 @@ export async function withKept(part: KeptPart, request: () => Promise<KeptReply>
     ]);
     if (!offersOffline(config) || data === undefined) throw error;
     if (part === 'config') startedOffline = true;
+    standIn(error);
     return { success: true, data };
   }
 }

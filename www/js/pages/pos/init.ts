@@ -3,19 +3,20 @@
 // that arrive after this screen was left still update the state but draw nothing.
 
 import { API } from '../../api.ts';
+import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { readSuccess } from '../../lib/read.ts';
-import { openedFromKept, withKept } from '../../offline/kept-setup.ts';
+import { withKept } from '../../offline/kept-setup.ts';
 import { startOutbox } from '../../outbox/driver.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { showCustomerChip, showSalesChip, updateCartBar, updateHoldsBadge } from './bars.ts';
 import { mountOfflineBar } from './offline-bar.ts';
-import { refreshCatalogue } from './offline-search.ts';
+import { readCatalogueWhenIdle } from './offline-search.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { nextHoldsCount } from './rules/holds-count.ts';
 import { readPosConfig } from './rules/pos-config.ts';
-import { runStartup } from './rules/startup.ts';
+import { configFailed, runStartup } from './rules/startup.ts';
 import { applyDefaults, MSG_CART_RESTORED, restoreKeptSale, setWarehouse } from './sale.ts';
 import { searchProducts } from './search.ts';
 import { state } from './state.ts';
@@ -71,7 +72,10 @@ export async function init(): Promise<void> {
   const scope = posScope();
   const isLive = () => scope?.isLive() === true;
   if (view) wireSearch(view, isLive);
-  if (view && scope) mountOfflineBar(view, scope);
+  if (view && scope) {
+    mountOfflineBar(view, scope);
+    readCatalogueWhenIdle(view, scope);
+  }
   state.showIMEI = store.get(StoreKey.imeiVisible) === 'true';
   restoreOnce();
   // Writes left waiting are sent again now, and what settled meanwhile is told.
@@ -81,7 +85,15 @@ export async function init(): Promise<void> {
   await runStartup(
     {
       // Kept for a start without the server, and used then where offline sales are offered.
-      config: () => withKept('config', () => API.getPosConfig()),
+      // The failure is still told: the till works from what it kept, without the server.
+      config: () =>
+        withKept(
+          'config',
+          () => API.getPosConfig(),
+          (error) => {
+            if (isLive()) App.showToast(configFailed(errorMessage(error)), 'error');
+          },
+        ),
       shift: () => withKept('shift', () => API.getShiftInfo()),
       holds: () => API.getHolds(),
     },
@@ -109,7 +121,6 @@ export async function init(): Promise<void> {
       },
     },
   );
-  if (!openedFromKept()) refreshCatalogue(isLive);
 }
 
 export function populateGudang(): void {

@@ -15,7 +15,6 @@ import { companyOf, currentOwner } from '../../offline/owner.ts';
 import { Reach } from '../../offline/reach.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import type { PickedMethod, SaleRecord } from '../../sale-types.ts';
-import { showReceipt } from './receipt.ts';
 import { offlineMethodAllowed } from './rules/offline.ts';
 import { offlineReceipt } from './rules/offline-receipt.ts';
 import type { ReceiptData } from './rules/receipt-data.ts';
@@ -136,7 +135,10 @@ function showKept(ref: string, receipt: ReceiptData): void {
         kind: 'success',
         action: () => {
           App.hideModal();
-          const printing = setTimeout(() => showReceipt(receipt, ref), 200);
+          // The receipt's module, as the success dialog's own printing loads it.
+          const printing = setTimeout(() => {
+            void import('./receipt.ts').then((m) => m.showReceipt(receipt, ref));
+          }, 200);
           posScope()?.onLeave(() => clearTimeout(printing));
         },
       },

@@ -50,7 +50,9 @@ export async function searchProducts(): Promise<void> {
   } catch (error) {
     const offline = canSellOffline(error) ? await searchOffline(gudang, text, SEARCH_LIMIT) : null;
     if (!isNewest()) return;
-    if (offline) drawResults(view, offline.products, offlineNote(offline.stockSeenAt));
+    // Nothing kept for the text: the failure is told as ever, and the list stays as it was.
+    if (offline && offline.products.length > 0)
+      drawResults(view, offline.products, offlineNote(offline.stockSeenAt));
     else App.showToast(errorMessage(error), 'error');
     return;
   }
