@@ -1,7 +1,6 @@
 // A cash sale rung up with the API cut off: kept on the phone, the cart emptied, the receipt
 // drawn from the record under its local reference; booked exactly once, at its own moment,
 // when the server answers again.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test.ts';
 import { backOn, cutOff, keptProducts, searchKept } from './offline-fixture.ts';
 import { addProduct, card, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
