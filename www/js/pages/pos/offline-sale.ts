@@ -90,7 +90,8 @@ export async function payOffline(record: SaleRecord, method: PickedMethod): Prom
   const kept = keepOfflineSale(
     body,
     { ref, receipt: receipt as unknown as Readonly<Record<string, unknown>> },
-    0,
+    // Past this the server may have forgotten the key: the outbox then asks the cashier to check.
+    state.config?.idempotency_ttl_hours ?? 0,
   );
   if (!kept) {
     App.showToast(MSG_NOT_KEPT, 'error');
