@@ -44,6 +44,25 @@ test.describe('the catalogue kept on the phone', () => {
     await expect(dialog(page)).toContainText('Tambah ke Keranjang');
   });
 
+  test('is read whole while the till stands idle, so a product never searched for is found offline', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openPos(page);
+    const lastPage = page.waitForResponse(async (r) => {
+      if (!r.url().includes('kasir/products.php') || !r.url().includes('page=')) return false;
+      return (await r.json()).data.products.length < 100;
+    });
+    // Untouched for the idle spell: the walk through the warehouse's pages starts.
+    await page.clock.fastForward(46_000);
+    await lastPage;
+    await expect.poll(() => keptProducts(page)).toBeGreaterThan(300);
+    await cutOff(page);
+    await searchFor(page, 'Gula Pasir');
+    await expect(page.locator('.pos-offline-note')).toBeVisible();
+    await expect(card(page, 'Gula Pasir 1kg')).toBeVisible();
+  });
+
   test('is not used for a company that does not offer offline sales', async ({ page, api }) => {
     await api.signIn(DEMO.secondCode);
     await ensureShift(api);
