@@ -1,5 +1,5 @@
-// The served app with no server at all: its files come from its service worker, the point of
-// sale opens from what it kept (warehouse, methods, tax, shift), a cash sale is kept, and it
+// The served app with no server at all: its files come from its service worker, a start with
+// no screen named opens the point of sale (the cashier is signed in), and it opens from what it kept (warehouse, methods, tax, shift), a cash sale is kept, and it
 // is booked once when the network is back. The page can be installed: it names its manifest.
 import { expect, test } from './fixtures/test.ts';
 import { keptProducts, searchKept } from './offline-fixture.ts';
@@ -28,7 +28,8 @@ test.describe('a start without the server', () => {
     await expect.poll(() => keptProducts(page)).toBeGreaterThan(0);
 
     await context.setOffline(true);
-    await page.reload();
+    // Started again with no screen named, as the phone starts the app.
+    await page.goto('/');
     await expect(page.locator('#pos-gudang')).toHaveValue('G01');
     await page.locator('#pos-search').fill(TEA.search);
     await page.locator('#pos-search').press('Enter');

@@ -9,6 +9,7 @@
 // is a hook wired here.
 import { API } from './api.ts';
 import { App, type PageFurniture, type PageLoader } from './app.ts';
+import { startsAtTill } from './offline/kept-setup.ts';
 import { startOutbox } from './outbox/driver.ts';
 import { state } from './pages/pos/state.ts';
 import { takeOverDrawnWelcome, welcomePageHandler } from './pages/welcome.ts';
@@ -18,6 +19,9 @@ import { wireHooks } from './wiring.ts';
 API.init();
 wireHooks();
 keepAppFiles();
+// A signed-in cashier of a company that offers offline sales starts at the till, which opens
+// from what it kept when the server cannot be reached (the welcome would lead to a sign-in).
+if (window.location.hash === '' && startsAtTill()) history.replaceState(null, '', '#/pos');
 
 // The build draws the welcome into the page; its first render takes those nodes over.
 const pageContainer = document.getElementById('page-container');

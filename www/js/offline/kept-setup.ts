@@ -6,6 +6,7 @@
 import { ApiError } from '../api-error.ts';
 import { readRecord, readSuccess } from '../lib/read.ts';
 import { keptGet, keptSet } from '../platform/idb.ts';
+import { StoreKey, store } from '../platform/store.ts';
 import { currentOwner } from './owner.ts';
 
 export type KeptPart = 'config' | 'shift';
@@ -45,7 +46,11 @@ export async function withKept(
   try {
     const reply = await request();
     if (owner && reply && readSuccess(reply)) {
-      if (part === 'config') startedOffline = false;
+      if (part === 'config') {
+        startedOffline = false;
+        if (offersOffline(reply.data)) store.set(StoreKey.offlineStart, owner);
+        else store.remove(StoreKey.offlineStart);
+      }
       void keptSet(keyOf(owner, part), reply.data);
     }
     return reply;
@@ -60,6 +65,16 @@ export async function withKept(
     standIn(error);
     return { success: true, data };
   }
+}
+
+/**
+ * Whether the app, started with no screen named, opens the till: the signed-in cashier's kept
+ * configuration offers offline sales, so the till opens even without the server (the welcome
+ * and the sign-in would need it).
+ */
+export function startsAtTill(): boolean {
+  const owner = currentOwner();
+  return owner !== null && store.get(StoreKey.offlineStart) === owner;
 }
 
 /** The running shift as last seen from the server, for the sales made offline in it. */

@@ -20,6 +20,8 @@ export const StoreKey = {
   locked: 'kasir_locked',
   /** This phone's mark and last number of the local references of sales made offline. */
   offlineRef: 'kasir_offline_ref',
+  /** The cashier whose kept configuration offers offline sales: their start opens the till. */
+  offlineStart: 'kasir_offline_start',
 } as const;
 
 /** Each write of the outbox is kept under this prefix and its key, one entry a record. */
