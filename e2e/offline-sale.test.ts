@@ -74,6 +74,12 @@ test.describe('a cash sale while the server is out of reach', () => {
     await page.getByLabel('Alasan').fill('Pelanggan membatalkan');
     await dialog(page).getByRole('button', { name: 'Relakan' }).click();
     await expect(toast(page)).toContainText('direlakan: Pelanggan membatalkan');
+    // The other one is rung up again as a new sale, in the emptied cart.
+    await expect(page.locator('#pos-offline-bar')).toHaveText('1 penjualan offline perlu perhatian');
+    await page.locator('#pos-offline-bar').click();
+    await sheet(page).getByRole('button', { name: 'Buat Ulang' }).click();
+    await expect(page.locator('#pos-cart-count')).toHaveText('1');
+    await expect(page.locator('#pos-offline-bar')).toBeHidden();
   });
 
   test('rung up after a restart with the server gone, and with a second window open: booked exactly once', async ({

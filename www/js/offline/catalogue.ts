@@ -137,6 +137,11 @@ export const Catalogue = {
     await write(l);
   },
 
+  /** The product as last seen from the server, or null when it is not kept. */
+  async find(company: string, gudang: string, code: string): Promise<PosProduct | null> {
+    return (await open(company, gudang)).byCode.get(code)?.product ?? null;
+  },
+
   /** How many products are kept for the warehouse. */
   async size(company: string, gudang: string): Promise<number> {
     return (await open(company, gudang)).byCode.size;

@@ -9,11 +9,15 @@ import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecords, readText } from '../../lib/read.ts';
 import type { PageScope } from '../../lib/scope.ts';
+import { Catalogue } from '../../offline/catalogue.ts';
 import { offlineRefOf, offlineSales, offlineSalesNeedingAttention } from '../../offline/offline-sale.ts';
+import { companyOf, currentOwner } from '../../offline/owner.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import type { OutboxRecord } from '../../outbox/record.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
+import { lineFromProduct } from './rules/cart-merge.ts';
+import { readProduct } from './rules/product.ts';
 import { setLines } from './sale.ts';
 import { state } from './state.ts';
 import type { PosView } from './view.ts';
@@ -85,7 +89,7 @@ function attentionCard(record: OutboxRecord): HTMLElement {
       { class: 'pos-attention-actions' },
       h(
         'button',
-        { type: 'button', class: 'btn btn-primary', onclick: () => ringUpAgain(record) },
+        { type: 'button', class: 'btn btn-primary', onclick: () => void ringUpAgain(record) },
         'Buat Ulang',
       ),
       h('button', { type: 'button', class: 'btn btn-outline', onclick: () => void letGo(record) }, 'Relakan'),
@@ -111,13 +115,24 @@ function openAttention(): void {
   );
 }
 
-/** Its lines into an empty cart, as a new sale: prices are checked again when it is paid. */
-function ringUpAgain(record: OutboxRecord): void {
+/**
+ * Its lines into an empty cart as a new sale, at today's figures: each product's price,
+ * discount and promotion as the server last showed them; the server checks them at payment.
+ */
+async function ringUpAgain(record: OutboxRecord): Promise<void> {
   if (state.cart.length > 0) {
     App.showToast('Kosongkan keranjang terlebih dahulu', 'error');
     return;
   }
-  if (!setLines(linesOf(record).map((line) => ({ ...line })))) return;
+  const owner = currentOwner();
+  const gudang = readText(record.body.gudang);
+  const lines = await Promise.all(
+    linesOf(record).map(async (line) => {
+      const today = owner ? await Catalogue.find(companyOf(owner), gudang, line.nomor_barang) : null;
+      return today ? lineFromProduct(readProduct(today), line.qty) : { ...line };
+    }),
+  );
+  if (state.cart.length > 0 || !setLines(lines)) return;
   updateCartBar();
   Outbox.remove(record.key);
   App.hideBottomSheet();
