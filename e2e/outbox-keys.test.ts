@@ -183,13 +183,18 @@ test('a cart under way and a locked till come back after a restart', async ({ pa
   await expect(page.locator('#pos-lock-overlay')).toBeHidden();
 });
 
-test('every write has its own key: a held sale saved, then another of the same cart, go under two keys', async ({
+test('every write has its own key: two held sales of the same cart, two openings of the same shift', async ({
   page,
+  api,
 }) => {
-  const keys: Array<string | undefined> = [];
+  const keys: Record<string, Array<string | undefined>> = { save: [], open: [] };
   page.on('request', (request) => {
-    if (request.url().endsWith(`${API_PATH}/kasir/hold.php?action=save`))
-      keys.push(request.headers()['idempotency-key']);
+    const url = new URL(request.url());
+    const action = url.searchParams.get('action') ?? '';
+    if (url.pathname.endsWith('/kasir/hold.php') && action === 'save')
+      keys.save?.push(request.headers()['idempotency-key']);
+    if (url.pathname.endsWith('/kasir/shift.php') && action === 'open')
+      keys.open?.push(request.headers()['idempotency-key']);
   });
   for (let i = 0; i < 2; i++) {
     await addProduct(page, TEA.search, TEA.name, '1');
@@ -197,6 +202,15 @@ test('every write has its own key: a held sale saved, then another of the same c
     await dialog(page).getByRole('button', { name: 'Simpan Hold' }).click();
     await expect(toast(page)).toHaveText(/^Transaksi ditahan: HLD-/);
   }
-  expect(keys).toHaveLength(2);
-  expect(new Set(keys).size).toBe(2);
+  for (let i = 0; i < 2; i++) {
+    await ensureShift(api, false);
+    await page.reload();
+    await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+    await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
+    await expect(toast(page)).toHaveText('Shift berhasil dibuka!');
+  }
+  for (const sent of Object.values(keys)) {
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(2);
+  }
 });
