@@ -8,8 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { createOutbox, type KeptEntries, type OutboxApi } from './driver.ts';
 import type { Owner, SendResult } from './record.ts';
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 200);
-const FIRST_SEED = Number(process.env.MODEL_SEED ?? 20_270_104);
+const env = import.meta.env as Record<string, string | undefined>;
+const RUNS = Number(env.MODEL_RUNS ?? 200);
+const FIRST_SEED = Number(env.MODEL_SEED ?? 20_270_104);
 const STEPS = 60;
 const OWNER: Owner = { company: 'DEMO01', cashier: 'kasir@toko-demo.id' };
 
@@ -152,7 +153,18 @@ async function run(seed: number, keyed: boolean): Promise<void> {
 
   for (let step = 0; step < STEPS; step++) {
     world.fault = pick<Fault>(['none', 'none', 'lost-before', 'lost-after', 'late']);
-    const action = pick(['write', 'write', 'write', 'time', 'time', 'late', 'restart', 'window', 'session', 'online']);
+    const action = pick([
+      'write',
+      'write',
+      'write',
+      'time',
+      'time',
+      'late',
+      'restart',
+      'window',
+      'session',
+      'online',
+    ]);
     const w = pick(windows);
     switch (action) {
       case 'write': {
@@ -224,8 +236,13 @@ async function run(seed: number, keyed: boolean): Promise<void> {
 
 describe(`the outbox against a simulated server (${RUNS} runs a world of ${STEPS} steps, seeds from ${FIRST_SEED})`, () => {
   for (const keyed of [true, false]) {
-    it(keyed ? 'with keys: booked exactly once, settled once reachable' : 'without keys: never sent twice, nothing lost', async () => {
-      for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
-    });
+    it(
+      keyed
+        ? 'with keys: booked exactly once, settled once reachable'
+        : 'without keys: never sent twice, nothing lost',
+      async () => {
+        for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
+      },
+    );
   }
 });
