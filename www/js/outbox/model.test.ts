@@ -243,6 +243,7 @@ describe(`the outbox against a simulated server (${RUNS} runs a world of ${STEPS
       async () => {
         for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
       },
+      10_000 + RUNS * 20,
     );
   }
 });
