@@ -7,7 +7,9 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
+import { lineAmount } from '../../lib/money.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import { nextTask } from '../../lib/timing.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
@@ -16,7 +18,8 @@ import { drawRow, keptRow, lineOfRow, type Row, writeQty } from './cart-rows.ts'
 import { buildSummary, type Summary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
-import { keepThreeDecimals, unitText } from './rules/cart-line-text.ts';
+import { unitText } from './rules/cart-line-text.ts';
+import { toThousandths } from './rules/quantity.ts';
 import { setLineQty } from './sale.ts';
 import { state } from './state.ts';
 
@@ -95,7 +98,7 @@ function emptyWhenSlidOut(sheet: CartSheet): void {
 export function updateQty(index: number, step: number): void {
   const line = state.cart[index];
   if (!line) return;
-  setQty(index, keepThreeDecimals(line.qty + step));
+  setQty(index, toThousandths(line.qty + step));
 }
 
 /** The dialog above the cart sheet that sets a line's quantity by typing, or removes it. */
@@ -108,6 +111,7 @@ export function editQty(index: number): void {
     value: quantityText(line.qty),
     attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
   });
+  selectWholeOnFocus(input);
   let settled = false;
   // Each button settles once, and only for this line while it is still in the cart.
   const finish = (qty: number) => {
@@ -117,7 +121,7 @@ export function editQty(index: number): void {
     const at = state.cart.indexOf(line);
     if (at >= 0) setQty(at, qty);
   };
-  const save = () => finish(keepThreeDecimals(readDecimal(input.value)));
+  const save = () => finish(toThousandths(readDecimal(input.value)));
   App.showModal(
     'Ubah Kuantitas',
     h(

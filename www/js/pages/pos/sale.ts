@@ -6,6 +6,7 @@
 // cart while the outbox settles the waiting one.
 
 import { App } from '../../app.ts';
+import { lineAmount } from '../../lib/money.ts';
 import { readRecord, readRecords, readText } from '../../lib/read.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import { signedInOwner } from '../../outbox/owner.ts';
@@ -71,7 +72,7 @@ export function setLineQty(index: number, qty: number): boolean {
     if (qty <= 0) state.cart.splice(index, 1);
     else {
       line.qty = qty;
-      line.subtotal = qty * line.harga;
+      line.subtotal = lineAmount(qty, line.harga);
     }
   });
 }

@@ -4,6 +4,7 @@ import {
   FIXED_METHODS,
   getMetodeColor,
   getMetodeIcon,
+  isFarAboveTotal,
   methodsOf,
   needsAccount,
   quickAmounts,
@@ -124,14 +125,29 @@ describe('change', () => {
     [50_000, 50_000, 0, true],
     [20_000, 50_000, 0, false],
     [0, 0, 0, true],
-    // Compared to the sen: a total carrying binary noise is met by its displayed amount.
-    [3663, 3663.0000000000005, 0, true],
+    // Exact: a total with a fraction of a sen is met only by the sen above it.
+    [0.34, 0.333, 0.007, true],
+    [0.33, 0.333, 0, false],
     [100_000, 3663.37, 96_336.63, true],
     [3663.36, 3663.37, 0, false],
   ])('%d tendered for %d: change %d, enough %s', (tendered, total, change, enough) => {
     const result = changeOf(tendered, total);
-    expect(result.change).toBeCloseTo(change, 9);
+    expect(result.change).toBe(change);
     expect(result.enough).toBe(enough);
+  });
+
+  it.each([
+    // a hundred times the total is still a plausible note for a small sale; beyond is asked
+    [1_000_000, 10_000, false],
+    [1_000_001, 10_000, true],
+    // the pre-filled 8.880 with 10000 typed after it
+    [888_010_000, 8_880, true],
+    // a large sale paid exactly is never asked about, however large, up to Rp 100 juta
+    [100_000_000, 99_000_000, false],
+    [100_000_001, 99_000_000, true],
+    [50, 0.5, false],
+  ])('%d given for %d: asked once more %s', (tendered, total, asked) => {
+    expect(isFarAboveTotal(tendered, total)).toBe(asked);
   });
 
   it('quick amounts start with the exact total', () => {
