@@ -115,7 +115,10 @@ export function setWarehouse(code: string): boolean {
  */
 export function applyDefaults(defaults: { customer?: CustomerRef | null; warehouse?: string[] }): void {
   const keepsItsOwn = state.cart.length > 0;
-  if (defaults.customer && !keepsItsOwn) state.selectedCustomer = defaults.customer;
+  const fallback = defaults.customer;
+  // The default itself is always taken afresh (its name may have changed on the server).
+  if (fallback && (!keepsItsOwn || state.selectedCustomer?.nomor_pelanggan === fallback.nomor_pelanggan))
+    state.selectedCustomer = fallback;
   const warehouses = defaults.warehouse;
   if (warehouses) {
     const [first] = warehouses;
