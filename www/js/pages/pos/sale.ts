@@ -180,11 +180,6 @@ function keepSale(): void {
   store.set(StoreKey.keptSale, JSON.stringify(kept));
 }
 
-/** A session's end drops the kept cart with the sale. */
-export function forgetKeptSale(): void {
-  store.remove(StoreKey.keptSale);
-}
-
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
