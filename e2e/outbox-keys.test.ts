@@ -214,3 +214,19 @@ test('every write has its own key: two held sales of the same cart, two openings
     expect(new Set(sent).size).toBe(2);
   }
 });
+
+test("a session's end drops the kept cart: signed in again, the till starts empty and nothing is restored", async ({
+  page,
+}) => {
+  await addProduct(page, TEA.search, TEA.name, '2');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await page.getByRole('button', { name: 'Ya, Logout' }).click();
+  await expect(page).toHaveURL(/#\/login-tenant$/);
+  await openPos(page);
+  await expect(page.locator('#pos-cart-bar')).toBeHidden();
+  await page.reload();
+  await expect(page.locator('#pos-gudang')).not.toHaveText('Pilih Gudang');
+  await expect(page.locator('#pos-cart-bar')).toBeHidden();
+  await expect(toast(page)).not.toHaveText('Keranjang dipulihkan');
+});
