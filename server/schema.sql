@@ -33,7 +33,9 @@ CREATE TABLE IF NOT EXISTS session (
   user_id INTEGER REFERENCES app_user(id),
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL,
-  ended_at TEXT
+  ended_at TEXT,
+  -- wrong lock-screen checks in this session, all of them: the tenth ends it
+  wrong_lock_checks INTEGER NOT NULL DEFAULT 0
 );
 
 -- Wrong sign-ins per e-mail and caller address (the socket's, never a header's)
