@@ -7,7 +7,6 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
-import { lineAmount } from '../../lib/money.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import { nextTask } from '../../lib/timing.ts';
