@@ -3,7 +3,7 @@
 // opening and a held sale claimed during an outage are each their own write, and a write left
 // in doubt is sent again by the outbox until the server answers, after a restart too.
 import type { Page, Route } from '@playwright/test';
-import { API_PATH, type EmulatorClient, expect, test } from './fixtures/test.ts';
+import { type EmulatorClient, expect, test } from './fixtures/test.ts';
 import { holdOnServer, recordToasts, serverHolds, toastsShown } from './holds-fixture.ts';
 import { addProduct, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
 
