@@ -48,6 +48,7 @@ type PartName =
   | 'shell'
   | 'lib'
   | 'platform'
+  | 'outbox'
   | 'printer settings'
   | 'screen styles'
   | 'screens'
@@ -57,7 +58,6 @@ type PartName =
   | 'test support'
   | 'virtual printer'
   | 'styles'
-  | 'outbox'
   | 'offline';
 
 interface Part {
@@ -105,7 +105,7 @@ const MAP: readonly Part[] = [
   },
   { name: 'lib', holds: under('www/js/lib'), imports: [] },
   { name: 'platform', holds: under('www/js/platform'), imports: ['lib'] },
-  // The writes kept on the phone: no screen, no shell.
+  // The writes the cashier means once, kept and sent: the client, lib/ and platform/ only.
   { name: 'outbox', holds: under('www/js/outbox'), imports: [...CLIENT, 'lib', 'platform'] },
   // Selling while the server is out of reach, over the outbox: no screen, no shell.
   { name: 'offline', holds: under('www/js/offline'), imports: [...CLIENT, 'lib', 'platform', 'outbox'] },
@@ -135,8 +135,8 @@ const MAP: readonly Part[] = [
       'report lists',
       'point of sale',
       'sale rules',
-      'styles',
       'outbox',
+      'styles',
       'offline',
     ],
   },
@@ -184,6 +184,8 @@ describe('the code map', () => {
         ['www/js/pages/dashboard.ts', 'www/js/wiring.ts'],
         ['www/js/main.ts', 'www/js/dev/virtual-printer.ts'],
         ['www/js/api.ts', 'server/rules.ts'],
+        ['www/js/outbox/driver.ts', 'www/js/pages/pos/state.ts'],
+        ['www/js/outbox/driver.ts', 'www/js/app.ts'],
       ].map(([file, target]) => refusal(file as string, target as string) !== null),
     ).not.toContain(false);
   });

@@ -6,7 +6,6 @@ import { configureOutbox } from './outbox/driver.ts';
 import { signedInOwner } from './outbox/owner.ts';
 import { sendRecord } from './outbox/send.ts';
 import { rememberClosedShift } from './pages/closed-shift-memory.ts';
-import { forgetKeptSale } from './pages/pos/sale.ts';
 import { resetSale } from './pages/pos/state.ts';
 import { sessionEnd, sessionEndedByServer } from './shell/session.ts';
 
@@ -16,7 +15,6 @@ export function wireHooks(): void {
   // loaded for it, not its screen.
   sessionEnd.emptySale = () => {
     resetSale('session-ended');
-    forgetKeptSale();
     // The next cashier is offered no slip of the last one's shift.
     rememberClosedShift(null);
   };

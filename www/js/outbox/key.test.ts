@@ -9,3 +9,15 @@ describe('a record key', () => {
     expect(newIdempotencyKey(noUuid)).toMatch(/^[0-9a-f]{32}$/);
   });
 });
+
+describe('a key made without randomUUID', () => {
+  it('writes every byte as two hex digits', () => {
+    const random = {
+      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array).set(Array.from({ length: 16 }, (_, i) => i * 17));
+        return array;
+      },
+    };
+    expect(newIdempotencyKey(random)).toBe('00112233445566778899aabbccddeeff');
+  });
+});

@@ -8,8 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { createOutbox, type KeptEntries, type OutboxApi } from './driver.ts';
 import type { Owner, SendResult } from './record.ts';
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 200);
-const FIRST_SEED = Number(process.env.MODEL_SEED ?? 20_270_104);
+const env = import.meta.env as Record<string, string | undefined>;
+const RUNS = Number(env.MODEL_RUNS ?? 200);
+const FIRST_SEED = Number(env.MODEL_SEED ?? 20_270_104);
 const STEPS = 60;
 const OWNER: Owner = { company: 'DEMO01', cashier: 'kasir@toko-demo.id' };
 
@@ -242,6 +243,7 @@ describe(`the outbox against a simulated server (${RUNS} runs a world of ${STEPS
       async () => {
         for (let i = 0; i < RUNS; i++) await run(FIRST_SEED + i, keyed);
       },
+      10_000 + RUNS * 20,
     );
   }
 });

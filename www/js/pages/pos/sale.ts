@@ -115,7 +115,10 @@ export function setWarehouse(code: string): boolean {
  */
 export function applyDefaults(defaults: { customer?: CustomerRef | null; warehouse?: string[] }): void {
   const keepsItsOwn = state.cart.length > 0;
-  if (defaults.customer && !keepsItsOwn) state.selectedCustomer = defaults.customer;
+  const fallback = defaults.customer;
+  // The default itself is always taken afresh (its name may have changed on the server).
+  if (fallback && (!keepsItsOwn || state.selectedCustomer?.nomor_pelanggan === fallback.nomor_pelanggan))
+    state.selectedCustomer = fallback;
   const warehouses = defaults.warehouse;
   if (warehouses) {
     const [first] = warehouses;
@@ -175,11 +178,6 @@ function keepSale(): void {
     records: state._records,
   };
   store.set(StoreKey.keptSale, JSON.stringify(kept));
-}
-
-/** A session's end drops the kept cart with the sale. */
-export function forgetKeptSale(): void {
-  store.remove(StoreKey.keptSale);
 }
 
 const textOrNull = (value: unknown): string | null =>

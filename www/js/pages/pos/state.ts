@@ -103,8 +103,8 @@ export type SaleEnd = 'paid' | 'held' | 'cleared' | 'resumed' | 'session-ended';
  * - `session-ended` (a 401, the logout, a change of company): nothing chosen in it may go
  *   out with the next session's sale, which can be another cashier's or another company's.
  *   The cart, the customer, the sales person, the member, the warehouse, the picked method,
- *   the held-sales count, the product being added and the last receipt go; the screen's
- *   start-up fills them afresh.
+ *   the held-sales count, the product being added, the last receipt and the cart kept in the
+ *   phone's store go; the screen's start-up fills them afresh.
  * Every end lets go of the outbox records the cart went out as: a write still waiting stays in
  * the outbox and is settled there, but the next cart is never it.
  * The screen is drawn again by the caller; this touches the record only (sale.ts's `endSale`
@@ -137,6 +137,8 @@ export function resetSale(reason: SaleEnd): void {
       state._pendingProduct = null;
       state._lastReceiptData = null;
       state._lastReceiptText = '';
+      // The kept cart goes with the session: the next cashier's till starts empty.
+      store.remove(StoreKey.keptSale);
       return;
   }
 }

@@ -84,6 +84,8 @@ function booked(record: OutboxRecord, number: string, reply: Readonly<Record<str
   switch (record.kind) {
     case 'sale': {
       if (ours) {
+        // The cart sheet or a question about the old cart goes: the sale it showed is done.
+        App.hideBottomSheet();
         const total = readNumber(record.body.total);
         const paid = readNumber(record.body.jumlah_bayar);
         resetAfterSave();
