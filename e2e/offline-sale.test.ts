@@ -36,6 +36,31 @@ test.describe('a cash sale while the server is out of reach', () => {
     expect((await books(api)).takings).toBe(before.takings + TEA_TOTAL);
   });
 
+  test('is sent at once when the connection returns, however long its wait had grown', async ({
+    page,
+    api,
+  }) => {
+    await ensureShift(api);
+    const before = await books(api);
+    await openPos(page);
+    await addProduct(page, TEA.search, TEA.name, '1');
+    await cutOff(page);
+    await payExactCash(page);
+    await expect(dialog(page)).toContainText('Tersimpan di perangkat');
+    // After a long outage the next try is a minute away.
+    await page.evaluate(() => {
+      for (const [key, value] of Object.entries(localStorage)) {
+        if (!key.startsWith('kasir_outbox:')) continue;
+        localStorage.setItem(
+          key,
+          JSON.stringify({ ...JSON.parse(value), attempts: 7, nextAt: Date.now() + 60_000 }),
+        );
+      }
+    });
+    await backOn(page);
+    await expect.poll(async () => (await books(api)).sales, { timeout: 10_000 }).toBe(before.sales + 1);
+  });
+
   test('counts on the till, holds the shift open until booked, and a refusal lands in "Perlu Perhatian"', async ({
     page,
     api,

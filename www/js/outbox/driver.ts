@@ -246,6 +246,20 @@ export function createOutbox(given: OutboxEnv) {
       return pumping;
     },
 
+    /**
+     * The connection is back or the app is in front again: the waits grown while the server
+     * could not be reached are over, so every record that waits goes out now, oldest first.
+     */
+    wake(): Promise<void> {
+      started = true;
+      const now = env.now();
+      for (const record of outbox.records()) {
+        if (record.keyed && record.nextAt > now && isDue({ ...record, nextAt: 0 }, now))
+          keep({ ...record, nextAt: 0 });
+      }
+      return outbox.pump();
+    },
+
     /** Sends what is due and keeps the timer for what will be; `stop()` ends both. */
     start(): Promise<void> {
       started = true;
@@ -300,7 +314,7 @@ export function startOutbox(): void {
   void Outbox.start();
   if (listening) return;
   listening = true;
-  const wake = () => void Outbox.start();
+  const wake = () => void Outbox.wake();
   window.addEventListener('online', wake);
   document.addEventListener('resume', wake);
   document.addEventListener('visibilitychange', () => {
