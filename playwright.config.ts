@@ -26,5 +26,8 @@ export default defineConfig({
     timezoneId: 'Asia/Jakarta',
     launchOptions: { executablePath: requireTestChromium() },
     trace: 'off',
+    // The served app's service worker would answer requests before page.route sees them; the
+    // road tests of a start without the server allow it where they need it.
+    serviceWorkers: 'block',
   },
 });

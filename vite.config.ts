@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { phoneApiBaseUrl } from './scripts/android/api-address.ts';
 import { drawnFirstScreen } from './scripts/build/drawn-first-screen.ts';
+import { offlineApp } from './scripts/build/offline-app.ts';
 
 // The page's CSP names the API host so that a phone build pointed at a remote server may
 // reach it and nothing else. Same-origin builds (the local emulator) need only 'self'.
@@ -62,7 +63,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       // The welcome is in the page as built, so the entry script need not hold back the first paint.
       drawnFirstScreen(resolve('www'), mode),
-      ...(phone ? [platformBridge()] : []),
+      // The phone loads its files from the package; the served app keeps them itself.
+      ...(phone ? [platformBridge()] : [offlineApp(resolve('www'))]),
     ],
     // `npm run dev` serves the app alone; API calls go on to an emulator started with `npm start`.
     server: {

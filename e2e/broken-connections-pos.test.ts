@@ -74,6 +74,18 @@ const ROWS: Row[] = [
               ? []
               : p,
           );
+        case 'no-connection': {
+          // The demo company offers offline sales: with no reply, the search answers from the
+          // products kept on the phone (the earlier answers for "Air"), marked offline.
+          const note = page.locator('.pos-offline-note');
+          try {
+            await expect(note).toHaveText(/^Offline · stok per \d{2}\.\d{2}$/);
+          } catch {
+            return [`offline note read ${JSON.stringify(await note.allTextContents())}`];
+          }
+          const first = await cardNames(page);
+          return first[0]?.includes('Air') ? [] : [`offline results ${JSON.stringify(first.slice(0, 2))}`];
+        }
         default: {
           const problems = await shows(page, 'toast', '#toast', expectedMessage(b));
           const after = await cardNames(page);

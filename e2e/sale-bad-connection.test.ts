@@ -76,7 +76,7 @@ test.describe('a bad connection', () => {
       await payButton(page).click();
       await confirmYes(page).click();
       await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
-      await expect(dialog(page).locator('.pay-warning')).toContainText('bertambah 2 untuk satu pembayaran');
+      await expect(dialog(page).locator('.pay-warning')).toContainText('tercatat 2 kali');
       // One request from the page; the second booking is the browser's own re-send.
       expect(saves).toEqual(['POST']);
       const after = await books(api);

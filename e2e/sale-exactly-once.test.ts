@@ -99,11 +99,14 @@ test.describe('a server that offers keys', () => {
     expect(await shiftSales(api)).toBe(before + 1);
   });
 
-  for (const again of ['the same way', 'in cash, another way'] as const) {
-    test(`booked, and every reply lost: "unknown" with the cart; paying again ${again} gets the one sale and its number`, async ({
+  for (const again of ['paying again', 'left alone'] as const) {
+    test(`booked, and every reply lost: "unknown", the cart kept as that sale; ${again}, the same record gets the one sale and its number`, async ({
       page,
       api,
     }) => {
+      // Four sends under the overlay (1 + 2 + 4 s apart), then the outbox's own next wait of 8 s.
+      test.setTimeout(60_000);
+      const keys = recordKeys(page);
       const before = await shiftSales(api);
       await api.fault({ path: 'kasir/save_transaction.php', mode: 'book-drop', count: 50 });
       await payTwoTeas(page);
@@ -111,26 +114,26 @@ test.describe('a server that offers keys', () => {
         timeout: 15_000,
       });
       await expect(page.locator('#pos-cart-bar')).toBeVisible();
+      await expect(page.locator('.pos-waiting')).toHaveText('1 transaksi menunggu server');
       expect(await shiftSales(api)).toBe(before + 1);
       await api.clearFaults();
       await dialog(page).getByRole('button', { name: 'Mengerti' }).click();
-      await page.locator('#pos-cart-bar').click();
-      await sheet(page).getByRole('button', { name: 'Bayar Rp 10.545' }).click();
-      if (again === 'the same way') {
-        await sheet(page).locator('.pay-method', { hasText: 'Tempo 30 Hari' }).click();
-      } else {
-        // The promise was "paying again cannot book it twice": a customer who pays in cash
-        // the second time must not be charged for a second sale.
-        await sheet(page).locator('.pay-method', { hasText: 'Tunai' }).click();
-        await sheet(page).getByRole('button', { name: 'Uang Pas' }).click();
+      if (again === 'paying again') {
+        // The cart is that sale: "Bayar" sends the same record again, with no second sheet.
+        await page.locator('#pos-cart-bar').click();
+        await sheet(page).getByRole('button', { name: 'Bayar Rp 10.545' }).click();
       }
-      await sheet(page).locator('.pay-submit').click();
-      await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
-      await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil');
+      // Left alone, the outbox sends it again by itself after its next wait.
+      await expect(dialog(page).locator('.modal-title')).toHaveText('Transaksi Berhasil', {
+        timeout: 20_000,
+      });
       const newest = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
       await expect(successNumber(page)).toHaveText(newest.json.data.transactions[0].nomor_transaksi);
       expect(await shiftSales(api)).toBe(before + 1);
       await expect(page.locator('#pos-cart-bar')).toBeHidden();
+      await expect(page.locator('.pos-waiting')).toBeHidden();
+      const saves = keys.filter((k) => k.path === 'kasir/save_transaction.php');
+      expect(new Set(saves.map((k) => k.key)).size).toBe(1);
     });
   }
 

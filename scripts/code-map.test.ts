@@ -48,6 +48,7 @@ type PartName =
   | 'shell'
   | 'lib'
   | 'platform'
+  | 'outbox'
   | 'printer settings'
   | 'screen styles'
   | 'screens'
@@ -56,7 +57,8 @@ type PartName =
   | 'sale rules'
   | 'test support'
   | 'virtual printer'
-  | 'styles';
+  | 'styles'
+  | 'offline';
 
 interface Part {
   name: PartName;
@@ -85,6 +87,8 @@ const MAP: readonly Part[] = [
       'report lists',
       'point of sale',
       'sale rules',
+      'outbox',
+      'offline',
     ],
   },
   {
@@ -101,6 +105,10 @@ const MAP: readonly Part[] = [
   },
   { name: 'lib', holds: under('www/js/lib'), imports: [] },
   { name: 'platform', holds: under('www/js/platform'), imports: ['lib'] },
+  // The writes the cashier means once, kept and sent: the client, lib/ and platform/ only.
+  { name: 'outbox', holds: under('www/js/outbox'), imports: [...CLIENT, 'lib', 'platform'] },
+  // Selling while the server is out of reach, over the outbox: no screen, no shell.
+  { name: 'offline', holds: under('www/js/offline'), imports: [...CLIENT, 'lib', 'platform', 'outbox'] },
   {
     name: 'printer settings',
     holds: is('www/js/printer-settings.ts', 'www/js/printer-link.ts'),
@@ -110,13 +118,13 @@ const MAP: readonly Part[] = [
   {
     name: 'screens',
     holds: (path) => /^www\/js\/pages\/[^/]+\.ts$/.test(path),
-    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists'],
+    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists', 'offline'],
   },
   { name: 'report lists', holds: under('www/js/pages/lists'), imports: [...SCREEN_TOOLS, 'screens'] },
   {
     name: 'point of sale',
     holds: (path) => under('www/js/pages/pos')(path) && !under('www/js/pages/pos/rules')(path),
-    imports: [...SCREEN_TOOLS, 'printer settings', 'screens', 'sale rules'],
+    imports: [...SCREEN_TOOLS, 'printer settings', 'screens', 'sale rules', 'outbox', 'offline'],
   },
   { name: 'sale rules', holds: under('www/js/pages/pos/rules'), imports: ['lib', 'records', 'failure'] },
   {
@@ -131,7 +139,9 @@ const MAP: readonly Part[] = [
       'report lists',
       'point of sale',
       'sale rules',
+      'outbox',
       'styles',
+      'offline',
     ],
   },
   { name: 'virtual printer', holds: under('www/js/dev'), imports: ['lib', 'styles'] },
@@ -178,6 +188,8 @@ describe('the code map', () => {
         ['www/js/pages/dashboard.ts', 'www/js/wiring.ts'],
         ['www/js/main.ts', 'www/js/dev/virtual-printer.ts'],
         ['www/js/api.ts', 'server/rules.ts'],
+        ['www/js/outbox/driver.ts', 'www/js/pages/pos/state.ts'],
+        ['www/js/outbox/driver.ts', 'www/js/app.ts'],
       ].map(([file, target]) => refusal(file as string, target as string) !== null),
     ).not.toContain(false);
   });

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { demoSettings } from './seed/settings.ts';
 import { seedDemo } from './seed.ts';
 
 export type DB = Database.Database;
@@ -70,6 +71,14 @@ function addMissingColumns(db: DB): void {
   }>;
   if (!shiftColumns.some((c) => c.name === 'kas_dihitung'))
     db.exec('ALTER TABLE shift ADD COLUMN kas_dihitung REAL');
+  const tenantColumns = db.prepare("SELECT name FROM pragma_table_info('tenant')").all() as Array<{
+    name: string;
+  }>;
+  if (!tenantColumns.some((c) => c.name === 'offline_sales')) {
+    db.exec('ALTER TABLE tenant ADD COLUMN offline_sales INTEGER NOT NULL DEFAULT 0');
+    // The first demo company offers offline sales, as a freshly seeded one does.
+    db.prepare('UPDATE tenant SET offline_sales = 1 WHERE kode_registrasi = ?').run(demoSettings().code1);
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { teaHold, teaSale } from '../e2e/fixtures/demo-sale.ts';
-import { MSG_KEY_MISMATCH } from './idempotency.ts';
+import { KEEP_HOURS, MSG_KEY_MISMATCH } from './idempotency.ts';
 import type { RunningServer } from './start.ts';
 import { boot, type Client, type Reply, signIn } from './test-support.ts';
 
@@ -37,7 +37,9 @@ const holds = async () => (await c.get('kasir/hold.php?action=list')).body.data.
 
 describe('the announcement', () => {
   it('the POS configuration says the writes take keys; a preflight allows the header', async () => {
-    expect((await c.get('kasir/pos_setup.php')).body.data.idempotent_writes).toBe(true);
+    const config = (await c.get('kasir/pos_setup.php')).body.data;
+    expect(config.idempotent_writes).toBe(true);
+    expect(config.idempotency_ttl_hours).toBe(KEEP_HOURS);
     const preflight = await fetch(`${server.url}kalvor/mobile_api/kasir/save_transaction.php`, {
       method: 'OPTIONS',
       headers: {

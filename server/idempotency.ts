@@ -19,8 +19,14 @@ import type { UserCtx } from './registry.ts';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
-/** How long a key and its reply are kept. */
-export const KEEP_MS = 24 * 60 * 60 * 1000;
+/**
+ * How long a key and its reply are kept, announced to the app in kasir/pos_setup.php: a phone
+ * may sit in a drawer over a long weekend with a sale in doubt, and sends it again on its return.
+ */
+export const KEEP_HOURS = 7 * 24;
+export const KEEP_MS = KEEP_HOURS * 60 * 60 * 1000;
+/** The most keys kept per cashier; past it the oldest answered ones go first. */
+export const MAX_KEYS_PER_CASHIER = 5000;
 /** A claim older than this without a reply was left by a process that stopped mid-way. */
 const ABANDONED_MS = 2 * 60 * 1000;
 /** How long a repeat waits for the first request before it gets 409. */
@@ -85,10 +91,17 @@ function claim(db: DB, scope: Scope, fingerprint: string, nowMs: number): Claim 
     .immediate();
 }
 
-function keep(db: DB, scope: Scope, status: number, body: string): void {
+function keep(db: DB, scope: Scope, status: number, body: string, cap: number): void {
   db.prepare(
     `UPDATE idempotency_key SET reply_status = ?, reply_body = ? WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
   ).run(status, body, scope.tenantId, scope.userId, scope.key);
+  // A claim still being handled is never dropped; answered keys past the cap go oldest first.
+  db.prepare(
+    `DELETE FROM idempotency_key WHERE rowid IN (
+       SELECT rowid FROM idempotency_key
+       WHERE tenant_id = ? AND user_id = ? AND reply_body IS NOT NULL
+       ORDER BY created_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  ).run(scope.tenantId, scope.userId, cap);
 }
 
 function release(db: DB, scope: Scope): void {
@@ -114,7 +127,7 @@ function isSuccess(status: number, body: string): boolean {
 }
 
 /** Wraps a write handler so that a request with an Idempotency-Key runs at most once. */
-export function idempotent(handler: Handler): Handler {
+export function idempotent(handler: Handler, cap = MAX_KEYS_PER_CASHIER): Handler {
   return async (c, ctx) => {
     const header = c.req.header(IDEMPOTENCY_HEADER);
     if (header === undefined) return handler(c, ctx);
@@ -151,7 +164,7 @@ export function idempotent(handler: Handler): Handler {
       throw error;
     }
     const body = await reply.clone().text();
-    if (isSuccess(reply.status, body)) keep(db, scope, reply.status, body);
+    if (isSuccess(reply.status, body)) keep(db, scope, reply.status, body, cap);
     else release(db, scope);
     return reply;
   };

@@ -10,7 +10,9 @@ CREATE TABLE IF NOT EXISTS tenant (
   telepon TEXT NOT NULL DEFAULT '',
   -- VAT as a fraction (0.11) and its mode: 0 added on top, 1 included in prices, 2 none
   pajak_tarif REAL NOT NULL DEFAULT 0,
-  pajak_termasuk INTEGER NOT NULL DEFAULT 0
+  pajak_termasuk INTEGER NOT NULL DEFAULT 0,
+  -- 1: sales made on a phone while offline are booked at their own moment (offline-sales.ts)
+  offline_sales INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS app_user (

@@ -7,7 +7,7 @@ import type * as Data from '../../www/js/api-types.ts';
 import { readFlag, readNumber, readRecords, readText } from '../../www/js/lib/read.ts';
 
 export interface ValueKind {
-  kind: 'figure' | 'text' | 'flag';
+  kind: 'figure' | 'text' | 'flag' | 'texts';
   /** How the kind is named in the report. */
   label: string;
   /** The screens' reader for it. */
@@ -55,6 +55,14 @@ export const text: ValueKind = {
   accepts: (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
 };
 
+/** A list of texts (codes), as the offer of offline sales names its payment methods. */
+export const texts: ValueKind = {
+  kind: 'texts',
+  label: 'daftar teks',
+  read: (v) => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []),
+  accepts: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+};
+
 const FLAG_TEXTS = new Set(['', '0', '1', 'true', 'false']);
 export const flag: ValueKind = {
   kind: 'flag',
@@ -99,7 +107,12 @@ export const noData = record<Data.NoData>({});
  * `shift_cash_count` that a shift's close keeps the cash counted.
  */
 export const posSetup = record<
-  Data.PosSetupData & { idempotent_writes?: unknown; shift_cash_count?: unknown }
+  Data.PosSetupData & {
+    idempotent_writes?: unknown;
+    shift_cash_count?: unknown;
+    offline_sales?: unknown;
+    offline_methods?: unknown;
+  }
 >({
   gudang: list<Data.GudangRow>({ nomor_gudang: text, nama_gudang: text }),
   pelanggan_default: optional(record<Data.CustomerRow>({ nomor_pelanggan: text, nama_pelanggan: text })),
@@ -113,6 +126,10 @@ export const posSetup = record<
   }),
   idempotent_writes: optional(flag),
   shift_cash_count: optional(flag),
+  idempotency_ttl_hours: optional(figure),
+  // offline sales (README, "Offline sales"): only `true` beside `idempotent_writes` counts
+  offline_sales: optional(flag),
+  offline_methods: optional(texts),
 });
 
 export const shiftInfo = record<Data.ShiftInfoData>({

@@ -53,10 +53,14 @@ export function configuredMethods(db: DB, tenantId: number): PaymentMethod[] {
   }));
 }
 
-export function findMethod(db: DB, tenantId: number, code: string): PaymentMethod | undefined {
+/** The methods a sale may be paid with: the configured ones, else the fixed list. */
+export function methodsInUse(db: DB, tenantId: number): readonly PaymentMethod[] {
   const configured = configuredMethods(db, tenantId);
-  const list = configured.length > 0 ? configured : FIXED_METHODS;
-  return list.find((m) => m.nomor_metode_pembayaran === code);
+  return configured.length > 0 ? configured : FIXED_METHODS;
+}
+
+export function findMethod(db: DB, tenantId: number, code: string): PaymentMethod | undefined {
+  return methodsInUse(db, tenantId).find((m) => m.nomor_metode_pembayaran === code);
 }
 
 export interface GudangRow {

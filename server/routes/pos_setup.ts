@@ -1,7 +1,9 @@
 // The point of sale's configuration: warehouses, default customer, tax, methods.
 import { ok } from '../envelope.ts';
+import { KEEP_HOURS } from '../idempotency.ts';
+import { offlineMethods, offlineSalesOffered } from '../offline-sales.ts';
 import { defineRoutes } from '../registry.ts';
-import { activeWarehouses, configuredMethods, defaultCustomer, getTenant } from './common.ts';
+import { activeWarehouses, configuredMethods, defaultCustomer, getTenant, methodsInUse } from './common.ts';
 
 export const routes = defineRoutes([
   {
@@ -18,10 +20,16 @@ export const routes = defineRoutes([
         pajak: { tarif: t.pajak_tarif, termasuk: t.pajak_termasuk },
         // empty for a tenant that uses the fixed list
         metode_bayar: configuredMethods(db, user.tenantId),
-        // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
+        // The writes of the sale, held sales and shifts honour an Idempotency-Key header, and
+        // a key is kept this many hours.
         idempotent_writes: true,
         // The close of a shift keeps the cash counted in the drawer (kas_dihitung).
         shift_cash_count: true,
+        idempotency_ttl_hours: KEEP_HOURS,
+        // Sales made while the phone was offline, booked at their own moment (offline-sales.ts).
+        ...(offlineSalesOffered(db, user.tenantId)
+          ? { offline_sales: true, offline_methods: offlineMethods(methodsInUse(db, user.tenantId)) }
+          : {}),
       });
     },
   },

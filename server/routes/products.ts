@@ -14,6 +14,13 @@ export function readLimit(raw: string, fallback = 20): number {
   return Math.min(Number(raw), MAX_LIMIT);
 }
 
+/** page: absent is the first; anything but a whole number from 1 is refused. */
+export function readPage(raw: string): number {
+  if (raw === '') return 1;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new ApiError('Parameter page tidak valid', 400);
+  return Number(raw);
+}
+
 export const routes = defineRoutes([
   {
     method: 'GET',
@@ -22,6 +29,8 @@ export const routes = defineRoutes([
     handler: (c, { db, user }) => {
       const search = query(c, 'search').slice(0, 100);
       const limit = readLimit(query(c, 'limit'));
+      // Pages let a phone that sells offline copy a warehouse's catalogue (an empty search).
+      const page = readPage(query(c, 'page'));
       const gudang = resolveWarehouse(db, user.tenantId, query(c, 'gudang'));
       // Stock items appear only where the warehouse keeps them; other kinds everywhere.
       // Exact code and barcode hits come first, so a scan finds its product at the top.
@@ -39,7 +48,7 @@ export const routes = defineRoutes([
              AND (b.nama_barang LIKE ? ESCAPE '\\' OR b.nomor_barang LIKE ? ESCAPE '\\'
                   OR (b.barcode <> '' AND b.barcode LIKE ? ESCAPE '\\'))
            ORDER BY CASE WHEN b.barcode = ? OR b.nomor_barang = ? THEN 0 ELSE 1 END, b.nama_barang, b.nomor_barang
-           LIMIT ?`,
+           LIMIT ? OFFSET ?`,
         )
         .all(
           gudang.nomor_gudang,
@@ -51,6 +60,7 @@ export const routes = defineRoutes([
           search,
           search,
           limit,
+          (page - 1) * limit,
         ) as Array<
         Record<string, unknown> & {
           tipe_barang: number;

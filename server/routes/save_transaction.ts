@@ -5,6 +5,7 @@ import { addDays, localDate } from '../clock.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
 import { optionalText, readBody, readNumber, readText } from '../input.ts';
+import { refuseOfflineSaleWithoutShift, saleMoment } from '../offline-sales.ts';
 import { defineRoutes } from '../registry.ts';
 import {
   changeFor,
@@ -22,6 +23,7 @@ import {
   getTenant,
   lineDiscounts,
   nextNumber,
+  openShiftOf,
   readCart,
   requireOpenShift,
   resolveCustomer,
@@ -47,6 +49,7 @@ export const routes = defineRoutes([
           .prepare('SELECT nomor_gudang FROM gudang WHERE tenant_id = ? AND nomor_gudang = ? AND aktif = 1')
           .get(tenantId, nomorGudang) as { nomor_gudang: string } | undefined;
         if (!gudang) throw new ApiError('Gudang tidak ditemukan', 404);
+        refuseOfflineSaleWithoutShift(body, openShiftOf(db, tenantId, userId));
         const shift = requireOpenShift(db, tenantId, userId);
 
         const code = readText(body.payment_method)?.trim() ?? '';
@@ -106,8 +109,10 @@ export const routes = defineRoutes([
           throw new ApiError('Jumlah bayar harus sama dengan total untuk metode ini', 400);
         }
 
-        const tanggal = stamp(now);
-        const nomor = nextNumber(db, tenantId, 'TRX', now);
+        // A sale made offline is booked at its own moment; any other at now.
+        const at = saleMoment(body, { db, tenantId, shift, method, now });
+        const tanggal = stamp(at);
+        const nomor = nextNumber(db, tenantId, 'TRX', at);
         const saleId = Number(
           db
             .prepare(
@@ -206,7 +211,7 @@ export const routes = defineRoutes([
 
         let nomorPiutang: string | undefined;
         if (method.jenis_transaksi === 'piutang') {
-          nomorPiutang = nextNumber(db, tenantId, 'PIU', now);
+          nomorPiutang = nextNumber(db, tenantId, 'PIU', at);
           db.prepare(
             `INSERT INTO piutang (tenant_id, nomor_piutang, penjualan_id, nomor_transaksi, nomor_pelanggan, nama_pelanggan,
                tanggal, jatuh_tempo, total, dibayar, sisa, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'pending')`,
@@ -217,8 +222,8 @@ export const routes = defineRoutes([
             nomor,
             customer.nomor,
             customer.nama,
-            localDate(now),
-            localDate(addDays(now, receivableTermDays(code))),
+            localDate(at),
+            localDate(addDays(at, receivableTermDays(code))),
             totals.total,
             totals.total,
           );

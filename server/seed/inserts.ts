@@ -26,6 +26,8 @@ export interface TenantSeed {
   telepon: string;
   tarif: number;
   termasuk: number;
+  /** the company books sales made offline at their own moment */
+  offlineSales?: boolean;
 }
 
 export class Seeder {
@@ -52,9 +54,9 @@ export function insertTenant(db: DB, t: TenantSeed): number {
   return Number(
     db
       .prepare(
-        'INSERT INTO tenant (kode_registrasi, nama, alamat, telepon, pajak_tarif, pajak_termasuk) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO tenant (kode_registrasi, nama, alamat, telepon, pajak_tarif, pajak_termasuk, offline_sales) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(t.code, t.nama, t.alamat, t.telepon, t.tarif, t.termasuk).lastInsertRowid,
+      .run(t.code, t.nama, t.alamat, t.telepon, t.tarif, t.termasuk, t.offlineSales ? 1 : 0).lastInsertRowid,
   );
 }
 

@@ -22,6 +22,7 @@ export function seedCompany1(db: DB, s: DemoSettings, now: Date): void {
     telepon: '022-7301234',
     tarif,
     termasuk,
+    offlineSales: true,
   });
   const budi = insertUser(db, tid, s.email, 'Budi Santoso', 'Kasir', s.password);
   const rina = insertUser(db, tid, 'rina@toko-demo.id', 'Rina Wulandari', 'Kasir', s.password);

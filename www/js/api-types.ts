@@ -58,6 +58,7 @@ export type PosSetupData = {
   metode_bayar?: PaymentMethodRow[] | null;
   /** true when the server honours an Idempotency-Key header on the writes of a sale, a hold and a shift. */
   idempotent_writes?: unknown;
+  idempotency_ttl_hours?: unknown;
 };
 
 export type ProductRow = {

@@ -67,6 +67,8 @@ const SALE_KEYS = [
   'nomor_akun_kas_bank',
 ] as const satisfies readonly (keyof SaleRecord)[];
 
+const OFFLINE_SALE_KEYS = ['waktu_transaksi', 'shift_id'] as const satisfies readonly (keyof SaleRecord)[];
+
 const HOLD_KEYS = [
   'cart',
   'subtotal',
@@ -86,6 +88,8 @@ export const API = {
    * wiring decides what an ended session means for the app (main.ts).
    */
   onSessionEnded: null as (() => void) | null,
+  /** Told after every request whether the server answered at all (any reply) or could not be reached. */
+  onReach: null as ((reached: boolean) => void) | null,
   timeoutMs: REQUEST_TIMEOUT_MS,
 
   init(): void {
@@ -143,8 +147,11 @@ export const API = {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
+      const body = await response.text();
+      this.onReach?.(true);
+      return { status: response.status, body };
     } catch {
+      this.onReach?.(false);
       throw new ApiError(MSG_NO_CONNECTION, 'connection');
     } finally {
       clearTimeout(timer);
@@ -193,7 +200,11 @@ export const API = {
   saveTransaction(data: SaleRecord, idempotencyKey?: string): Promise<SaveTransactionReply> {
     return this.post<Data.SaveTransactionData>(
       'kasir/save_transaction.php',
-      pick({ ...data }, SALE_KEYS),
+      // A sale made offline names its moment and shift; any other sale carries neither field.
+      pick(
+        { ...data },
+        data.waktu_transaksi === undefined ? SALE_KEYS : [...SALE_KEYS, ...OFFLINE_SALE_KEYS],
+      ),
       keyed(idempotencyKey),
     );
   },

@@ -9,17 +9,28 @@
 // is a hook wired here.
 import { API } from './api.ts';
 import { App, type PageFurniture, type PageLoader } from './app.ts';
+import { startsAtTill } from './offline/kept-setup.ts';
+import { startOutbox } from './outbox/driver.ts';
 import { state } from './pages/pos/state.ts';
 import { takeOverDrawnWelcome, welcomePageHandler } from './pages/welcome.ts';
+import { keepAppFiles } from './platform/app-files.ts';
 import { wireHooks } from './wiring.ts';
 
 API.init();
 wireHooks();
+keepAppFiles();
+// A signed-in cashier of a company that offers offline sales starts at the till, which opens
+// from what it kept when the server cannot be reached (the welcome would lead to a sign-in).
+if (window.location.hash === '' && startsAtTill()) history.replaceState(null, '', '#/pos');
 
 // The build draws the welcome into the page; its first render takes those nodes over.
 const pageContainer = document.getElementById('page-container');
 if (pageContainer) takeOverDrawnWelcome(pageContainer);
+// A till locked when the app stopped opens locked, on the point of sale.
+if (state.isLocked && window.location.hash === '') window.location.hash = '#/pos';
 App.init();
+// Writes left waiting when the app last stopped go out again, with their keys.
+startOutbox();
 // Onboarding uses the whole height, without the bar; each screen says where back leads.
 /** The first screen to need them loads the screens' stylesheet, once, beside its own code. */
 let screenStyles: Promise<unknown> | undefined;

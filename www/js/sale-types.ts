@@ -64,6 +64,16 @@ export interface PosConfig {
   idempotent_writes?: true;
   /** The server keeps the cash counted at a shift's close; only then does the app send it. */
   shift_cash_count?: true;
+  /** How many hours the server keeps a key; absent when it does not say. */
+  idempotency_ttl_hours?: number;
+  /** The server books sales made offline and sent later (it takes keys as well). */
+  offline_sales?: OfflineOffer;
+}
+
+/** Selling while the server cannot be reached, as the server offers it. */
+export interface OfflineOffer {
+  /** the payment methods a sale made offline may use */
+  methods: readonly string[];
 }
 
 /** The method picked on the payment sheet. */
@@ -91,6 +101,9 @@ export interface SaleRecord {
   jumlah_bayar: number;
   kembalian: number;
   nomor_akun_kas_bank: string | null;
+  /** A sale made offline: the moment it was made (ISO 8601 with offset) and its shift's id. */
+  waktu_transaksi?: string;
+  shift_id?: number;
 }
 
 /** The body of a hold request, with exactly these keys in this order. */

@@ -9,6 +9,7 @@ import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
 import { readNumber, readRecord, readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
+import { waitingOfflineSales } from '../offline/offline-sale.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
 import { closedShiftNotice } from './closed-shift.ts';
@@ -71,6 +72,16 @@ function figure(iconName: IconName, value: string, label: string): HTMLElement {
   );
 }
 
+/** Kept for the same cashier: another one signing in on this phone never sees nor sends them. */
+export const unsentOnLogout = (n: number): string =>
+  `${n} transaksi offline belum terkirim. Transaksi itu tetap tersimpan di perangkat dan dikirim setelah Anda login lagi dengan akun ini.`;
+
+/** How many sales made offline still wait for the server, where any do. */
+function waitingSalesNotice(): HTMLElement | null {
+  const n = waitingOfflineSales().length;
+  return n > 0 ? h('p', { class: 'dash-waiting', role: 'status' }, `${n} transaksi menunggu server`) : null;
+}
+
 export const DashboardPage = {
   view: null as DashboardView | null,
 
@@ -103,9 +114,18 @@ export const DashboardPage = {
   },
 
   async logout(): Promise<void> {
+    const unsent = waitingOfflineSales().length;
     const answer = await App.ask({
       title: 'Logout',
-      body: 'Yakin ingin keluar dari aplikasi?',
+      body:
+        unsent > 0
+          ? h(
+              'div',
+              null,
+              h('p', { class: 'pay-warning', role: 'alert' }, unsentOnLogout(unsent)),
+              h('p', null, 'Yakin ingin keluar dari aplikasi?'),
+            )
+          : 'Yakin ingin keluar dari aplikasi?',
       yes: { label: 'Ya, Logout', kind: 'danger', icon: 'logout' },
     });
     if (answer !== true) return;
@@ -158,6 +178,7 @@ export const dashboardPageHandler = {
         h('div', { class: 'dash-user' }, icon('user-circle'), userName, role),
       ),
       stats,
+      waitingSalesNotice(),
       closedShiftNotice(),
       h(
         'section',

@@ -10,11 +10,28 @@ export function getItem(key: string): string | null {
   }
 }
 
-export function setItem(key: string, value: string): void {
+/** Whether the value was kept: a full or refusing store keeps nothing. */
+export function setItem(key: string, value: string): boolean {
   try {
     window.localStorage.setItem(key, value);
+    return true;
   } catch {
-    // nothing sensible to do: the value simply is not kept
+    return false;
+  }
+}
+
+/** The keys held that start with `prefix`; none when the store cannot be read. */
+export function keysStartingWith(prefix: string): string[] {
+  try {
+    const found: string[] = [];
+    const storage = window.localStorage;
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) found.push(key);
+    }
+    return found;
+  } catch {
+    return [];
   }
 }
 

@@ -5,6 +5,8 @@ import '../screen-styles.ts';
 import { API } from '../api.ts';
 import { App, type PageFurniture, type PageHandler } from '../app.ts';
 import { h } from '../lib/dom.ts';
+import { state } from '../pages/pos/state.ts';
+import { OUTBOX_PREFIX, StoreKey } from '../platform/store.ts';
 import { wireHooks } from '../wiring.ts';
 
 /** The furniture the real screens declare at start-up, so tests see the same shell. */
@@ -35,8 +37,30 @@ export function mountShell(
     for (const [tag, id, cls] of ids) document.body.appendChild(h(tag, { id, class: cls }));
     wireHooks();
   }
+  signedInCashier();
   for (const [name, handler] of Object.entries(pages))
     App.registerPage(name, handler, furniture[name] ?? FURNITURE[name] ?? {});
+}
+
+/**
+ * A cashier signed in, as the sign-in leaves the phone's store, with no write of the outbox and
+ * no kept cart left from another test: every write the point of sale makes belongs to someone.
+ */
+export function signedInCashier(): void {
+  for (const key of Object.keys(localStorage))
+    if (key.startsWith(OUTBOX_PREFIX) || key === StoreKey.keptSale || key === StoreKey.locked)
+      localStorage.removeItem(key);
+  localStorage.setItem(StoreKey.sessionToken, 'test-token');
+  localStorage.setItem(
+    StoreKey.userData,
+    JSON.stringify({
+      user_id: 1,
+      user_name: 'Kasir Demo',
+      email: 'kasir@toko-demo.id',
+      kode_registrasi: 'DEMO01',
+    }),
+  );
+  state._records = { sale: null, hold: null };
 }
 
 /** Opens a route as the shell would after a change of location. */

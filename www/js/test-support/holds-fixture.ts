@@ -8,7 +8,7 @@ import { attachBareView } from '../pages/pos/bare-view.ts';
 import { state } from '../pages/pos/state.ts';
 import type { PosView } from '../pages/pos/view.ts';
 import type { ApiResponse } from '../types.ts';
-import { forbidNetwork, mountShell } from './dom-fixture.ts';
+import { forbidNetwork, mountShell, signedInCashier } from './dom-fixture.ts';
 
 export let view: PosView;
 export let scope: OwnedScope;
@@ -44,6 +44,7 @@ export function useHoldsScreen(): void {
 
   beforeEach(() => {
     ({ view, scope } = attachBareView());
+    signedInCashier();
     state.cart = [];
     state.config = null;
     state.selectedCustomer = null;

@@ -14,7 +14,7 @@ import type { SaleRecord } from '../sale-types.ts';
 import { setSheetMotion } from '../shell/sheet.ts';
 import type { ApiResponse } from '../types.ts';
 import { cartLine } from './cart-fixture.ts';
-import { forbidNetwork, mountShell } from './dom-fixture.ts';
+import { forbidNetwork, mountShell, signedInCashier } from './dom-fixture.ts';
 
 export const sheet = () => document.getElementById('bottom-sheet') as HTMLElement;
 export const modal = () => document.getElementById('modal') as HTMLElement;
@@ -108,6 +108,7 @@ export function usePaymentScreen(): void {
     App.hideModal();
     await App.closeSheetThen();
     ({ scope } = attachBareView());
+    signedInCashier();
     shiftCount = 4;
     state.cart = [cartLine({ harga: 25_000, qty: 2 })];
     state.config = {

@@ -8,7 +8,7 @@ import { h } from '../lib/dom.ts';
 import { posPageHandler } from '../pages/pos/screen.ts';
 import { state } from '../pages/pos/state.ts';
 import type { ApiResponse } from '../types.ts';
-import { forbidNetwork, mountShell, open } from './dom-fixture.ts';
+import { forbidNetwork, mountShell, open, signedInCashier } from './dom-fixture.ts';
 
 export const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 export const text = (id: string) => el(id)?.textContent;
@@ -63,6 +63,7 @@ export function usePosScreen(): void {
 
   beforeEach(() => {
     localStorage.clear();
+    signedInCashier();
     freshPosState();
     App.showToast('');
   });

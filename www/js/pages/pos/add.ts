@@ -24,6 +24,7 @@ import {
   sellsByUnit,
 } from './rules/product.ts';
 import { adjustQuantity, toThousandths, twoDecimals } from './rules/quantity.ts';
+import { setLines } from './sale.ts';
 import { state } from './state.ts';
 import { posScope, posView } from './view.ts';
 
@@ -197,7 +198,10 @@ async function addPending(qty: number): Promise<void> {
   }
   // A cashier who left the screen while asked or waiting has given the add up.
   if (!scope?.isLive()) return;
-  state.cart = mergeIntoCart(state.cart, p, qty);
+  if (!setLines(mergeIntoCart(state.cart, p, qty))) {
+    App.hideModal();
+    return;
+  }
   state._pendingProduct = null;
   // The cards go before the dialog closes, so its focus is not handed back to a card
   // that is about to vanish (which would lay the list out once more for nothing).

@@ -7,7 +7,6 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
-import { lineAmount } from '../../lib/money.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import { nextTask } from '../../lib/timing.ts';
@@ -20,6 +19,7 @@ import { calcTotals } from './current-sale.ts';
 import { showPayment } from './payment.ts';
 import { unitText } from './rules/cart-line-text.ts';
 import { toThousandths } from './rules/quantity.ts';
+import { setLineQty } from './sale.ts';
 import { state } from './state.ts';
 
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
@@ -158,11 +158,7 @@ function setQty(index: number, qty: number): void {
     return;
   }
   const removed = qty <= 0;
-  if (removed) state.cart.splice(index, 1);
-  else {
-    line.qty = qty;
-    line.subtotal = lineAmount(qty, line.harga);
-  }
+  if (!setLineQty(index, qty)) return;
   updateCartBar();
   if (!isOpen(open)) return;
   if (removed) showCart();

@@ -18,7 +18,7 @@ import {
   view,
 } from '../../test-support/holds-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { loadHold, showHolds } from './holds.ts';
+import { loadHold, MAYBE_ELSEWHERE, showHolds } from './holds.ts';
 import { state } from './state.ts';
 
 useHoldsScreen();
@@ -148,10 +148,10 @@ describe('resuming a held sale', () => {
       3,
     ],
     [
-      'failed',
+      'with no reply, and the list still has it',
       () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')),
-      holdsReply(),
-      MSG_NO_CONNECTION,
+      holdsReply(holdEntry('HLD-1')),
+      `Hold HLD-1 masih tersimpan di server: ${MSG_NO_CONNECTION}`,
       3,
     ],
   ])('a deletion %s leaves the cart as it was', async (_name, reply, list, message, count) => {
@@ -166,6 +166,19 @@ describe('resuming a held sale', () => {
     expect(state.selectedCustomer).toBeNull();
     expect(toasts).toEqual([[message, 'error']]);
     expect(state.holdsCount).toBe(count);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a deletion done but its reply lost, without keys: the lines already loaded come into the cart, with a note', async () => {
+    state.cart = [];
+    state.holdsCount = 3;
+    vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems, customer_id: 'PLG-1' }));
+    vi.spyOn(API, 'deleteHold').mockRejectedValue(new ApiError(MSG_NO_CONNECTION, 'connection'));
+    vi.spyOn(API, 'getHolds').mockResolvedValue(holdsReply(holdEntry('HLD-7')));
+    await loadHold('HLD-1');
+    expect(state.cart.map((line) => line.nomor_barang)).toEqual(['X', 'Y']);
+    expect(toasts).toEqual([[`Hold HLD-1 dimuat ke keranjang. ${MAYBE_ELSEWHERE}`, 'error']]);
+    expect(state.holdsCount).toBe(2);
     expect(overlayShown()).toBe(false);
   });
 

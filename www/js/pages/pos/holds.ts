@@ -1,7 +1,8 @@
 // Parking a sale on the server and taking it back: "Hold" stores the cart as a held sale,
 // "Holds" lists them, a held sale is resumed into the cart (and deleted there) or deleted.
 // "Kosongkan" empties the cart after a question. The phone keeps no copy of a held sale,
-// only their count on the badge.
+// only their count on the badge. Each save and each claim or deletion is an outbox record of
+// its own (keyed-write.ts); without keys a lost reply is judged by the holds list.
 
 import { API } from '../../api.ts';
 import { errorMessage, refusalMessage } from '../../api-error.ts';
@@ -11,7 +12,9 @@ import { exclusive } from '../../lib/exclusive.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
-import type { HoldRecord } from '../../sale-types.ts';
+import { Outbox } from '../../outbox/driver.ts';
+import { type OutboxRecord, replyNumber } from '../../outbox/record.ts';
+import type { CartItem, CustomerRef, HoldRecord } from '../../sale-types.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
   DEFAULT_CUSTOMER_LABEL,
@@ -22,25 +25,31 @@ import {
   updateHoldsBadge,
 } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
-import { sendKeyedWrite } from './keyed-write.ts';
+import {
+  MSG_WAITING_BY_ITSELF,
+  newWrite,
+  sendWrite,
+  settledShown,
+  type WriteOutcome,
+  writeOnce,
+} from './keyed-write.ts';
 import { resetSearch } from './results.ts';
 import { cartFromHeld, heldCustomer } from './rules/held-lines.ts';
+import { listedHolds, newHoldsLike, stillListed } from './rules/hold-found.ts';
 import { type HoldsEvent, nextHoldsCount } from './rules/holds-count.ts';
 import { cartItemCountText } from './rules/item-count.ts';
-import { resetSale, state } from './state.ts';
+import { writesTakeKeys } from './rules/write-keys.ts';
+import { endSale, MSG_HOLD_WAITING, MSG_SALE_WAITING, sentAs, takeHeld, waitingWrite } from './sale.ts';
+import { state } from './state.ts';
 import { posView } from './view.ts';
 
-/** The key of the hold being saved: the same cart and note held again is the same hold. */
-const holdKeys = state._writeKeys.hold;
-/** The key of the held sale being taken off the server (resumed or deleted). */
-const deleteKeys = state._writeKeys.holdDelete;
-
-/**
- * Deletes a held sale under its key: a resume whose deletion was done but not heard of would
- * otherwise lose the held sale, gone from the server while its lines never reached the cart.
- */
-function sendHoldDelete(nomor: string): Promise<ApiResponse | string> {
-  return sendKeyedWrite(deleteKeys, { nomor }, (key) => API.deleteHold(nomor, key));
+/** The holds list now; null when it cannot be read. */
+async function holdsNow(): Promise<Readonly<Record<string, unknown>>[] | null> {
+  try {
+    return listedHolds(await API.getHolds());
+  } catch {
+    return null;
+  }
 }
 
 /** The body of the holds sheet while it is open. */
@@ -53,7 +62,7 @@ function countHolds(event: HoldsEvent): void {
 
 /** Empties the cart without a word, as a saved hold does: the choices stay for the next sale. */
 export function emptyCart(): void {
-  resetSale('held');
+  endSale('held');
   updateCartBar();
 }
 
@@ -61,6 +70,16 @@ export function emptyCart(): void {
 export function holdTransaction(): void {
   if (state.cart.length === 0) {
     App.showToast('Keranjang kosong', 'error');
+    return;
+  }
+  // The cart is a hold waiting for the server: "Hold" sends that same record again.
+  const waiting = waitingWrite();
+  if (waiting?.kind === 'hold-save') {
+    void oneHoldSave(() => settleHold(waiting));
+    return;
+  }
+  if (waiting) {
+    App.showToast(MSG_SALE_WAITING, 'error');
     return;
   }
   const input = h('input', {
@@ -91,7 +110,14 @@ export function doSaveHold(): Promise<void> {
 }
 
 /** Sends the cart, its totals, the customer, the warehouse and the note as typed. */
-async function saveHold(keterangan: string): Promise<void> {
+function saveHold(keterangan: string): Promise<void> {
+  return oneHoldSave(() => parkCart(keterangan));
+}
+
+/** One hold save at a time: a second Enter past the overlay parks nothing twice. */
+const oneHoldSave = exclusive((save: () => Promise<void>) => save());
+
+async function parkCart(keterangan: string): Promise<void> {
   if (state.cart.length === 0) {
     App.hideModal();
     App.showToast('Keranjang kosong', 'error');
@@ -109,23 +135,85 @@ async function saveHold(keterangan: string): Promise<void> {
     keterangan,
   };
   App.hideModal();
-  // With a key the server honours, a lost reply is asked again: the hold is parked once.
-  const reply = await sendKeyedWrite(holdKeys, record, (key) => API.saveHold(record, key));
-  if (typeof reply === 'string') {
-    App.showToast(reply, 'error');
-    return;
+  // Without keys a lost reply is judged by the list: what it held before is learnt first.
+  const keyless = !writesTakeKeys(state.config);
+  const before = keyless ? await App.whileLoading(holdsNow) : null;
+  const made = newWrite('hold-save', record as unknown as Readonly<Record<string, unknown>>, {
+    before: before ? before.map((entry) => readText(entry.nomor_transaksi)) : null,
+  });
+  if (!made) return;
+  sentAs('hold', made.key);
+  await settleHold(made);
+}
+
+/** Sends the hold's record (again) and says what came of it. */
+async function settleHold(record: OutboxRecord): Promise<void> {
+  const outcome = await sendWrite(record);
+  switch (outcome.kind) {
+    case 'done':
+      settledShown(outcome);
+      return heldDone(replyNumber(outcome.reply));
+    case 'refused':
+      settledShown(outcome);
+      state._records = { ...state._records, hold: null };
+      App.showToast(outcome.message || 'Transaksi gagal ditahan', 'error');
+      return;
+    case 'waiting':
+      App.showToast(MSG_WAITING_BY_ITSELF, 'error');
+      return;
+    case 'unknown':
+      App.showToast(outcome.message, 'error');
+      return;
+    case 'lost':
+      return judgeLostHold(outcome);
   }
-  if (!readSuccess(reply)) {
-    App.showToast(refusalMessage(reply, 'Transaksi gagal ditahan'), 'error');
-    return;
-  }
+}
+
+/** The hold is parked: the cart empties for the next customer. */
+export function heldDone(number: string): void {
   emptyCart();
   // The next customer starts afresh: no search text, no results (a late reply dropped too).
   resetSearch();
   countHolds({ kind: 'saved' });
   // The customer, sales person and member stay chosen for the next sale.
-  App.showToast(`Transaksi ditahan: ${readText(readRecord(reply.data).nomor_transaksi)}`, 'success');
+  App.showToast(`Transaksi ditahan: ${number}`, 'success');
 }
+
+/**
+ * Without keys, a hold save with no reply: found once in the list, it was parked; found twice,
+ * the browser sent it again by itself, and the newer one is deleted; not found, it was not.
+ */
+async function judgeLostHold(outcome: Extract<WriteOutcome, { kind: 'lost' }>): Promise<void> {
+  const record = outcome.record;
+  const before = readList(record.extra.before);
+  const after = before ? await App.whileLoading(holdsNow) : null;
+  const body = record.body as unknown as HoldRecord;
+  const found =
+    before && after
+      ? newHoldsLike(new Set(before), after, {
+          total: body.total,
+          note: body.keterangan,
+          items: body.cart.reduce((sum, line) => sum + line.qty, 0),
+        })
+      : null;
+  const [first, ...extra] = found ?? [];
+  if (found === null || first === undefined) {
+    // Not in the list (or the list cannot tell): the cart stays, to hold again.
+    Outbox.judge(record.key, { kind: 'not-done', message: outcome.message });
+    Outbox.remove(record.key);
+    state._records = { ...state._records, hold: null };
+    App.showToast(outcome.message, 'error');
+    return;
+  }
+  Outbox.judge(record.key, { kind: 'booked', number: first });
+  Outbox.remove(record.key);
+  for (const double of extra)
+    await App.whileLoading(() => writeOnce('hold-delete', { nomor_transaksi: double }));
+  heldDone(first);
+}
+
+const readList = (value: unknown): string[] | null =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : null;
 
 /** "Holds": loads the list and shows one card per held sale. */
 export async function showHolds(): Promise<void> {
@@ -221,6 +309,11 @@ export function loadHold(nomor: string, listed?: Readonly<Record<string, unknown
 
 async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
   App.hideBottomSheet();
+  const waiting = waitingWrite();
+  if (waiting) {
+    App.showToast(waiting.kind === 'hold-save' ? MSG_HOLD_WAITING : MSG_SALE_WAITING, 'error');
+    return;
+  }
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.loadHold(nomor));
@@ -239,51 +332,85 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     App.showToast(`Hold ${nomor} tidak berisi barang`, 'error');
     return;
   }
-  // The claim goes out first; the lines become cart lines while its reply is on the way.
-  const claimed = claimHold(nomor);
   const cart = cartFromHeld(items);
-  if (!(await claimed)) return;
-  resetSale('resumed');
-  state.cart = cart;
-  updateCartBar();
   // The cart is replaced wholesale, so the customer it was held for is the one meant.
   const customer = heldCustomer(data, listed);
-  if (customer) {
-    state.selectedCustomer = customer;
-    showCustomerChip(customer.nama_pelanggan === '' ? 'Umum' : customer.nama_pelanggan);
-  }
+  // The claim keeps the lines beside it: a claim done but not heard of still brings them.
+  const claim = newWrite('hold-delete', { nomor_transaksi: nomor }, { resume: { cart, customer } });
+  if (!claim) return;
+  const claimed = await claimHold(nomor, claim);
+  if (claimed === 'not-taken') return;
+  fillFromHold(
+    cart,
+    customer,
+    claimed === 'maybe-elsewhere' ? `Hold ${nomor} dimuat ke keranjang. ${MAYBE_ELSEWHERE}` : null,
+  );
+}
+
+export const MAYBE_ELSEWHERE =
+  'Jawaban server terputus: hold ini mungkin juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.';
+
+/** The resumed hold's lines and customer become the sale under way. */
+export function fillFromHold(cart: CartItem[], customer: CustomerRef | null, note: string | null): void {
+  takeHeld(cart, customer);
+  updateCartBar();
+  if (customer) showCustomerChip(customer.nama_pelanggan === '' ? 'Umum' : customer.nama_pelanggan);
   countHolds({ kind: 'resumed' });
-  App.showToast('Hold dimuat ke keranjang', 'success');
+  App.showToast(note ?? 'Hold dimuat ke keranjang', note ? 'error' : 'success');
 }
 
 /**
  * Takes the held sale off the server before its lines reach the cart: loading alone claims
  * nothing, and two phones of one cashier could each sell it. Only the phone whose deletion
  * succeeds has it. When the deletion is refused, the list tells whether it is gone (resumed
- * or deleted elsewhere) or still there; either way the cart stays as it was.
+ * or deleted elsewhere) or still there; either way the cart stays as it was. Without keys and
+ * with no reply, the list decides too: gone, the lines already loaded come into the cart with
+ * a note; still there, nothing was taken. With keys and no reply yet, the outbox goes on
+ * sending the claim and brings the lines when it is done.
  */
-async function claimHold(nomor: string): Promise<boolean> {
-  const reply = await sendHoldDelete(nomor);
-  if (typeof reply === 'string') {
-    App.showToast(reply, 'error');
-    return false;
+async function claimHold(
+  nomor: string,
+  claim: OutboxRecord,
+): Promise<'taken' | 'maybe-elsewhere' | 'not-taken'> {
+  const outcome = await sendWrite(claim);
+  if (outcome.kind === 'done') {
+    settledShown(outcome);
+    return 'taken';
   }
-  if (readSuccess(reply)) return true;
-  const refusal = refusalMessage(reply, 'Hold gagal dimuat');
-  let holds: readonly Readonly<Record<string, unknown>>[] | null = null;
-  try {
-    const list = await App.whileLoading(() => API.getHolds());
-    if (readSuccess(list)) holds = readRecords(readRecord(list.data).holds);
-  } catch {
-    // The list could not tell: the server's own refusal is what the cashier is told.
+  if (outcome.kind === 'waiting') {
+    App.showToast(
+      `Hold ${nomor} sedang diambil dari server. ${MSG_WAITING_BY_ITSELF} Barangnya masuk keranjang begitu server menjawab.`,
+      'error',
+    );
+    return 'not-taken';
   }
-  if (holds && !holds.some((entry) => readText(entry.nomor_transaksi) === nomor)) {
+  if (outcome.kind === 'unknown') {
+    App.showToast(outcome.message, 'error');
+    return 'not-taken';
+  }
+  const holds = await App.whileLoading(holdsNow);
+  if (outcome.kind === 'lost') {
+    if (holds && !stillListed(holds, nomor)) {
+      Outbox.judge(claim.key, { kind: 'booked', number: nomor });
+      Outbox.remove(claim.key);
+      return 'maybe-elsewhere';
+    }
+    Outbox.judge(claim.key, { kind: 'not-done', message: outcome.message });
+    Outbox.remove(claim.key);
+    App.showToast(
+      holds ? `Hold ${nomor} masih tersimpan di server: ${outcome.message}` : outcome.message,
+      'error',
+    );
+    return 'not-taken';
+  }
+  settledShown(outcome);
+  if (holds && !stillListed(holds, nomor)) {
     countHolds({ kind: 'listed', entries: holds.length });
     App.showToast(`${HOLD_TAKEN_ELSEWHERE} (${nomor}). Keranjang tidak diubah.`, 'error');
-    return false;
+    return 'not-taken';
   }
-  App.showToast(refusal, 'error');
-  return false;
+  App.showToast(outcome.message || 'Hold gagal dimuat', 'error');
+  return 'not-taken';
 }
 
 export const HOLD_TAKEN_ELSEWHERE = 'Hold sudah dilanjutkan di perangkat lain atau dihapus';
@@ -294,15 +421,27 @@ export function deleteHold(nomor: string): Promise<void> {
 }
 
 async function removeHold(nomor: string): Promise<void> {
-  const reply = await sendHoldDelete(nomor);
-  if (typeof reply === 'string') {
-    App.showToast(reply, 'error');
+  const outcome = await writeOnce('hold-delete', { nomor_transaksi: nomor });
+  if (!outcome) return;
+  if (outcome.kind === 'lost') {
+    // Without keys the list says whether it went.
+    const holds = await App.whileLoading(holdsNow);
+    const gone = holds !== null && !stillListed(holds, nomor);
+    Outbox.judge(
+      outcome.record.key,
+      gone ? { kind: 'booked', number: nomor } : { kind: 'not-done', message: outcome.message },
+    );
+    Outbox.remove(outcome.record.key);
+    if (!gone) {
+      App.showToast(outcome.message, 'error');
+      return;
+    }
+  } else if (outcome.kind !== 'done') {
+    settledShown(outcome);
+    const waiting = outcome.kind === 'waiting';
+    App.showToast(waiting ? MSG_WAITING_BY_ITSELF : outcome.message || 'Hold gagal dihapus', 'error');
     return;
-  }
-  if (!readSuccess(reply)) {
-    App.showToast(refusalMessage(reply, 'Hold gagal dihapus'), 'error');
-    return;
-  }
+  } else settledShown(outcome);
   countHolds({ kind: 'deleted' });
   App.showToast('Hold dihapus', 'success');
   await showHolds();
@@ -331,7 +470,7 @@ export async function clearCart(): Promise<void> {
     yes: { label: 'Ya, Kosongkan', kind: 'danger' },
   });
   if (answer !== true) return;
-  resetSale('cleared');
+  endSale('cleared');
   updateCartBar();
   showCustomerChip(DEFAULT_CUSTOMER_LABEL);
   showSalesChip(DEFAULT_SALES_LABEL);

@@ -12,6 +12,7 @@ import { resetSearch } from './results.ts';
 import { addUnitToCart, unitsInCart } from './rules/cart-merge.ts';
 import { filterUnits, type ImeiUnit, readUnits, unitOfCode } from './rules/imei-units.ts';
 import type { ProductFields } from './rules/product.ts';
+import { setLines } from './sale.ts';
 import { state } from './state.ts';
 import { posScope, posView } from './view.ts';
 
@@ -67,7 +68,10 @@ export async function pickImeiUnit(p: ProductFields): Promise<void> {
 
   const choose = (unit: ImeiUnit) => {
     if (!scope.isLive()) return;
-    state.cart = addUnitToCart(state.cart, p, unit.id);
+    if (!setLines(addUnitToCart(state.cart, p, unit.id))) {
+      App.hideModal();
+      return;
+    }
     resetSearch();
     App.hideModal();
     updateCartBar();

@@ -3,18 +3,25 @@
 // that arrive after this screen was left still update the state but draw nothing.
 
 import { API } from '../../api.ts';
+import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { readSuccess } from '../../lib/read.ts';
+import { withKept } from '../../offline/kept-setup.ts';
+import { startOutbox } from '../../outbox/driver.ts';
 import { StoreKey, store } from '../../platform/store.ts';
-import { showCustomerChip, updateHoldsBadge } from './bars.ts';
+import { showCustomerChip, showSalesChip, updateCartBar, updateHoldsBadge } from './bars.ts';
+import { mountOfflineBar } from './offline-bar.ts';
+import { readCatalogueWhenIdle } from './offline-search.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { nextHoldsCount } from './rules/holds-count.ts';
 import { readPosConfig } from './rules/pos-config.ts';
-import { runStartup } from './rules/startup.ts';
+import { configFailed, runStartup } from './rules/startup.ts';
+import { applyDefaults, MSG_CART_RESTORED, restoreKeptSale, setWarehouse } from './sale.ts';
 import { searchProducts } from './search.ts';
 import { state } from './state.ts';
 import { type PosView, posScope, posView } from './view.ts';
+import { watchOutbox } from './waiting.ts';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -44,17 +51,50 @@ function wireSearch(view: PosView, isLive: () => boolean): void {
   });
 }
 
+/** The kept cart comes back once a run of the app, at the first point of sale it shows. */
+let restoreTried = false;
+
+function restoreOnce(): void {
+  if (restoreTried) return;
+  restoreTried = true;
+  if (!restoreKeptSale()) return;
+  updateCartBar();
+  if (state.selectedCustomer) showCustomerChip(state.selectedCustomer.nama_pelanggan || 'Umum');
+  const person = state.selectedAnggota
+    ? `Anggota: ${state.selectedAnggota.nama_anggota}`
+    : state.selectedSales?.nama_sales;
+  if (person) showSalesChip(person);
+  App.showToast(MSG_CART_RESTORED, 'success');
+}
+
 export async function init(): Promise<void> {
   const view = posView();
   const scope = posScope();
   const isLive = () => scope?.isLive() === true;
   if (view) wireSearch(view, isLive);
+  if (view && scope) {
+    mountOfflineBar(view, scope);
+    readCatalogueWhenIdle(view, scope);
+  }
   state.showIMEI = store.get(StoreKey.imeiVisible) === 'true';
+  restoreOnce();
+  // Writes left waiting are sent again now, and what settled meanwhile is told.
+  startOutbox();
+  watchOutbox();
 
   await runStartup(
     {
-      config: () => API.getPosConfig(),
-      shift: () => API.getShiftInfo(),
+      // Kept for a start without the server, and used then where offline sales are offered.
+      // The failure is still told: the till works from what it kept, without the server.
+      config: () =>
+        withKept(
+          'config',
+          () => API.getPosConfig(),
+          (error) => {
+            if (isLive()) App.showToast(configFailed(errorMessage(error)), 'error');
+          },
+        ),
+      shift: () => withKept('shift', () => API.getShiftInfo()),
       holds: () => API.getHolds(),
     },
     {
@@ -65,8 +105,9 @@ export async function init(): Promise<void> {
       },
       applyConfig: (data) => {
         state.config = readPosConfig(data);
-        const customer = state.config.pelanggan_default;
-        if (customer) state.selectedCustomer = customer;
+        // A kept or waiting cart keeps the customer it was made with.
+        applyDefaults({ customer: state.config.pelanggan_default });
+        const customer = state.selectedCustomer;
         if (!isLive()) return;
         populateGudang();
         if (customer) showCustomerChip(customer.nama_pelanggan || 'Umum');
@@ -90,8 +131,8 @@ export function populateGudang(): void {
     view?.gudangSelect.replaceChildren(
       ...list.map((g) => h('option', { value: g.nomor_gudang }, g.nama_gudang)),
     );
-    if (view) view.gudangSelect.selectedIndex = 0;
-    state.selectedGudang = first.nomor_gudang;
+    applyDefaults({ warehouse: list.map((g) => g.nomor_gudang) });
+    if (view) view.gudangSelect.value = state.selectedGudang;
     return;
   }
   view?.gudangSelect.replaceChildren(h('option', { value: '' }, 'Memuat gudang...'));
@@ -115,5 +156,7 @@ export async function loadGudangFallback(): Promise<void> {
 
 export function onGudangChange(): void {
   const view = posView();
-  if (view) state.selectedGudang = view.gudangSelect.value;
+  if (!view) return;
+  // Refused while the cart waits for the server: the select shows the sale's warehouse again.
+  if (!setWarehouse(view.gudangSelect.value)) view.gudangSelect.value = state.selectedGudang;
 }

@@ -10,13 +10,14 @@ import { exclusive } from '../../lib/exclusive.ts';
 import { readSuccess } from '../../lib/read.ts';
 import { showLockOverlay } from './overlays.ts';
 import { timeText } from './rules/time-text.ts';
-import { state } from './state.ts';
+import { keepLock, state } from './state.ts';
 import { posScope, posView } from './view.ts';
 
 export const LOCK_TICK_MS = 1000;
 
 export function lockScreen(): void {
   state.isLocked = true;
+  keepLock(true);
   drawLock();
 }
 
@@ -60,6 +61,7 @@ export const unlockScreen = exclusive(async (): Promise<void> => {
       return;
     }
     state.isLocked = false;
+    keepLock(false);
     stopClock();
     showLockOverlay(false);
     const shown = posView();

@@ -99,7 +99,7 @@ export function showSuccess(
         ? h(
             'p',
             { class: 'pay-warning', role: 'alert' },
-            `Perhatian: jumlah transaksi shift bertambah ${extra + 1} untuk satu pembayaran, jadi penjualan ini mungkin tercatat dua kali. Periksa daftar Transaksi.`,
+            `Perhatian: penjualan ini tercatat ${extra + 1} kali di server untuk satu pembayaran. Periksa daftar Transaksi.`,
           )
         : null,
       h('div', { class: 'pay-note' }, 'No. Transaksi:'),
@@ -146,7 +146,7 @@ export function showUnknown(keyed: boolean): void {
         ? h(
             'p',
             null,
-            'Keranjang tidak diubah. Bayar lagi dengan keranjang yang sama setelah koneksi kembali: server tidak akan mencatatnya dua kali. Status transaksi bisa dilihat di daftar Transaksi.',
+            'Aplikasi mengirim ulang penjualan ini sendiri dengan kunci yang sama sampai server menjawab, lalu memberi tahu hasilnya; server tidak akan mencatatnya dua kali. Tekan Bayar untuk mengirim ulang sekarang, atau Kosongkan bila pelanggan berikutnya menunggu.',
           )
         : h(
             'p',

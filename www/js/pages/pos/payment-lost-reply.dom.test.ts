@@ -1,20 +1,13 @@
 // A payment whose outcome is in doubt: a lost reply on a server without write keys (judged
-// from the sales list), the same key sent again on a server that offers them, and a sale the
-// browser itself sent twice, seen in the shift's count.
+// from the sales list and the sales' views), the same key sent again on a server that offers
+// them, and a sale the browser itself sent twice, counted from the list.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { cartLine } from '../../test-support/cart-fixture.ts';
 import { button, deferred, overlayShown, toastText } from '../../test-support/dom-fixture.ts';
-import {
-  modal,
-  pay,
-  sent,
-  setShiftCount,
-  stubServer,
-  usePaymentScreen,
-} from '../../test-support/payment-fixture.ts';
+import { modal, pay, sent, stubServer, usePaymentScreen } from '../../test-support/payment-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
 import { state } from './state.ts';
 
@@ -22,12 +15,32 @@ vi.mock('./receipt.ts', () => ({ printReceipt: vi.fn(() => Promise.resolve()) })
 
 usePaymentScreen();
 
+/** The view of a sale of the test's cart paid by "Tempo/Kredit". */
+const VIEW: ApiResponse = {
+  success: true,
+  data: {
+    transaction: { jumlah_bayar: 50_000, metode_bayar: 'Tempo/Kredit', pelanggan: '' },
+    items: [{ nomor_barang: 'BRG1', kuantitas: 2 }],
+  },
+};
+const before = { success: true, data: { transactions: [{ nomor_transaksi: 'TRX-4', total: 50_000 }] } };
+/** The list after the save: these new sales of the test's total above what it held before. */
+const listWith = (...numbers: string[]): ApiResponse => ({
+  success: true,
+  data: {
+    transactions: [
+      ...numbers.map((nomor_transaksi) => ({ nomor_transaksi, total: 50_000 })),
+      { nomor_transaksi: 'TRX-4', total: 50_000 },
+    ],
+  },
+});
+
 describe('a save whose reply is lost, on a server without keys', () => {
   const lost = () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection'));
-  const before = { success: true, data: { transactions: [{ nomor_transaksi: 'TRX-4', total: 50_000 }] } };
 
-  it('this sale is new in the list: success with its number, whatever the shift count says', async () => {
+  it('this sale is new in the list, its view the same: success with its number', async () => {
     stubServer(lost);
+    vi.spyOn(API, 'getTransactionDetail').mockResolvedValue(VIEW);
     vi.mocked(API.getTransactions)
       .mockResolvedValueOnce(before)
       .mockResolvedValueOnce({
@@ -51,7 +64,24 @@ describe('a save whose reply is lost, on a server without keys', () => {
   });
 
   it.each<[string, () => void]>([
-    ['nothing new in the list, the shift count risen by another phone', () => setShiftCount(5)],
+    ['nothing new in the list', () => {}],
+    [
+      'another phone’s sale of the same total with other lines',
+      () => {
+        vi.mocked(API.getTransactions).mockResolvedValue(listWith('TRX-5'));
+        vi.spyOn(API, 'getTransactionDetail').mockResolvedValue({
+          ...VIEW,
+          data: { ...VIEW.data, items: [{ nomor_barang: 'BRG9', kuantitas: 1 }] },
+        });
+      },
+    ],
+    [
+      'two sales in the list that are this one, which cannot be told apart',
+      () => {
+        vi.mocked(API.getTransactions).mockResolvedValue(listWith('TRX-6', 'TRX-5'));
+        vi.spyOn(API, 'getTransactionDetail').mockResolvedValue(VIEW);
+      },
+    ],
     ['the list cannot be read', () => vi.mocked(API.getTransactions).mockImplementation(lost)],
   ])('%s: "unknown", the cart kept, no failure toast', async (_, meanwhile) => {
     stubServer(() => {
@@ -98,7 +128,7 @@ describe('a server that offers keys', () => {
     expect(API.getShiftInfo).not.toHaveBeenCalled();
   });
 
-  it('paying again after a refusal keeps the key; the same cart after a booked sale gets a new one', async () => {
+  it('every payment is a record of its own: after a refusal and after a booked sale, the same cart goes under a new key', async () => {
     stubServer(() => Promise.resolve({ success: false, message: 'Database sibuk' }));
     const first = await pay('Tempo/Kredit');
     button('Ya, Bayar Sekarang', modal()).click();
@@ -114,35 +144,37 @@ describe('a server that offers keys', () => {
     await second.paying;
     App.hideModal();
     state.cart = [cartLine({ harga: 25_000, qty: 2 })];
-    state.selectedSales = { nomor_sales: 'S1', nama_sales: 'Andi' };
     const third = await pay('Tempo/Kredit');
     button('Ya, Bayar Sekarang', modal()).click();
     await third.paying;
-    const [k1, k2, k3] = keysSent();
-    expect(k2).toBe(k1);
-    expect(k3).not.toBe(k1);
-    expect(sent[2]).toEqual(sent[0]);
+    const keys = keysSent();
+    expect(new Set(keys).size).toBe(3);
+    // The next customer's identical cart is another sale, not a repeat of the first.
+    expect(sent[2]?.cart).toEqual(sent[0]?.cart);
   });
 });
 
 describe('a sale the browser sent twice', () => {
-  it('is shown as saved, with a warning that the shift gained two sales', async () => {
+  it('is shown as saved, with a warning that says how many times the list shows it', async () => {
     stubServer(() => {
-      setShiftCount(6);
+      vi.mocked(API.getTransactions).mockResolvedValue(listWith('TRX-8', 'TRX-7'));
       return Promise.resolve({ success: true, nomor_transaksi: 'TRX-8' });
     });
+    vi.mocked(API.getTransactions).mockResolvedValue(before);
+    vi.spyOn(API, 'getTransactionDetail').mockResolvedValue(VIEW);
     const { paying } = await pay('Tempo/Kredit');
     button('Ya, Bayar Sekarang', modal()).click();
     await paying;
     expect(modal().querySelector('.pay-success-number')?.textContent).toBe('TRX-8');
-    expect(modal().querySelector('.pay-warning')?.textContent).toContain('bertambah 2 untuk satu pembayaran');
+    expect(modal().querySelector('.pay-warning')?.textContent).toContain('tercatat 2 kali');
   });
 
   it('a check that does not answer holds the success dialog back 2 s at most', async () => {
     stubServer(() => {
-      vi.mocked(API.getShiftInfo).mockReturnValue(deferred<ApiResponse>().promise);
+      vi.mocked(API.getTransactions).mockReturnValue(deferred<ApiResponse>().promise);
       return Promise.resolve({ success: true, nomor_transaksi: 'TRX-8' });
     });
+    vi.mocked(API.getTransactions).mockResolvedValue(before);
     const { paying } = await pay('Tempo/Kredit');
     const started = performance.now();
     button('Ya, Bayar Sekarang', modal()).click();

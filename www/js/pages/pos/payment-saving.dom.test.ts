@@ -140,7 +140,8 @@ describe('confirming and saving', () => {
     await paying;
     expect(toastText()).toBe(message);
     expect(sent).toHaveLength(1);
-    expect(API.getShiftInfo).toHaveBeenCalledTimes(1);
+    // Only the list learnt as the sheet opened: a refusal is not checked on it.
+    expect(API.getTransactions).toHaveBeenCalledTimes(1);
     expect(state.cart).toHaveLength(1);
     expect(App.isSheetShown()).toBe(false);
   });

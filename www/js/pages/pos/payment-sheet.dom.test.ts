@@ -30,14 +30,14 @@ vi.mock('./receipt.ts', () => ({ printReceipt: vi.fn(() => Promise.resolve()) })
 usePaymentScreen();
 
 describe('the payment sheet', () => {
-  it('opens 350 ms after the bank answer, without the overlay, while the shift count is learnt beside it', async () => {
+  it('opens 350 ms after the bank answer, without the overlay, while the recent sales are learnt beside it', async () => {
     const banks = deferred<ApiResponse>();
     vi.spyOn(API, 'getBanks').mockReturnValue(banks.promise);
     realMotion();
     showCart();
     button('Bayar Rp 50.000').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(API.getShiftInfo).toHaveBeenCalledTimes(1);
+    expect(API.getTransactions).toHaveBeenCalledTimes(1);
     expect(overlayShown()).toBe(false);
     // however long the banks take, no sheet before they answer
     await vi.advanceTimersByTimeAsync(5000);

@@ -10,12 +10,16 @@ import { changeDue, coversTotal } from '../../lib/money.ts';
 import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
+import { Outbox } from '../../outbox/driver.ts';
+import type { OutboxRecord } from '../../outbox/record.ts';
 import { StoreKey, store } from '../../platform/store.ts';
-import type { SaleRecord } from '../../sale-types.ts';
+import type { PickedMethod, SaleRecord } from '../../sale-types.ts';
 import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
+import { newWrite, sendWrite, settledShown, type WriteOutcome } from './keyed-write.ts';
+import { offlineNow, offlinePaymentRefusal, payOffline } from './offline-sale.ts';
 import {
   _confirmPayment,
   askLargeCash,
@@ -26,15 +30,13 @@ import {
 import { shownPaymentSheet, showPaymentSheet } from './payment-sheet.ts';
 import { resetSearch } from './results.ts';
 import { isCashWithChange, isFarAboveTotal, needsAccount } from './rules/payment-methods.ts';
-import { RESEND_WAITS_MS } from './rules/resend.ts';
+import type { Sent } from './rules/resend.ts';
 import { buildSaleRecord } from './rules/sale-record.ts';
-import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './rules/save-outcome.ts';
-import { saleIdentity, writesTakeKeys } from './rules/write-keys.ts';
-import { type Learnt, resetSale, state } from './state.ts';
+import { readSeenSales, type SaveOutcome, saveSale } from './rules/save-outcome.ts';
+import { writesTakeKeys } from './rules/write-keys.ts';
+import { endSale, sentAs, waitingWrite } from './sale.ts';
+import { type Learnt, state } from './state.ts';
 import { posScope } from './view.ts';
-
-/** The key of the payment under way: kept while the record is unchanged, dropped once booked. */
-const saleKeys = state._writeKeys.sale;
 
 /** The recent sales the list shows, asked for with the same question before and after a save. */
 const RECENT_SALES = { date_from: '', date_to: '', page: 1, limit: 50 } as const;
@@ -54,20 +56,16 @@ function learn<T>(ask: () => Promise<T | null>): Learnt<T> {
 }
 
 /**
- * Without keys, what a save whose reply is lost is judged against: the recent sales (and the
- * shift's count, for a double the browser may book), learnt beside the bank request without
- * delaying the sheet. A server that honours keys settles a lost reply itself.
+ * Without keys, what a save whose reply is lost is judged against: the recent sales, learnt
+ * beside the bank request without delaying the sheet. A server that honours keys settles a
+ * lost reply itself.
  */
 function learnBeforeSave(): void {
   if (writesTakeKeys(state.config)) {
-    state._learntBeforeSave = {
-      shift: { settled: true, value: null },
-      sales: { settled: true, value: null },
-    };
+    state._learntBeforeSave = { sales: { settled: true, value: null } };
     return;
   }
   state._learntBeforeSave = {
-    shift: learn(async () => readShiftCount(await API.getShiftInfo())),
     sales: learn(async () => readSeenSales(await API.getTransactions(RECENT_SALES))),
   };
 }
@@ -96,9 +94,17 @@ async function loadBanks(): Promise<{ value: string; text: string }[]> {
   }
 }
 
-/** The sheet opens once at a time, and not while a payment is on its way. */
+/**
+ * The sheet opens once at a time, and not while a payment is on its way. A cart whose payment
+ * waits for the server is that payment: "Bayar" sends the same record again, with no sheet.
+ */
 export async function showPayment(): Promise<void> {
   if (paying.busy) return;
+  if (waitingSaleRecord()) {
+    App.hideBottomSheet();
+    await processPayment();
+    return;
+  }
   await opening();
 }
 
@@ -130,10 +136,26 @@ export async function processPayment(): Promise<void> {
 
 const START_OVER = 'start-over';
 
+/** The cart's payment that waits for the server's answer under its key, or null. */
+function waitingSaleRecord(): OutboxRecord | null {
+  const waiting = waitingWrite();
+  return waiting?.kind === 'sale' ? waiting : null;
+}
+
 const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
+  const waiting = waitingSaleRecord();
+  if (waiting) {
+    await settleSale(waiting);
+    return;
+  }
   const method = state.selectedPayMethod;
   if (!method) return toastError('Pilih metode pembayaran!');
   if (state.selectedGudang === '') return toastError('Pilih gudang terlebih dahulu!');
+  // Without the server only the methods it takes offline are accepted (cash). A sale sent
+  // before whose outcome is unknown was sent again above, as it was, never kept as another.
+  const offline = offlineNow();
+  const notOffline = offline ? offlinePaymentRefusal(method) : null;
+  if (notOffline) return toastError(notOffline);
   const totals = calcTotals();
   const drawn = shownPaymentSheet();
   let tendered = totals.total;
@@ -164,7 +186,7 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.
   if (state.cart.length === 0) return toastError('Keranjang kosong');
 
-  const record = buildSaleRecord({
+  const body = buildSaleRecord({
     cart: state.cart,
     totals,
     method,
@@ -175,50 +197,78 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
     tendered,
     account,
   });
-  const keyed = writesTakeKeys(state.config);
-  // One key for the sale, however it is paid: see saleIdentity.
-  const key = keyed ? saleKeys.keyFor(saleIdentity(record)) : undefined;
-  // Only what was learnt before the save was sent can tell what the save changed.
-  const { shift: shiftBefore, sales: salesBefore } = state._learntBeforeSave;
-  const save = (body: SaleRecord): Promise<SaveOutcome> =>
-    App.whileLoading(() =>
-      saveSale({
-        send: () => API.saveTransaction(body, key),
-        keyed,
-        waits: RESEND_WAITS_MS,
-        wait: delay,
-        seen: salesBefore.settled ? salesBefore.value : null,
-        listNow: () => API.getTransactions(RECENT_SALES),
-        total: body.total,
-        cashier: cashierName(),
-        before: shiftBefore.settled ? shiftBefore.value : null,
-        // A saved sale's check must never hold the cashier up for long.
-        shiftAfterSave: () => within(DOUBLE_CHECK_MS, async () => readShiftCount(await API.getShiftInfo())),
-      }),
-    );
-  let booked = record;
-  let outcome = await save(record);
-  // Paid again another way after an unknown outcome, and the key is taken: one of the sales in
-  // doubt was booked. Sent again as it was, it gets its stored reply, with its number.
-  for (const earlier of outcome.kind === 'key-used' ? state._salesInDoubt : []) {
-    const found = await save(earlier);
-    if (found.kind !== 'saved') continue;
-    booked = earlier;
-    outcome = { ...found, recovered: true };
-    break;
+  if (offline) {
+    // Kept on the phone with a key of its own, sent when the server answers again.
+    if (await payOffline(body, method)) resetAfterSave();
+    return;
   }
-  if (outcome.kind === 'unknown' && keyed && !state._salesInDoubt.some((s) => sameSale(s, record)))
-    state._salesInDoubt.push(record);
-  finish(outcome, booked.total, booked.jumlah_bayar);
-  // The drawer opens for a cash sale booked now, not for one booked earlier another way.
-  if (outcome.kind === 'saved' && booked === record && isCashWithChange(method.code, method.jenis))
-    void openDrawerAfterCashSale();
+  // The record is made now, once: its own key, kept on the phone before it is first sent.
+  const record = newWrite('sale', body as unknown as Readonly<Record<string, unknown>>, {
+    method,
+    customerName: state.selectedCustomer?.nama_pelanggan ?? '',
+    cashier: cashierName(),
+  });
+  if (!record) return;
+  sentAs('sale', record.key);
+  await settleSale(record);
 });
 
-export const SALE_BOOKED_EARLIER =
-  'Penjualan ini sudah tercatat dari pembayaran sebelumnya. Periksa daftar Transaksi sebelum membayar lagi.';
+/** How one send of the record reads for the judging of the sale. */
+function asSent(outcome: WriteOutcome): Sent<Record<string, unknown> & { success: boolean }> {
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'reply', reply: { ...outcome.reply, success: true } };
+    case 'refused':
+      return { kind: 'reply', reply: { success: false, message: outcome.message } };
+    default:
+      return { kind: 'lost', message: outcome.message };
+  }
+}
 
-const sameSale = (a: SaleRecord, b: SaleRecord): boolean => JSON.stringify(a) === JSON.stringify(b);
+/** The method a sale record was made with, as kept beside it. */
+function methodOf(record: OutboxRecord): PickedMethod {
+  const kept = readRecord(record.extra.method);
+  return { code: readText(kept.code), jenis: readText(kept.jenis), name: readText(kept.name) };
+}
+
+/** Sends the sale's record (again) and says what came of it. */
+async function settleSale(record: OutboxRecord): Promise<void> {
+  const body = record.body as unknown as SaleRecord;
+  const method = methodOf(record);
+  const { sales: salesBefore } = state._learntBeforeSave;
+  let sent: WriteOutcome | null = null;
+  const outcome = await App.whileLoading(() =>
+    saveSale({
+      send: async () => {
+        sent = await sendWrite(record, false);
+        return asSent(sent);
+      },
+      keyed: record.keyed,
+      seen: salesBefore.settled ? salesBefore.value : null,
+      listNow: () => API.getTransactions(RECENT_SALES),
+      viewOf: (number) => API.getTransactionDetail(number),
+      sale: {
+        total: body.total,
+        cashier: readText(record.extra.cashier),
+        lines: body.cart,
+        tendered: body.jumlah_bayar,
+        method: method.name,
+        customer: readText(record.extra.customerName),
+      },
+      // A saved sale's check must never hold the cashier up for long.
+      bounded: (work) => within(DOUBLE_CHECK_MS, work),
+    }),
+  );
+  const result = sent as WriteOutcome | null;
+  if (!result) return;
+  if (outcome.kind === 'saved' && result.kind !== 'done')
+    Outbox.judge(record.key, { kind: 'booked', number: outcome.number });
+  if (outcome.kind === 'unknown' && !record.keyed)
+    Outbox.judge(record.key, { kind: 'unknown', message: outcome.message });
+  finish(outcome, body.total, body.jumlah_bayar, record);
+  // The drawer opens for a cash sale booked now.
+  if (outcome.kind === 'saved' && isCashWithChange(method.code, method.jenis)) void openDrawerAfterCashSale();
+}
 
 /** How long a saved sale waits at most for the check against a double booking. */
 const DOUBLE_CHECK_MS = 2000;
@@ -239,35 +289,34 @@ function within<T>(ms: number, work: () => Promise<T | null>): Promise<T | null>
   });
 }
 
-function finish(outcome: SaveOutcome, total: number, paid: number): void {
+function finish(outcome: SaveOutcome, total: number, paid: number, record: OutboxRecord): void {
   switch (outcome.kind) {
     case 'saved': {
-      // The next sale, even with the same cart, is another sale: a new key.
-      saleKeys.forget();
       const change = changeDue(paid, total);
       // The screen behind the dialog is already empty when it opens.
       resetAfterSave();
       showSuccess(outcome.number, total, paid, change, outcome.recovered, outcome.extra);
+      Outbox.remove(record.key);
       return;
     }
     case 'refused':
     case 'failed':
+      // Nothing was booked: the cart is free again, and paying it is a new sale.
+      settledShown({ kind: 'refused', message: outcome.message, record });
+      if (state._records.sale === record.key) state._records = { ...state._records, sale: null };
       toastError(outcome.message);
       return;
     case 'unknown':
-      // The cart stays, and with it the key: paying again sends the same sale.
+      // With keys the cart stays as that sale and the outbox goes on sending it; without, the
+      // record stays listed as not known until the cashier has checked.
       showUnknown(outcome.keyed);
-      return;
-    case 'key-used':
-      // Booked before, by a payment this phone no longer knows the body of: never booked twice.
-      toastError(SALE_BOOKED_EARLIER);
       return;
   }
 }
 
 /** Readies the screen for the next customer after a saved sale. */
 export function resetAfterSave(): void {
-  resetSale('paid');
+  endSale('paid');
   updateCartBar();
   showSalesChip(DEFAULT_SALES_LABEL);
   resetSearch();

@@ -10,6 +10,7 @@ import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.t
 import { nextTask } from '../../lib/timing.ts';
 import type { ApiResponse } from '../../types.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip } from './bars.ts';
+import { clearSalesAndMember, setCustomer, setMember, setSalesPerson } from './sale.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
 
@@ -143,8 +144,7 @@ export function selectSales(): void {
 }
 
 function resetSalesAndAnggota(): void {
-  state.selectedSales = null;
-  state.selectedAnggota = null;
+  if (!clearSalesAndMember()) return;
   showSalesChip(DEFAULT_SALES_LABEL);
   App.hideModal();
   App.showToast('Sales/Anggota direset', 'success');
@@ -238,21 +238,21 @@ function fillList(list: HTMLElement, kind: EntityKind, reply: ApiResponse, still
 }
 
 export function _pickCustomer(nomor: string, nama: string): void {
-  state.selectedCustomer = { nomor_pelanggan: nomor, nama_pelanggan: nama };
+  if (!setCustomer({ nomor_pelanggan: nomor, nama_pelanggan: nama })) return;
   showCustomerChip(nama);
   App.hideModal();
   App.showToast(`Pelanggan: ${nama}`, 'success');
 }
 
 export function _pickSales(nomor: string, nama: string): void {
-  state.selectedSales = { nomor_sales: nomor, nama_sales: nama };
+  if (!setSalesPerson({ nomor_sales: nomor, nama_sales: nama })) return;
   showSalesChip(nama);
   App.hideModal();
   App.showToast(`Sales: ${nama}`, 'success');
 }
 
 export function _pickAnggota(nomor: string, nama: string): void {
-  state.selectedAnggota = { nomor_anggota: nomor, nama_anggota: nama };
+  if (!setMember({ nomor_anggota: nomor, nama_anggota: nama })) return;
   showSalesChip(`Anggota: ${nama}`);
   App.hideModal();
   App.showToast(`Anggota: ${nama}`, 'success');

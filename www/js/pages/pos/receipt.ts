@@ -89,7 +89,11 @@ export async function printReceipt(invoice: string): Promise<void> {
     App.showToast(refusalMessage(reply, 'Gagal memuat struk'), 'error');
     return;
   }
-  const data = readReceiptData(reply.data);
+  showReceipt(readReceiptData(reply.data), invoice);
+}
+
+/** Shows a receipt read from the server, or drawn on the phone for a sale made offline. */
+export function showReceipt(data: ReceiptData, invoice: string): void {
   const rows = receiptRows(data);
   keepReceipt(data, receiptText(rows));
   App.showModal(RECEIPT_TITLE, receiptView(rows), [

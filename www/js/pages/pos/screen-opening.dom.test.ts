@@ -1,8 +1,9 @@
 // Opening the point-of-sale screen: every region with its texts before the start-up answers,
 // the kept cart and choices drawn at once, then the start-up itself (warehouses, the default
 // customer, the shift overlay, the held sales badge, late answers, the IMEI preference).
-import { describe, expect, it } from 'vitest';
-import { deferred, open, page, settle, toastText } from '../../test-support/dom-fixture.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { API } from '../../api.ts';
+import { button, deferred, open, page, settle, toastText } from '../../test-support/dom-fixture.ts';
 import {
   answers,
   CONFIG,
@@ -171,6 +172,20 @@ describe('the start-up', () => {
     expect(state.holdsCount).toBe(2);
     expect(page().textContent).toBe('Beranda');
     expect(document.getElementById('loading-overlay')?.classList.contains('show')).toBe(false);
+  });
+
+  it('the shift list answering after the screen was left opens no "Buka Shift" dialog over the other screen', async () => {
+    answers(CONFIG, { success: true, data: { has_active_shift: false } });
+    open('pos');
+    await settle();
+    const masters = deferred<ApiResponse>();
+    vi.spyOn(API, 'getShiftMasters').mockReturnValue(masters.promise);
+    button('Buka Shift', el('pos-shift-overlay')).click();
+    open('dashboard');
+    masters.resolve({ success: true, data: { shifts: [{ id: 1, nama_shift: 'Pagi', nomor_shift: 'S1' }] } });
+    await settle();
+    expect(document.getElementById('modal')?.checkVisibility()).toBe(false);
+    expect(page().textContent).toBe('Beranda');
   });
 
   it('the stored preference "true" alone turns the IMEI column on', async () => {

@@ -130,6 +130,25 @@ describe('search', () => {
     expect(shown('pos-empty')).toBe(true);
   });
 
+  it('an overtaken search that fails says nothing over the newer results', async () => {
+    answers(CONFIG);
+    open('pos');
+    await settle();
+    const older = deferred<ApiResponse>();
+    vi.spyOn(API, 'getProducts')
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce({
+        success: true,
+        data: { products: [{ nomor_barang: 'T', nama_barang: 'Teh Melati' }] },
+      });
+    await search('te');
+    await search('teh');
+    older.reject(new ApiError(MSG_NO_CONNECTION, 'connection'));
+    await settle();
+    expect([...page().querySelectorAll('.pos-card-name')].map((n) => n.textContent)).toEqual(['Teh Melati']);
+    expect(toastText()).toBe('');
+  });
+
   it('typing waits 400 ms; Enter does not cancel that wait', async () => {
     answers(CONFIG);
     open('pos');

@@ -12,6 +12,7 @@ import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import type { PosProduct } from '../../sale-types.ts';
 import { addOne, addToCart } from './add.ts';
+import { addOffline, canSellOffline, offlineNote, rememberFound, searchOffline } from './offline-search.ts';
 import { showEmptyState } from './results.ts';
 import { readProduct } from './rules/product.ts';
 import { type CardText, cardText } from './rules/product-card-text.ts';
@@ -40,27 +41,36 @@ export async function searchProducts(): Promise<readonly PosProduct[] | null> {
     return null;
   }
   let reply: Awaited<ReturnType<typeof API.getProducts>>;
+  const gudang = state.selectedGudang;
   try {
     reply = await API.getProducts({
       search: text,
-      gudang: state.selectedGudang,
+      gudang,
       nomor_pelanggan: state.selectedCustomer?.nomor_pelanggan ?? '',
       limit: SEARCH_LIMIT,
     });
   } catch (error) {
-    if (isNewest()) App.showToast(errorMessage(error), 'error');
+    const offline = canSellOffline(error) ? await searchOffline(gudang, text, SEARCH_LIMIT) : null;
+    if (!isNewest()) return null;
+    // Nothing kept for the text: the failure is told as ever, and the list stays as it was.
+    if (offline && offline.products.length > 0)
+      drawResults(view, offline.products, offlineNote(offline.stockSeenAt));
+    else App.showToast(errorMessage(error), 'error');
+    // A scan straight to the cart adds only what the server listed: offline cards add by a tap.
     return null;
   }
   if (!isNewest()) return null;
   const products = readSuccess(reply) ? readRecords(readRecord(reply.data).products) : [];
+  if (state.config?.offline_sales) rememberFound(gudang, products);
   drawResults(view, products);
   return products;
 }
 
-function drawResults(view: PosView, products: readonly PosProduct[]): void {
+function drawResults(view: PosView, products: readonly PosProduct[], note: HTMLElement | null = null): void {
   view.emptyState.hidden = true;
   if (products.length === 0) {
     view.productList.replaceChildren(
+      ...(note ? [note] : []),
       h(
         'div',
         { class: 'pos-not-found' },
@@ -70,11 +80,11 @@ function drawResults(view: PosView, products: readonly PosProduct[]): void {
     );
     return;
   }
-  const cards = products.map(productCard);
+  const cards = products.map((p) => productCard(p, note ? addOffline : addToCart));
   const drawnNow = cardsInSight(view.productList);
   for (const card of cards.slice(0, drawnNow)) card.classList.add(IN_SIGHT);
   drawLater(cards.slice(drawnNow));
-  view.productList.replaceChildren(...cards);
+  view.productList.replaceChildren(...(note ? [note] : []), ...cards);
 }
 
 /**
@@ -153,7 +163,7 @@ function writeLast(el: Element | null, text: string): void {
  * A result card: a copy of the prepared card of its shape with the product's texts written
  * in. Twenty arrive at a time, and copying one tree costs a fraction of building each element.
  */
-export function productCard(product: PosProduct): HTMLElement {
+export function productCard(product: PosProduct, pick: (p: PosProduct) => void = addToCart): HTMLElement {
   const t = cardText(readProduct(product));
   const shape = cardShape(t);
   let model = preparedCards.get(shape);
@@ -162,7 +172,7 @@ export function productCard(product: PosProduct): HTMLElement {
     preparedCards.set(shape, model);
   }
   const card = model.cloneNode(true) as HTMLButtonElement;
-  card.addEventListener('click', () => addToCart(product));
+  card.addEventListener('click', () => pick(product));
   const [, main, side] = card.children;
   writeLast(main?.firstElementChild?.firstElementChild ?? null, t.name);
   writeLast(main?.lastElementChild ?? null, t.codeLine);

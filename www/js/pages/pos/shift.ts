@@ -1,15 +1,17 @@
 // The cashier's shift from the POS screen: opening one from the overlay, the running
 // shift's figures, and closing it (the server removes the shift's held sales).
 import { API } from '../../api.ts';
-import { errorMessage, refusalMessage } from '../../api-error.ts';
+import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
+import { Outbox } from '../../outbox/driver.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
-import { sendKeyedWrite } from './keyed-write.ts';
+import { MSG_WAITING_BY_ITSELF, settledShown, type WriteOutcome, writeOnce } from './keyed-write.ts';
+import { closingRefusal } from './offline-sale.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
@@ -17,10 +19,42 @@ import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
 
-/** Keys of the opening and the closing under way: asked again after a lost reply, done once. */
-const openKeys = state._writeKeys.shiftOpen;
-const closeKeys = state._writeKeys.shiftClose;
+/** The running shift as the info reads it now; undefined when the info cannot be read. */
+async function shiftNow(): Promise<Readonly<Record<string, unknown>> | null | undefined> {
+  try {
+    const reply = await API.getShiftInfo();
+    if (!readSuccess(reply)) return undefined;
+    const shift = readRecord(reply.data).shift;
+    return shift !== null && typeof shift === 'object' && !Array.isArray(shift) ? readRecord(shift) : null;
+  } catch {
+    return undefined;
+  }
+}
 
+/**
+ * Without keys, an opening or closing with no reply is judged by the shift's info: `done` says
+ * what the info must show for the write to have been done.
+ */
+async function judgeLostShift(
+  outcome: Extract<WriteOutcome, { kind: 'lost' }>,
+  done: (shift: Readonly<Record<string, unknown>> | null) => boolean,
+): Promise<boolean> {
+  const shift = await App.whileLoading(shiftNow);
+  const wasDone = shift !== undefined && done(shift);
+  Outbox.judge(
+    outcome.record.key,
+    wasDone ? { kind: 'booked', number: '' } : { kind: 'not-done', message: outcome.message },
+  );
+  Outbox.remove(outcome.record.key);
+  return wasDone;
+}
+
+/** The opening is done: the overlay goes. */
+export function shiftOpened(): void {
+  rememberClosedShift(null);
+  showShiftOverlay(false);
+  App.showToast('Shift berhasil dibuka!', 'success');
+}
 const stillShown = (scope: ReturnType<typeof posScope>): boolean => scope?.isLive() === true;
 
 export async function openShiftModal(): Promise<void> {
@@ -95,16 +129,22 @@ async function openShift(chosen: string, typedBalance: string): Promise<void> {
   if (!reading.ok) return;
   const masterId = chosen === '' ? null : readWhole(chosen);
   const balance = reading.value;
-  const reply = await sendKeyedWrite(openKeys, { masterId, balance }, (key) =>
-    API.openShift(masterId as number, balance, key),
-  );
-  if (typeof reply === 'string') App.showToast(reply, 'error');
-  else if (readSuccess(reply)) {
-    rememberClosedShift(null);
-    showShiftOverlay(false);
-    App.showToast('Shift berhasil dibuka!', 'success');
-  } else {
-    App.showToast(refusalMessage(reply, 'Shift gagal dibuka'), 'error');
+  // Each opening is a write of its own: the next shift's, however alike, is never this one.
+  const outcome = await writeOnce('shift-open', { shift_master_id: masterId, saldo_awal: balance });
+  if (!outcome) return;
+  settledShown(outcome);
+  switch (outcome.kind) {
+    case 'done':
+      return shiftOpened();
+    case 'lost':
+      if (await judgeLostShift(outcome, (shift) => shift !== null)) return shiftOpened();
+      App.showToast(outcome.message, 'error');
+      return;
+    case 'waiting':
+      App.showToast(MSG_WAITING_BY_ITSELF, 'error');
+      return;
+    default:
+      App.showToast(outcome.message || 'Shift gagal dibuka', 'error');
   }
 }
 
@@ -207,6 +247,12 @@ async function askCountedCash(): Promise<number | null | undefined> {
 
 export async function closeShift(): Promise<void> {
   if (!(await App.closeSheetThen())) return;
+  // Sales kept on the phone belong to this shift's books: it closes once they are booked.
+  const unsent = closingRefusal();
+  if (unsent) {
+    App.showToast(unsent, 'error');
+    return;
+  }
   const scope = posScope();
   const counted = await askCountedCash();
   if (counted === undefined) return;
@@ -214,27 +260,41 @@ export async function closeShift(): Promise<void> {
   const sentCount = counted !== null && state.config?.shift_cash_count === true ? counted : undefined;
   // The running shift's own figures, read just before it closes, are what its slip prints.
   const before = await App.whileLoading(runningShift);
-  // The closing of this very shift: a key kept after a lost closing must not answer for the
-  // next shift's. A shift the info could not name gets a key of its own.
-  const which = before
-    ? { id: before.id ?? null, opened: before.waktu_buka ?? null }
-    : { once: Math.random() };
-  const reply = await sendKeyedWrite(closeKeys, { close: which, counted: sentCount }, (key) =>
-    API.closeShift(key, sentCount),
-  );
-  if (typeof reply === 'string') {
-    App.showToast(reply, 'error');
-    return;
+  // The closing of this very shift, as a write of its own: the slip's figures go beside it.
+  const body = sentCount === undefined ? {} : { kas_dihitung: sentCount };
+  // The count rides with the record, so a close settled later still prints it on the slip.
+  const outcome = await writeOnce('shift-close', body, { shift: before, counted });
+  if (!outcome) return;
+  settledShown(outcome);
+  switch (outcome.kind) {
+    case 'done':
+      return shiftClosed(before, readRecord(outcome.reply.data), counted, stillShown(scope));
+    case 'lost': {
+      // Closed when the info shows no shift, or another one than the shift that was closed.
+      const closed = await judgeLostShift(
+        outcome,
+        (shift) => shift === null || (before !== null && shift.id !== before.id),
+      );
+      if (closed) return shiftClosed(before, {}, counted, stillShown(scope));
+      App.showToast(outcome.message, 'error');
+      return;
+    }
+    case 'waiting':
+      App.showToast(MSG_WAITING_BY_ITSELF, 'error');
+      return;
+    default:
+      App.showToast(outcome.message || 'Shift gagal ditutup', 'error');
   }
-  if (!readSuccess(reply)) {
-    App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
-    return;
-  }
-  if (before)
-    rememberClosedShift({
-      shift: before,
-      closed: { at: localStamp(clock.now()), reply: readRecord(reply.data), counted },
-    });
+}
+
+/** The closing is done: its slip is kept for the dashboard, and the dashboard opens. */
+export function shiftClosed(
+  before: Readonly<Record<string, unknown>> | null,
+  reply: Readonly<Record<string, unknown>>,
+  counted: number | null,
+  navigate: boolean,
+): void {
+  if (before) rememberClosedShift({ shift: before, closed: { at: localStamp(clock.now()), reply, counted } });
   App.showToast('Shift ditutup', 'success');
-  if (stillShown(scope)) App.navigate('dashboard');
+  if (navigate) App.navigate('dashboard');
 }

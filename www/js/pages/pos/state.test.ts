@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SaleRecord } from '../../sale-types.ts';
 import { cartLine } from '../../test-support/cart-fixture.ts';
 import type { ReceiptData } from './rules/receipt-data.ts';
 import { resetSale, type SaleEnd, state } from './state.ts';
@@ -21,14 +20,9 @@ function saleUnderWay(): void {
     _pendingProduct: { nomor_barang: 'B1' },
     _lastReceiptData: { nomor: 'TRX-1' } as unknown as ReceiptData,
     _lastReceiptText: 'TRX-1',
-    _salesInDoubt: [{} as SaleRecord],
+    _records: { sale: 'key-of-the-payment', hold: 'key-of-the-hold' },
   });
-  heldKeys = Object.fromEntries(WRITES.map((write) => [write, state._writeKeys[write].keyFor(write)]));
 }
-
-/** The writes whose outcome stayed unknown, each holding the key it went out with. */
-const WRITES = ['sale', 'hold', 'holdDelete', 'shiftOpen', 'shiftClose'] as const;
-let heldKeys: Record<string, string> = {};
 
 const fields = () => ({
   cart: state.cart.length,
@@ -40,10 +34,9 @@ const fields = () => ({
   holds: state.holdsCount,
   pending: state._pendingProduct !== null,
   receipt: [state._lastReceiptData !== null, state._lastReceiptText],
-  // A write sent again after the sale ended would carry its old key, and be answered with
-  // the first one's stored reply instead of being done.
-  keys: WRITES.filter((write) => state._writeKeys[write].keyFor(write) === heldKeys[write]),
-  inDoubt: state._salesInDoubt.length,
+  // A sale that ended is never the next cart's write: a payment of the next cart, however
+  // alike, is a new record with a new key, not a repeat answered from the first one's reply.
+  records: [state._records.sale, state._records.hold],
 });
 
 const KEPT = {
@@ -56,8 +49,7 @@ const KEPT = {
   holds: 3,
   pending: true,
   receipt: [true, 'TRX-1'],
-  keys: [...WRITES],
-  inDoubt: 1,
+  records: [null, null],
 };
 
 describe('resetSale', () => {
@@ -66,15 +58,13 @@ describe('resetSale', () => {
   it.each<[SaleEnd, Partial<ReturnType<typeof fields>>]>([
     ['held', {}],
     ['resumed', {}],
-    ['paid', { customer: 'UMUM', sales: false, anggota: false, inDoubt: 0 }],
+    ['paid', { customer: 'UMUM', sales: false, anggota: false }],
     [
       'cleared',
       {
         customer: null,
         sales: false,
         anggota: false,
-        keys: ['holdDelete', 'shiftOpen', 'shiftClose'],
-        inDoubt: 0,
       },
     ],
     [
@@ -88,8 +78,6 @@ describe('resetSale', () => {
         holds: 0,
         pending: false,
         receipt: [false, ''],
-        keys: [],
-        inDoubt: 0,
       },
     ],
   ])('%s empties the cart and lets go of exactly %j', (reason, changed) => {

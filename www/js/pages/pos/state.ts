@@ -3,6 +3,8 @@
 // screen's elements live in view.ts); only its concerns write it, and a sale ends through
 // resetSale, which says what each way of ending it lets go.
 
+import { signedInOwner } from '../../outbox/owner.ts';
+import { StoreKey, store } from '../../platform/store.ts';
 import type {
   AnggotaRef,
   CartItem,
@@ -10,12 +12,10 @@ import type {
   PickedMethod,
   PosConfig,
   PosProduct,
-  SaleRecord,
   SalesRef,
 } from '../../sale-types.ts';
 import type { ReceiptData } from './rules/receipt-data.ts';
-import type { SeenSales, ShiftCount } from './rules/save-outcome.ts';
-import { type KeyKeeper, keyKeeper } from './rules/write-keys.ts';
+import type { SeenSales } from './rules/save-outcome.ts';
 
 /** Something learnt when the payment sheet opened; `settled` once the answer came. */
 export interface Learnt<T> {
@@ -43,23 +43,29 @@ export interface PosState {
   /** The plain text of the receipt shown last; replaced together with `_lastReceiptData`. */
   _lastReceiptText: string;
   /**
-   * Without keys, what a save whose reply is lost is judged against: the shift's count and
-   * the recent sales, learnt as the payment sheet opened.
+   * Without keys, what a save whose reply is lost is judged against: the recent sales, learnt
+   * as the payment sheet opened.
    */
-  _learntBeforeSave: { shift: Learnt<ShiftCount>; sales: Learnt<SeenSales> };
+  _learntBeforeSave: { sales: Learnt<SeenSales> };
   /**
-   * The sales sent under the sale's key whose outcome stayed unknown, as they were sent: one
-   * of them may be booked, and its stored reply is what the server gives back for it.
+   * The outbox records (by key) this cart went out as: its payment and its hold. While one
+   * waits for the server's answer the cart is that write, and is not changed (sale.ts); a sale
+   * ending lets go of both, and the next cart, however alike, is written under new keys.
    */
-  _salesInDoubt: SaleRecord[];
-  /** The keys of the writes under way: kept while the record is unchanged, dropped once done. */
-  _writeKeys: {
-    sale: KeyKeeper;
-    hold: KeyKeeper;
-    holdDelete: KeyKeeper;
-    shiftOpen: KeyKeeper;
-    shiftClose: KeyKeeper;
-  };
+  _records: { sale: string | null; hold: string | null };
+}
+
+/** Whose till was locked when the app last stopped: it opens locked for them. */
+function keptLock(): boolean {
+  const owner = signedInOwner();
+  return owner !== null && store.get(StoreKey.locked) === `${owner.company}|${owner.cashier}`;
+}
+
+/** Keeps the lock in the phone's store, so a restart does not open a locked till. */
+export function keepLock(locked: boolean): void {
+  const owner = signedInOwner();
+  if (locked && owner) store.set(StoreKey.locked, `${owner.company}|${owner.cashier}`);
+  else store.remove(StoreKey.locked);
 }
 
 export const state: PosState = {
@@ -70,7 +76,7 @@ export const state: PosState = {
   selectedAnggota: null,
   selectedGudang: '',
   showIMEI: false,
-  isLocked: false,
+  isLocked: keptLock(),
   lockTimer: null,
   holdsCount: 0,
   _pendingProduct: null,
@@ -79,15 +85,8 @@ export const state: PosState = {
   _currentTab: 'sales',
   _lastReceiptData: null,
   _lastReceiptText: '',
-  _learntBeforeSave: { shift: { settled: false, value: null }, sales: { settled: false, value: null } },
-  _salesInDoubt: [],
-  _writeKeys: {
-    sale: keyKeeper(),
-    hold: keyKeeper(),
-    holdDelete: keyKeeper(),
-    shiftOpen: keyKeeper(),
-    shiftClose: keyKeeper(),
-  },
+  _learntBeforeSave: { sales: { settled: false, value: null } },
+  _records: { sale: null, hold: null },
 };
 
 /** The ways the sale under way ends. */
@@ -99,26 +98,26 @@ export type SaleEnd = 'paid' | 'held' | 'cleared' | 'resumed' | 'session-ended';
  *   configured default (the one chosen stays when none is configured).
  * - `held`: the cart only; the customer, sales person and member stay for the next sale.
  * - `cleared` (the cashier emptied the cart): the cart, the customer (none at all, not the
- *   default: that returns after a sale or a restart), the sales person and the member, and
- *   the keys of a sale or hold whose outcome stayed unknown: the cart was given up, so the
- *   next identical cart is another customer's sale, not a repeat to be answered from the
- *   first one's stored reply.
+ *   default: that returns after a sale or a restart), the sales person and the member.
  * - `resumed`: the cart, which the held sale's lines then replace wholesale.
  * - `session-ended` (a 401, the logout, a change of company): nothing chosen in it may go
  *   out with the next session's sale, which can be another cashier's or another company's.
  *   The cart, the customer, the sales person, the member, the warehouse, the picked method,
- *   the held-sales count, the product being added, the last receipt and every write key go;
- *   the screen's start-up fills them afresh.
- * The screen is drawn again by the caller; this touches the record only.
+ *   the held-sales count, the product being added, the last receipt and the cart kept in the
+ *   phone's store go; the screen's start-up fills them afresh.
+ * Every end lets go of the outbox records the cart went out as: a write still waiting stays in
+ * the outbox and is settled there, but the next cart is never it.
+ * The screen is drawn again by the caller; this touches the record only (sale.ts's `endSale`
+ * also keeps what is left of the sale in the phone's store).
  */
 export function resetSale(reason: SaleEnd): void {
   state.cart = [];
+  state._records = { sale: null, hold: null };
   switch (reason) {
     case 'held':
     case 'resumed':
       return;
     case 'paid':
-      state._salesInDoubt = [];
       state.selectedSales = null;
       state.selectedAnggota = null;
       if (state.config?.pelanggan_default) state.selectedCustomer = state.config.pelanggan_default;
@@ -127,8 +126,6 @@ export function resetSale(reason: SaleEnd): void {
       state.selectedCustomer = null;
       state.selectedSales = null;
       state.selectedAnggota = null;
-      forgetKeys('sale', 'hold');
-      state._salesInDoubt = [];
       return;
     case 'session-ended':
       state.selectedCustomer = null;
@@ -140,12 +137,8 @@ export function resetSale(reason: SaleEnd): void {
       state._pendingProduct = null;
       state._lastReceiptData = null;
       state._lastReceiptText = '';
-      for (const keys of Object.values(state._writeKeys)) keys.forget();
-      state._salesInDoubt = [];
+      // The kept cart goes with the session: the next cashier's till starts empty.
+      store.remove(StoreKey.keptSale);
       return;
   }
-}
-
-function forgetKeys(...writes: Array<keyof PosState['_writeKeys']>): void {
-  for (const write of writes) state._writeKeys[write].forget();
 }

@@ -1,10 +1,9 @@
 // How a method's own texts are settled: the fixed list handed whole (copies, never blanks),
 // a configured code, icon and colour read past their spaces, and only a plain hex colour
-// taken; and the fallback key's hex, two digits a byte.
+// taken.
 import { describe, expect, it } from 'vitest';
 import type { PaymentMethod } from '../../../sale-types.ts';
 import { FIXED_METHODS, getMetodeIcon, methodsOf } from './payment-methods.ts';
-import { newIdempotencyKey } from './write-keys.ts';
 
 const configured = (over: Partial<PaymentMethod>) =>
   methodsOf({
@@ -57,17 +56,5 @@ describe('the methods offered', () => {
     ['2001', 'wallet'],
   ])('show %s with the icon %s', (code, icon) => {
     expect(getMetodeIcon(code)).toBe(icon);
-  });
-});
-
-describe('a key made without randomUUID', () => {
-  it('writes every byte as two hex digits', () => {
-    const random = {
-      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
-        (array as unknown as Uint8Array).set(Array.from({ length: 16 }, (_, i) => i * 17));
-        return array;
-      },
-    };
-    expect(newIdempotencyKey(random)).toBe('00112233445566778899aabbccddeeff');
   });
 });

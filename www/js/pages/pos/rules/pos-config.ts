@@ -1,6 +1,7 @@
 // Reading the POS configuration the server sends, by the shared "missing or unreadable" rules.
 import { readNumber, readRecord, readRecords, readText, readWhole } from '../../../lib/read.ts';
 import type { CustomerRef, PaymentMethod, PosConfig } from '../../../sale-types.ts';
+import { readOfflineOffer } from './offline.ts';
 
 export function readCustomer(value: unknown): CustomerRef | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -36,5 +37,10 @@ export function readPosConfig(data: unknown): PosConfig {
   // Only the announcement itself counts: "true", 1 or a missing field mean no keys.
   if (d.idempotent_writes === true) config.idempotent_writes = true;
   if (d.shift_cash_count === true) config.shift_cash_count = true;
+  const ttl = d.idempotency_ttl_hours;
+  if (config.idempotent_writes && typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0)
+    config.idempotency_ttl_hours = ttl;
+  const offline = readOfflineOffer(d);
+  if (offline) config.offline_sales = offline;
   return config;
 }

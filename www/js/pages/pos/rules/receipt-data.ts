@@ -31,6 +31,8 @@ export interface ReceiptData {
     kembalian: number;
   };
   items: ReceiptItem[];
+  /** A line under the number, for a receipt drawn on the phone of a sale not booked yet. */
+  waiting?: string;
 }
 
 /** Reads the reply's data: missing texts are empty, amounts arrive as numbers or numeric text. */
@@ -117,6 +119,7 @@ export function receiptRows(receipt: ReceiptData): ReceiptRow[] {
   if (company.phone !== '') rows.push({ kind: 'small', text: `Telp: ${company.phone}` });
   rows.push({ kind: 'rule' });
   rows.push({ kind: 'pair', label: 'No Transaksi:', value: t.nomor_transaksi });
+  if (receipt.waiting) rows.push({ kind: 'small', text: receipt.waiting });
   rows.push({ kind: 'pair', label: 'Tanggal:', value: receiptDate(t.waktu, false) });
   rows.push({ kind: 'pair', label: 'Kasir:', value: orDash(t.kasir) });
   rows.push({ kind: 'pair', label: 'Pelanggan:', value: orDash(t.pelanggan) });

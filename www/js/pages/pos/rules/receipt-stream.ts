@@ -38,6 +38,7 @@ export function buildReceiptStream(receipt: ReceiptData, width: LineWidth): Uint
 
   out.command(ALIGN_LEFT);
   pair('No:', t.nomor_transaksi);
+  if (receipt.waiting) out.printed(cut(receipt.waiting, width));
   pair('Tgl:', receiptDate(t.waktu, true));
   pair('Kasir:', orDash(t.kasir));
   pair('Plg:', orDash(t.pelanggan));

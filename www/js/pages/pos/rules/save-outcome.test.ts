@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, MSG_NO_CONNECTION, MSG_NOT_JSON, MSG_SESSION_ENDED } from '../../../api-error.ts';
+import { MSG_NO_CONNECTION, MSG_SESSION_ENDED } from '../../../api-error.ts';
 import type { ApiResponse } from '../../../types.ts';
+import type { Sent } from './resend.ts';
 import {
   findThisSale,
   readSaleNumber,
   readSeenSales,
-  readShiftCount,
   type SaveSteps,
   type SeenSales,
   saveSale,
+  type ThisSale,
+  viewShowsSale,
 } from './save-outcome.ts';
 
-const dropped = () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection'));
-const shift = (count: number, id = '7') => ({ id, count });
 const list = (...rows: Record<string, unknown>[]): ApiResponse => ({
   success: true,
   data: { transactions: rows },
@@ -25,104 +25,154 @@ const row = (nomor: string, total: number, tanggal: string, kasir = 'Kasir Demo'
 });
 const SEEN: SeenSales = { numbers: new Set(['T1', 'T2']), newest: '2026-12-24 10:00:00' };
 const OURS = row('T3', 15_000, '2026-12-24 10:05:00');
+const SALE: ThisSale = {
+  total: 15_000,
+  cashier: 'Kasir Demo',
+  lines: [
+    { nomor_barang: 'BRG-0002', qty: 2 },
+    { nomor_barang: 'BRG-0008', qty: 1 },
+  ],
+  tendered: 20_000,
+  method: 'Tunai',
+  customer: 'Umum',
+};
+/** The view of a sale, as the server shows one; `changes` makes it another sale. */
+const view = (
+  changes: { items?: unknown[]; jumlah_bayar?: number; metode_bayar?: string; pelanggan?: string } = {},
+) => ({
+  success: true,
+  data: {
+    transaction: {
+      jumlah_bayar: changes.jumlah_bayar ?? 20_000,
+      metode_bayar: changes.metode_bayar ?? 'Tunai',
+      pelanggan: changes.pelanggan ?? 'Umum',
+    },
+    items: changes.items ?? [
+      { nomor_barang: 'BRG-0008', kuantitas: 1 },
+      { nomor_barang: 'BRG-0002', kuantitas: '2' },
+    ],
+  },
+});
 
-function steps(fields: Partial<SaveSteps>): SaveSteps & { calls: string[] } {
+const reply = (r: ApiResponse): Promise<Sent<ApiResponse>> => Promise.resolve({ kind: 'reply', reply: r });
+const lost = (): Promise<Sent<ApiResponse>> => Promise.resolve({ kind: 'lost', message: MSG_NO_CONNECTION });
+const dropped = () => Promise.reject(new Error('no connection'));
+
+function steps(
+  fields: Partial<SaveSteps> & { views?: Record<string, ApiResponse> },
+): SaveSteps & { calls: string[] } {
   const calls: string[] = [];
+  const views: Record<string, ApiResponse> = fields.views ?? { T3: view(), T4: view() };
   return {
     calls,
-    send: () => Promise.resolve({ success: true, nomor_transaksi: 'TRX-1' }),
+    send: () => reply({ success: true, nomor_transaksi: 'TRX-1' }),
     keyed: false,
-    waits: [10, 20, 40],
-    wait: async (ms) => {
-      calls.push(`wait ${ms}`);
-    },
     seen: SEEN,
-    total: 15_000,
-    cashier: 'Kasir Demo',
-    before: shift(3),
+    sale: SALE,
+    bounded: (work) => work(),
     ...fields,
     listNow: async () => {
       calls.push('list');
       return fields.listNow ? fields.listNow() : list(OURS, row('T2', 15_000, '2026-12-24 10:00:00'));
     },
-    shiftAfterSave: async () => {
-      calls.push('after');
-      return fields.shiftAfterSave ? fields.shiftAfterSave() : shift(4);
+    viewOf: async (number) => {
+      calls.push(`view ${number}`);
+      const shown = views[number];
+      return shown ?? Promise.reject(new Error('no view'));
     },
   };
 }
 
+const TWICE = async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS);
+
 describe('saveSale without keys', () => {
-  it.each<[string, Partial<SaveSteps>, unknown]>([
+  it.each<[string, Parameters<typeof steps>[0], unknown]>([
     ['a saved sale', {}, { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 }],
     [
-      'a saved sale booked twice (the browser sent it again)',
-      { shiftAfterSave: async () => shift(5) },
+      'a saved sale the list shows twice (the browser sent it again): counted from the list',
+      { listNow: TWICE },
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
     ],
     [
-      'a saved sale whose check fails, once in the list',
-      { shiftAfterSave: dropped },
+      'a saved sale beside another phone’s sale of the same total but other lines: no double',
+      {
+        listNow: TWICE,
+        views: { T3: view(), T4: view({ items: [{ nomor_barang: 'BRG-0001', kuantitas: 3 }] }) },
+      },
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
     ],
     [
-      'a saved sale whose check fails, twice in the list (the browser sent it again)',
-      { shiftAfterSave: dropped, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
-      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
+      'a saved sale booked five times: five, not two',
+      {
+        listNow: async () =>
+          list(...['T7', 'T6', 'T5', 'T4', 'T3'].map((n, i) => row(n, 15_000, `2026-12-24 10:05:0${5 - i}`))),
+        views: { T3: view(), T4: view(), T5: view(), T6: view(), T7: view() },
+      },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 4 },
     ],
     [
-      'a saved sale whose count before is not known, twice in the list',
-      { before: null, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
-      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 1 },
+      'a saved sale whose list cannot be read: no double claimed',
+      { listNow: dropped },
+      { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
     ],
     [
-      'a saved sale whose check fails and whose list cannot be read: no double claimed',
-      { shiftAfterSave: dropped, listNow: dropped },
+      'a saved sale whose check runs out of time: no double claimed',
+      { listNow: TWICE, bounded: async () => null },
       { kind: 'saved', number: 'TRX-1', recovered: false, extra: 0 },
     ],
     [
       'a refusal with a message',
-      { send: () => Promise.resolve({ success: false, message: 'Stok tidak cukup' }) },
+      { send: () => reply({ success: false, message: 'Stok tidak cukup' }) },
       { kind: 'refused', message: 'Stok tidak cukup' },
     ],
     [
       'a refusal without one',
-      { send: () => Promise.resolve({ success: false, message: ' ' }) },
+      { send: () => reply({ success: false, message: ' ' }) },
       { kind: 'refused', message: 'Gagal' },
     ],
     [
       'a lost reply, this sale in the list',
-      { send: dropped },
+      { send: lost },
       { kind: 'saved', number: 'T3', recovered: true, extra: 0 },
     ],
     [
-      'a reply cut off (no JSON), this sale in the list',
-      { send: () => Promise.reject(new ApiError(MSG_NOT_JSON, 'not-json')) },
-      { kind: 'saved', number: 'T3', recovered: true, extra: 0 },
+      'a lost reply, two sales in the list that are this one: they cannot be told apart, unknown',
+      { send: lost, listNow: TWICE },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
-      'a lost reply, this sale twice in the list (the browser re-sent it): the first, and a warning',
-      { send: dropped, listNow: async () => list(row('T4', 15_000, '2026-12-24 10:05:01'), OURS) },
-      { kind: 'saved', number: 'T3', recovered: true, extra: 1 },
+      'a lost reply, another phone’s sale of this total with other lines: unknown',
+      { send: lost, views: { T3: view({ items: [{ nomor_barang: 'BRG-0002', kuantitas: 3 }] }) } },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
+    ],
+    [
+      'a lost reply, a sale of this total paid with another amount: unknown',
+      { send: lost, views: { T3: view({ jumlah_bayar: 15_000 }) } },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
+    ],
+    [
+      'a lost reply, its view cannot be read: unknown',
+      { send: lost, views: {} },
+      { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
       'a lost reply, no new sale in the list',
-      { send: dropped, listNow: async () => list(row('T2', 15_000, '2026-12-24 10:00:00')) },
+      { send: lost, listNow: async () => list(row('T2', 15_000, '2026-12-24 10:00:00')) },
       { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
       'a lost reply, the list cannot be read',
-      { send: dropped, listNow: dropped },
+      { send: lost, listNow: dropped },
       { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
       'a lost reply, the list refused',
-      { send: dropped, listNow: async () => ({ success: false, message: 'Tidak' }) },
+      { send: lost, listNow: async () => ({ success: false, message: 'Tidak' }) },
       { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
     [
       'a lost reply, what the list held before is not known',
-      { send: dropped, seen: null },
+      { send: lost, seen: null },
       { kind: 'unknown', message: MSG_NO_CONNECTION, keyed: false },
     ],
   ])('%s', async (_, fields, outcome) => {
@@ -130,74 +180,81 @@ describe('saveSale without keys', () => {
   });
 
   it('a refusal is never checked; a saved sale is checked once for a double; a lost one is sent once', async () => {
-    const refused = steps({ send: () => Promise.resolve({ success: false, message: 'Tidak' }) });
+    const refused = steps({ send: () => reply({ success: false, message: 'Tidak' }) });
     await saveSale(refused);
     expect(refused.calls).toEqual([]);
     const saved = steps({});
     await saveSale(saved);
-    expect(saved.calls).toEqual(['after']);
-    const send = vi.fn(dropped);
-    const lost = steps({ send });
-    await saveSale(lost);
+    expect(saved.calls).toEqual(['list', 'view T3']);
+    const send = vi.fn(lost);
+    const judged = steps({ send });
+    await saveSale(judged);
     expect(send).toHaveBeenCalledTimes(1);
-    expect(lost.calls).toEqual(['list']);
+    expect(judged.calls).toEqual(['list', 'view T3']);
   });
 
   it('an ended session is turned away at the door: no check, the session message', async () => {
-    const s = steps({ send: () => Promise.reject(new ApiError(MSG_SESSION_ENDED, 'session')) });
+    const s = steps({ send: () => Promise.resolve({ kind: 'turned-away', message: MSG_SESSION_ENDED }) });
     expect(await saveSale(s)).toEqual({ kind: 'failed', message: MSG_SESSION_ENDED });
     expect(s.calls).toEqual([]);
   });
 });
 
 describe('saveSale with keys', () => {
-  it('a lost reply is sent again after growing waits until the server answers; its number, no check', async () => {
-    const send = vi
-      .fn<() => Promise<ApiResponse>>()
-      .mockImplementationOnce(dropped)
-      .mockImplementationOnce(() => Promise.resolve({ success: false, data: { idempotency: 'in_progress' } }))
-      .mockImplementationOnce(() => Promise.resolve({ success: true, data: { nomor_transaksi: 'TRX-7' } }));
-    const s = steps({ keyed: true, seen: null, send });
-    expect(await saveSale(s)).toEqual({ kind: 'saved', number: 'TRX-7', recovered: false, extra: 0 });
-    expect(s.calls).toEqual(['wait 10', 'wait 20']);
-  });
-
-  it('the key held for another body: booked before, another way; without keys the same reply is a refusal', async () => {
-    const taken = () =>
-      Promise.resolve<ApiResponse>({
-        success: false,
-        message: 'Kunci dipakai',
-        data: { idempotency: 'mismatch' },
-      });
-    expect(await saveSale(steps({ keyed: true, send: taken }))).toEqual({
-      kind: 'key-used',
-      message: 'Kunci dipakai',
+  it('an answer settles it, with no check; no answer is unknown and the list is not taken for proof', async () => {
+    const saved = steps({
+      keyed: true,
+      send: () => reply({ success: true, data: { nomor_transaksi: 'TRX-7' } }),
     });
-    expect(await saveSale(steps({ send: taken }))).toEqual({ kind: 'refused', message: 'Kunci dipakai' });
+    expect(await saveSale(saved)).toEqual({ kind: 'saved', number: 'TRX-7', recovered: false, extra: 0 });
+    const waiting = steps({ keyed: true, send: lost });
+    expect(await saveSale(waiting)).toEqual({ kind: 'unknown', message: MSG_NO_CONNECTION, keyed: true });
+    expect([...saved.calls, ...waiting.calls]).toEqual([]);
   });
+});
 
-  it('no answer after every re-send: unknown, and the list is not taken for proof', async () => {
-    const send = vi.fn(dropped);
-    const s = steps({ keyed: true, seen: null, send });
-    expect(await saveSale(s)).toEqual({ kind: 'unknown', message: MSG_NO_CONNECTION, keyed: true });
-    expect(send).toHaveBeenCalledTimes(4);
-    expect(s.calls).toEqual(['wait 10', 'wait 20', 'wait 40']);
-  });
-
-  it('a refusal is not sent again; an ended session after a lost attempt settles nothing', async () => {
-    const refusing = vi.fn(() => Promise.resolve<ApiResponse>({ success: false, message: 'Stok habis' }));
-    expect(await saveSale(steps({ keyed: true, send: refusing }))).toEqual({
-      kind: 'refused',
-      message: 'Stok habis',
-    });
-    expect(refusing).toHaveBeenCalledTimes(1);
-    const ended = vi
-      .fn<() => Promise<ApiResponse>>()
-      .mockImplementationOnce(dropped)
-      .mockImplementationOnce(() => Promise.reject(new ApiError(MSG_SESSION_ENDED, 'session')));
-    expect(await saveSale(steps({ keyed: true, seen: null, send: ended }))).toMatchObject({
-      kind: 'unknown',
-    });
+describe('a sale’s view', () => {
+  it.each<[string, ApiResponse, boolean]>([
+    ['the same lines in another order, the same payment and customer', view(), true],
+    [
+      'another quantity',
+      view({
+        items: [
+          { nomor_barang: 'BRG-0002', kuantitas: 1 },
+          { nomor_barang: 'BRG-0008', kuantitas: 1 },
+        ],
+      }),
+      false,
+    ],
+    [
+      'a line more',
+      view({
+        items: [
+          { nomor_barang: 'BRG-0002', kuantitas: 2 },
+          { nomor_barang: 'BRG-0008', kuantitas: 1 },
+          { nomor_barang: 'X', kuantitas: 1 },
+        ],
+      }),
+      false,
+    ],
+    [
+      'the same product over two lines',
+      view({
+        items: [
+          { nomor_barang: 'BRG-0002', kuantitas: 1 },
+          { nomor_barang: 'BRG-0002', kuantitas: 1 },
+          { nomor_barang: 'BRG-0008', kuantitas: 1 },
+        ],
+      }),
+      true,
+    ],
+    ['another amount tendered', view({ jumlah_bayar: 50_000 }), false],
+    ['another method', view({ metode_bayar: 'QRIS' }), false],
+    ['another customer', view({ pelanggan: 'Bu Sari' }), false],
+    ['a refusal', { success: false, message: 'Tidak ditemukan' }, false],
+    ['no lines', { success: true, data: { transaction: {} } }, false],
+  ])('%s: %s', (_, shown, same) => {
+    expect(viewShowsSale(shown, SALE)).toBe(same);
   });
 });
 
@@ -210,25 +267,6 @@ describe('readSaleNumber', () => {
     [{ success: true }, '-'],
   ])('%j gives %s', (reply, number) => {
     expect(readSaleNumber(reply)).toBe(number);
-  });
-});
-
-describe('readShiftCount', () => {
-  it.each<[ApiResponse, unknown]>([
-    [
-      { success: true, data: { has_active_shift: true, shift: { id: 5, total_transaksi: 2 } } },
-      { id: '5', count: 2 },
-    ],
-    [
-      { success: true, data: { has_active_shift: true, shift: { id: 5, total_transaksi: '12' } } },
-      { id: '5', count: 12 },
-    ],
-    [{ success: true, data: { has_active_shift: true, shift: { id: 5 } } }, null],
-    [{ success: true, data: { has_active_shift: true, shift: { total_transaksi: 'banyak' } } }, null],
-    [{ success: true, data: { has_active_shift: false, shift: null } }, null],
-    [{ success: false, data: { shift: { total_transaksi: 1 } } }, null],
-  ])('%j reads as %j', (reply, count) => {
-    expect(readShiftCount(reply)).toEqual(count);
   });
 });
 

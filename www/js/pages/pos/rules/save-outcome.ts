@@ -1,26 +1,22 @@
-// Saving a sale so that it is booked once and the cashier is told only what is known.
-// A save can fail after the server has booked it (a time-out, or the connection dropped
-// while the reply was on its way); paying again would then book it twice.
+// Judging a sale's save so that it is booked once and the cashier is told only what is known.
+// The save goes out as an outbox record (its own key, resent by the outbox while the server
+// honours keys); this judges what came of it.
 //
-// - A server that honours idempotency keys gets the save with its key, and after a lost
-//   reply the same record with the same key again (resend.ts): it books the sale once and
-//   answers with the real number.
-// - Without keys, a lost reply counts as booked only when the transactions list shows a new
-//   sale that is this one: the same total, this cashier's where the list names one, not
-//   among the sales seen when the payment sheet opened and not older than the newest of
-//   them. The shift's count alone never decides: another phone or a void moves it too.
-//   Anything else is "unknown", with the way to check; never a plain failure.
+// - With keys, an answer settles it; no answer leaves it waiting in the outbox ("unknown" on
+//   screen, with the cart kept as that sale), and the list is never taken for proof.
+// - Without keys, a lost reply counts as booked only when the transactions list shows exactly
+//   one new sale that is this one: the same total, this cashier's where the list names one, not
+//   among the sales seen when the payment sheet opened and not older than the newest of them,
+//   and whose view shows the same lines, quantities, amount tendered, method and customer. Two
+//   such sales cannot be told apart (another phone of the same cashier may have booked the
+//   same), so that is "unknown" too, with the way to check; never a plain failure.
+// - A saved sale without keys is checked for a double the browser may have sent: the list's
+//   sales that are this one are counted, and more than one is said with its number.
 // - A refusal from the server is a plain failure: nothing was booked.
 import { refusalMessage } from '../../../api-error.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../../lib/read.ts';
 import type { ApiResponse } from '../../../types.ts';
-import { sendSettled } from './resend.ts';
-
-/** The open shift as far as the count check needs it. */
-export interface ShiftCount {
-  id: string;
-  count: number;
-}
+import type { Sent } from './resend.ts';
 
 /** The sales the transactions list showed before the save was sent. */
 export interface SeenSales {
@@ -40,32 +36,22 @@ export type SaveOutcome =
   /** The request was turned away before anything was done (an ended session). */
   | { kind: 'failed'; message: string }
   /** No answer, and the sale was not seen: whether it was booked is not known. */
-  | { kind: 'unknown'; message: string; keyed: boolean }
-  /**
-   * The server holds this sale's key for another body: an earlier payment of the same sale,
-   * paid another way (amount, method), was booked. Nothing was booked now.
-   */
-  | { kind: 'key-used'; message: string };
+  | { kind: 'unknown'; message: string; keyed: boolean };
 
 export interface SaveSteps {
-  /** Sends the record, with its key when `keyed`; the same record at every call. */
-  send(): Promise<ApiResponse>;
-  /** The server honours the key: a lost reply is settled by sending again. */
+  /** Sends the sale's record (the outbox re-sends it under its key while the server honours keys). */
+  send(): Promise<Sent<ApiResponse>>;
+  /** The server honours the key: only its answer settles the sale. */
   keyed: boolean;
-  /** The waits before each re-send of a keyed save. */
-  waits: readonly number[];
-  wait(ms: number): Promise<void>;
   /** What the list showed when the sheet opened; null when not known. */
   seen: SeenSales | null;
   /** The transactions list now. */
   listNow(): Promise<ApiResponse>;
-  total: number;
-  /** The signed-in cashier's name as the list writes it; empty when not known. */
-  cashier: string;
-  /** The shift as learnt before the save was sent, or null when that is not known. */
-  before: ShiftCount | null;
-  /** The shift after a saved sale, bounded in time by the caller; null when not known. */
-  shiftAfterSave(): Promise<ShiftCount | null>;
+  /** A sale's view (its lines, tendered amount, method, customer), by its number. */
+  viewOf(number: string): Promise<ApiResponse>;
+  sale: ThisSale;
+  /** Bounds the check for a double after a saved sale; null when it ran out of time. */
+  bounded<T>(work: () => Promise<T>): Promise<T | null>;
 }
 
 export const NO_NUMBER = '-';
@@ -76,27 +62,6 @@ export function readSaleNumber(reply: ApiResponse): string {
   if (top !== '') return top;
   const inData = readText(readRecord(reply.data).nomor_transaksi).trim();
   return inData !== '' ? inData : NO_NUMBER;
-}
-
-/**
- * The open shift's id and sale count from a getShiftInfo reply. Unlike figures shown on
- * screen, a missing or unreadable count is not 0 here: it is "not known".
- */
-export function readShiftCount(reply: ApiResponse): ShiftCount | null {
-  if (!readSuccess(reply)) return null;
-  const data = readRecord(reply.data);
-  if (data.has_active_shift === false) return null;
-  const shift = readRecord(data.shift);
-  const raw = shift.total_transaksi;
-  const text = readText(raw).trim();
-  if (text === '' || !Number.isFinite(Number(text))) return null;
-  return { id: readText(shift.id), count: readNumber(raw) };
-}
-
-/** The sales the shift gained beyond the one just saved; 0 when that cannot be told. */
-export function extraSales(before: ShiftCount | null, after: ShiftCount | null): number {
-  if (!before || !after || before.id !== after.id) return 0;
-  return Math.max(0, after.count - before.count - 1);
 }
 
 function listRows(reply: ApiResponse): readonly Readonly<Record<string, unknown>>[] | null {
@@ -120,14 +85,27 @@ export function readSeenSales(reply: ApiResponse): SeenSales | null {
   return { numbers, newest };
 }
 
+/** The sale as the list and its view show one. */
 export interface ThisSale {
+  total: number;
+  /** The signed-in cashier's name as the list writes it; empty when not known. */
+  cashier: string;
+  lines: readonly { nomor_barang: string; qty: number }[];
+  tendered: number;
+  /** The method's name, as the view writes it. */
+  method: string;
+  /** The customer's name; empty when none was chosen. */
+  customer: string;
+}
+
+export interface Candidates {
   seen: SeenSales;
   total: number;
   cashier: string;
 }
 
-/** The numbers of the new sales in the list that are this one, the oldest first. */
-export function findThisSale(reply: ApiResponse, sale: ThisSale): string[] {
+/** The numbers of the new sales in the list of this total and cashier, the oldest first. */
+export function findThisSale(reply: ApiResponse, sale: Candidates): string[] {
   const found: string[] = [];
   for (const row of listRows(reply) ?? []) {
     const number = readText(row.nomor_transaksi).trim();
@@ -144,6 +122,43 @@ export function findThisSale(reply: ApiResponse, sale: ThisSale): string[] {
   return found.reverse();
 }
 
+const sameAmount = (a: number, b: number): boolean => Math.abs(a - b) < 0.005;
+
+/** Lines as product → quantity, summed: the order of lines is not the sale. */
+function lineTotals(lines: readonly { code: string; qty: number }[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const { code, qty } of lines) totals.set(code, (totals.get(code) ?? 0) + qty);
+  return totals;
+}
+
+/**
+ * Whether a sale's view shows this sale: the same lines and quantities, the amount tendered,
+ * the method and the customer (where one was chosen). An unreadable view shows nothing.
+ */
+export function viewShowsSale(reply: ApiResponse, sale: ThisSale): boolean {
+  if (!readSuccess(reply)) return false;
+  const data = readRecord(reply.data);
+  const items = data.items;
+  if (!Array.isArray(items)) return false;
+  const shown = lineTotals(
+    readRecords(items).map((item) => ({
+      code: readText(item.nomor_barang).trim(),
+      qty: readNumber(item.kuantitas),
+    })),
+  );
+  const ours = lineTotals(sale.lines.map((line) => ({ code: line.nomor_barang.trim(), qty: line.qty })));
+  if (shown.size !== ours.size) return false;
+  for (const [code, qty] of ours) {
+    const other = shown.get(code);
+    if (other === undefined || Math.abs(other - qty) > 1e-9) return false;
+  }
+  const view = readRecord(data.transaction);
+  if (!sameAmount(readNumber(view.jumlah_bayar), sale.tendered)) return false;
+  if (readText(view.metode_bayar).trim() !== sale.method.trim()) return false;
+  const customer = sale.customer.trim();
+  return customer === '' || readText(view.pelanggan).trim() === customer;
+}
+
 async function quietly<T>(work: () => Promise<T | null>): Promise<T | null> {
   try {
     return await work();
@@ -152,29 +167,37 @@ async function quietly<T>(work: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
+/** The new sales in the list that are this one by their views; null when the list cannot tell. */
+async function salesThatAreThis(steps: SaveSteps): Promise<string[] | null> {
+  const seen = steps.seen;
+  if (!seen) return null;
+  const now = await quietly(() => steps.listNow());
+  if (!now || !listRows(now)) return null;
+  const numbers = findThisSale(now, { seen, total: steps.sale.total, cashier: steps.sale.cashier });
+  const matching: string[] = [];
+  for (const number of numbers) {
+    const view = await quietly(() => steps.viewOf(number));
+    if (!view) return null;
+    if (viewShowsSale(view, steps.sale)) matching.push(number);
+  }
+  return matching;
+}
+
 async function judgeLost(steps: SaveSteps, message: string): Promise<SaveOutcome> {
   const unknown: SaveOutcome = { kind: 'unknown', message, keyed: steps.keyed };
-  const seen = steps.seen;
-  if (!seen) return unknown;
-  const now = await quietly(() => steps.listNow());
-  if (!now) return unknown;
-  const found = findThisSale(now, { seen, total: steps.total, cashier: steps.cashier });
-  const [first] = found;
-  if (first === undefined) return unknown;
-  // More than one: the browser re-sent the save by itself, and both were booked.
-  return { kind: 'saved', number: first, recovered: true, extra: found.length - 1 };
+  if (steps.keyed) return unknown;
+  const found = await salesThatAreThis(steps);
+  // None, or more than one that cannot be told apart: not known which, if any, is this one.
+  if (found?.length !== 1) return unknown;
+  return { kind: 'saved', number: found[0] as string, recovered: true, extra: 0 };
 }
 
 export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
-  const sent = await sendSettled(steps.send, steps.keyed ? steps.waits : [], steps.wait);
+  const sent = await steps.send();
   if (sent.kind === 'turned-away') return { kind: 'failed', message: sent.message };
   if (sent.kind === 'lost') return judgeLost(steps, sent.message);
   const reply = sent.reply;
-  if (!readSuccess(reply)) {
-    if (steps.keyed && readRecord(reply.data).idempotency === 'mismatch')
-      return { kind: 'key-used', message: refusalMessage(reply, 'Gagal') };
-    return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
-  }
+  if (!readSuccess(reply)) return { kind: 'refused', message: refusalMessage(reply, 'Gagal') };
   return {
     kind: 'saved',
     number: readSaleNumber(reply),
@@ -185,16 +208,11 @@ export async function saveSale(steps: SaveSteps): Promise<SaveOutcome> {
 }
 
 /**
- * Without keys, how many sales past one a saved save booked: told by the shift's count, or,
- * when the count cannot tell (its check failed, ran out of time or saw another shift), by
- * this cashier's new sales of this total in the list. Neither known: none is claimed.
+ * Without keys, how many sales past one a saved save booked, counted from the list: its new
+ * sales that are this one by their views. Not known (the list or a view unreadable, or out of
+ * time): none is claimed.
  */
 async function doubleBooked(steps: SaveSteps): Promise<number> {
-  const after = await quietly(() => steps.shiftAfterSave());
-  if (steps.before && after && steps.before.id === after.id) return extraSales(steps.before, after);
-  const seen = steps.seen;
-  if (!seen) return 0;
-  const now = await quietly(() => steps.listNow());
-  if (!now) return 0;
-  return Math.max(0, findThisSale(now, { seen, total: steps.total, cashier: steps.cashier }).length - 1);
+  const found = await steps.bounded(() => salesThatAreThis(steps));
+  return found ? Math.max(0, found.length - 1) : 0;
 }

@@ -30,6 +30,9 @@ export interface StartupEffects {
 
 export const MSG_DATA_MISSING = 'Data dari server tidak lengkap';
 
+/** The configuration could not be read from the server, for this reason. */
+export const configFailed = (reason: string): string => `Gagal memuat konfigurasi POS: ${reason}`;
+
 /** The answer's data, or an error when a successful answer carries none to read. */
 function dataOf(reply: StartupReply): Readonly<Record<string, unknown>> {
   const data = reply.data;
@@ -64,7 +67,7 @@ export async function runStartup(requests: StartupRequests, effects: StartupEffe
   effects.hideLoading();
   try {
     if (succeeded(config)) effects.applyConfig(dataOf(config.value));
-    else effects.toastError(`Gagal memuat konfigurasi POS: ${reasonOf(config)}`);
+    else effects.toastError(configFailed(reasonOf(config)));
 
     if (succeeded(shift)) {
       const data = dataOf(shift.value);
