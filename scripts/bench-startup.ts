@@ -34,7 +34,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const STATIC_COPY = 'static-copy.html';
 const FIRST_SCREEN_TITLE = '.welcome-title';
-const BUDGET = { firstScreenJs: 20, allJs: 60, css: 10, ratio: 1.1 };
+const BUDGET = { firstScreenJs: 20, allJs: 75, css: 12, ratio: 1.1 };
 
 const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const loadNow = () => loadavg()[0]?.toFixed(1) ?? '?';

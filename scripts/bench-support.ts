@@ -59,13 +59,17 @@ export function ratioFigure(
   };
 }
 
-/** A size against its budget. */
-export function sizeFigure(figure: string, bytes: number, budgetKib: number): BenchFigure {
+const bytesText = (bytes: number) => `${Math.round(bytes).toLocaleString('en-US').replaceAll(',', ' ')} B`;
+
+/** A size against its budget, in bytes (a KB is 1 024 bytes), with what is left of the budget. */
+export function sizeFigure(figure: string, bytes: number, budgetKb: number): BenchFigure {
+  const budget = budgetKb * 1024;
+  const left = budget - bytes;
   return {
     figure,
-    goal: `<= ${budgetKib} KiB gzip`,
-    measured: `${(bytes / 1024).toFixed(1)} KiB`,
-    verdict: bytes / 1024 <= budgetKib ? 'kept' : 'missed',
+    goal: `<= ${budgetKb} KB gzip (${bytesText(budget)})`,
+    measured: `${bytesText(bytes)} (${left >= 0 ? `${bytesText(left)} left` : `${bytesText(-left)} over`}, ${Math.round((bytes / budget) * 100)} %)`,
+    verdict: bytes <= budget ? 'kept' : 'missed',
   };
 }
 
