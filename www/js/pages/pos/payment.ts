@@ -17,6 +17,7 @@ import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } f
 import { calcTotals } from './current-sale.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
 import { _confirmPayment, showSuccess, showUnknown } from './payment-dialogs.ts';
+import { paymentLoaded } from './payment-entry.ts';
 import { shownPaymentSheet, showPaymentSheet } from './payment-sheet.ts';
 import { resetSearch } from './results.ts';
 import { isCashWithChange, needsAccount } from './rules/payment-methods.ts';
@@ -264,3 +265,5 @@ export function resetAfterSave(): void {
     showCustomerChip(name === '' ? 'Umum' : name);
   }
 }
+
+paymentLoaded(showPayment);

@@ -12,7 +12,6 @@ import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { sendKeyedWrite } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
-import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
 
@@ -146,7 +145,8 @@ export async function showShiftInfo(): Promise<void> {
         label: 'Cetak Laporan Shift',
         kind: 'primary',
         icon: 'printer',
-        action: () => void printShiftSlip({ shift: s, closed: null }),
+        action: () =>
+          void import('./shift-print.ts').then((slip) => slip.printShiftSlip({ shift: s, closed: null })),
       },
       { label: 'Tutup', kind: 'outline', action: () => App.hideModal() },
     ],
@@ -189,11 +189,15 @@ export async function closeShift(): Promise<void> {
     App.showToast(refusalMessage(reply, 'Shift gagal ditutup'), 'error');
     return;
   }
-  if (before)
+  if (before) {
+    // The slip's code comes when a shift closes, not with the screen.
+    const closedAt = clock.now();
+    const { localStamp } = await import('./shift-print.ts');
     rememberClosedShift({
       shift: before,
-      closed: { at: localStamp(clock.now()), reply: readRecord(reply.data) },
+      closed: { at: localStamp(closedAt), reply: readRecord(reply.data) },
     });
+  }
   App.showToast('Shift ditutup', 'success');
   if (stillShown(scope)) App.navigate('dashboard');
 }

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ICONS, type IconName } from './icon-data.ts';
+import { ICONS, type IconName } from '../www/js/lib/icon-data.ts';
+
+const css = readFileSync(new URL('../www/css/icon-masks.css', import.meta.url), 'utf8');
 
 // The cards paint their icons from the stylesheet's masks: each mask must draw what the icon
 // set draws, or a card would show another icon than the rest of the app.
-const css = readFileSync(new URL('../../css/icon-masks.css', import.meta.url), 'utf8');
 const masks = [...css.matchAll(/--icon-([a-z-]+): url\("data:image\/svg\+xml,([^"]+)"\)/g)];
 
 describe('the icon masks of the cards', () => {
