@@ -36,6 +36,8 @@ test.describe('the cash amount', () => {
     await amount(page).fill('2.500.000');
     await expect(change(page)).toHaveText('Rp 2.489.455');
     await payButton(page).click();
+    // Far above the total: asked once more before it is taken.
+    await dialog(page).getByRole('button', { name: 'Ya, Benar' }).click();
     await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
     await expect(dialog(page)).toContainText('Transaksi Berhasil');
     const list = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
@@ -59,6 +61,75 @@ test.describe('the cash amount', () => {
     await amount(page).pressSequentially('15000,5', PERSON);
     await expect(amount(page)).toHaveValue('15.000,5');
     await expect(change(page)).toHaveText(/^Rp 4\.455,5$/);
+  });
+
+  // The field holds the total when the method is picked; the cashier taps it and types the
+  // cash given. The first key replaces the total instead of joining it.
+  for (const [reach, into] of [
+    ['a tap', (page: Page) => amount(page).tap()],
+    ['a click', (page: Page) => amount(page).click()],
+    [
+      'Tab',
+      async (page: Page) => {
+        await sheet(page).locator('.pay-method').last().focus();
+        await page.keyboard.press('Tab');
+        await expect(amount(page)).toBeFocused();
+      },
+    ],
+  ] as const) {
+    test(`reached by ${reach}, the cash typed replaces the total: confirmed and booked as typed`, async ({
+      page,
+      api,
+    }) => {
+      await into(page);
+      await page.keyboard.type('20000', PERSON);
+      await expect(amount(page)).toHaveValue('20.000');
+      await expect(change(page)).toHaveText('Rp 9.455');
+      await payButton(page).click();
+      await expect(dialog(page).locator('.pay-confirm-cash')).toHaveText(
+        'Bayar Rp 20.000 · Kembalian Rp 9.455',
+      );
+      await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+      await expect(dialog(page)).toContainText('Transaksi Berhasil');
+      const list = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
+      const number = list.json.data.transactions[0].nomor_transaksi;
+      const sale = await api.call(`kasir/transactions.php?action=view&id=${number}`);
+      expect(sale.json.data.transaction).toMatchObject({ jumlah_bayar: 20_000, kembalian: 9_455 });
+    });
+  }
+
+  test('a second tap in the field places the caret: a digit typed there joins the amount', async ({
+    page,
+  }) => {
+    await amount(page).tap();
+    await amount(page).tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0', PERSON);
+    await expect(amount(page)).toHaveValue('105.450');
+  });
+
+  test('cash far above the total is asked about once more: "Periksa Lagi" books nothing', async ({
+    page,
+    api,
+  }) => {
+    const before = (await api.call('kasir/shift.php?action=info')).json.data.shift.total_transaksi;
+    await amount(page).fill('2.000.000');
+    await payButton(page).click();
+    await expect(dialog(page)).toContainText('Jumlah bayar Rp 2.000.000 jauh di atas total Rp 10.545');
+    await dialog(page).getByRole('button', { name: 'Periksa Lagi' }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Pembayaran');
+    await sheet(page).locator('.pay-method', { hasText: 'Tunai' }).click();
+    await amount(page).fill('1.500.000');
+    await payButton(page).click();
+    await expect(dialog(page)).toContainText('Jumlah bayar Rp 1.500.000 jauh di atas total Rp 10.545');
+    await dialog(page).getByRole('button', { name: 'Ya, Benar' }).click();
+    await expect(dialog(page).locator('.pay-confirm-cash')).toHaveText(
+      'Bayar Rp 1.500.000 · Kembalian Rp 1.489.455',
+    );
+    await dialog(page).getByRole('button', { name: 'Ya, Bayar Sekarang' }).click();
+    await expect(dialog(page)).toContainText('Transaksi Berhasil');
+    const after = (await api.call('kasir/shift.php?action=info')).json.data.shift.total_transaksi;
+    expect(after).toBe(before + 1);
   });
 
   for (const [typed, message] of [
@@ -108,6 +179,20 @@ test.describe('the opening balance', () => {
     await expect(toast(page)).toHaveText('Shift berhasil dibuka!');
     const info = (await api.call('kasir/shift.php?action=info')).json.data;
     expect(info.shift).toMatchObject({ saldo_awal: 2_500_000 });
+  });
+
+  test('the "0" it shows is replaced by the first key: a tap and 500000 open the shift with 500.000', async ({
+    page,
+    api,
+  }) => {
+    const balance = page.getByLabel('Saldo Awal (Rp)');
+    await balance.tap();
+    await page.keyboard.type('500000', PERSON);
+    await expect(balance).toHaveValue('500.000');
+    await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
+    await expect(toast(page)).toHaveText('Shift berhasil dibuka!');
+    const info = (await api.call('kasir/shift.php?action=info')).json.data;
+    expect(info.shift).toMatchObject({ saldo_awal: 500_000 });
   });
 
   test('"1.000,50" is a thousand and fifty sen', async ({ page, api }) => {

@@ -10,6 +10,7 @@ import { formatRupiah, quantityText, stockText } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { readFlag, readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
+import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import type { PosProduct } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
 import { pickImeiUnit } from './imei-picker.ts';
@@ -62,6 +63,7 @@ export function addToCart(product: PosProduct): void {
     value: '1',
     attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
   });
+  selectWholeOnFocus(input);
   const stepButton = (label: string, step: number, name: string) =>
     h(
       'button',

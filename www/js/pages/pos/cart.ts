@@ -8,6 +8,7 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
 import { readDecimal } from '../../lib/numbers.ts';
+import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import { nextTask } from '../../lib/timing.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { sheetHideMs } from '../../shell/sheet.ts';
@@ -107,6 +108,7 @@ export function editQty(index: number): void {
     value: quantityText(line.qty),
     attrs: { inputmode: 'decimal', autocomplete: 'off', 'aria-label': 'Kuantitas' },
   });
+  selectWholeOnFocus(input);
   let settled = false;
   // Each button settles once, and only for this line while it is still in the cart.
   const finish = (qty: number) => {

@@ -8,8 +8,21 @@ import { icon } from '../../lib/icons.ts';
 import { printReceipt } from './receipt.ts';
 import { posScope } from './view.ts';
 
-/** Asks the cashier to confirm: true for "Ya, Bayar Sekarang", false for "Batal", null for no answer. */
-export function _confirmPayment(methodName: string, total: number): Promise<boolean | null> {
+/** The cash given and the change it leaves, named beside the total of a cash sale. */
+export interface CashGiven {
+  tendered: number;
+  change: number;
+}
+
+/**
+ * Asks the cashier to confirm: true for "Ya, Bayar Sekarang", false for "Batal", null for no
+ * answer. A cash sale names the cash given and the change too, so what is booked is what was seen.
+ */
+export function _confirmPayment(
+  methodName: string,
+  total: number,
+  cash?: CashGiven,
+): Promise<boolean | null> {
   return App.ask({
     title: 'Konfirmasi Pembayaran',
     body: h(
@@ -18,9 +31,36 @@ export function _confirmPayment(methodName: string, total: number): Promise<bool
       icon('help-circle', 'pay-confirm-icon'),
       h('p', null, 'Yakin bayar dengan ', h('strong', null, methodName), '?'),
       h('div', { class: 'pay-confirm-total' }, formatRupiah(total)),
+      cash
+        ? h(
+            'p',
+            { class: 'pay-confirm-cash' },
+            // Each figure stays whole on a narrow screen: the line breaks at the dot only.
+            h('span', null, `Bayar ${formatRupiah(cash.tendered)}`),
+            ' · ',
+            h('span', null, `Kembalian ${formatRupiah(cash.change)}`),
+          )
+        : null,
       h('p', { class: 'pay-note' }, 'Transaksi akan langsung tersimpan dan tidak bisa dibatalkan.'),
     ),
     yes: { label: 'Ya, Bayar Sekarang', kind: 'success' },
+  });
+}
+
+/**
+ * Asks once more about cash far above what is due (a total typed onto the pre-filled one, a
+ * key held down): true for "Ya, Benar", false for "Periksa Lagi", null for no answer.
+ */
+export function askLargeCash(tendered: number, total: number): Promise<boolean | null> {
+  return App.ask({
+    title: 'Periksa Jumlah Bayar',
+    body: h(
+      'p',
+      { class: 'pay-large-cash' },
+      `Jumlah bayar ${formatRupiah(tendered)} jauh di atas total ${formatRupiah(total)}. Sudah benar?`,
+    ),
+    yes: { label: 'Ya, Benar', kind: 'primary' },
+    no: 'Periksa Lagi',
   });
 }
 

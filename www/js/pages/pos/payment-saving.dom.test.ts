@@ -31,11 +31,11 @@ vi.mock('./receipt.ts', () => ({ printReceipt: vi.fn(() => Promise.resolve()) })
 usePaymentScreen();
 
 describe('confirming and saving', () => {
-  it('asks with the method and total; "Batal" opens a fresh sheet, and nothing is sent', async () => {
+  it('asks with the method, total, cash and change; "Batal" opens a fresh sheet, and nothing is sent', async () => {
     const { paying } = await pay('Tunai');
     expect(modal().querySelector('.modal-title')?.textContent).toBe('Konfirmasi Pembayaran');
     expect(modal().querySelector('.pay-confirm')?.textContent).toBe(
-      'Yakin bayar dengan Tunai?Rp 50.000Transaksi akan langsung tersimpan dan tidak bisa dibatalkan.',
+      'Yakin bayar dengan Tunai?Rp 50.000Bayar Rp 50.000 · Kembalian Rp 0Transaksi akan langsung tersimpan dan tidak bisa dibatalkan.',
     );
     expect([...modal().querySelectorAll('button')].map((b) => b.textContent)).toEqual([
       'Ya, Bayar Sekarang',

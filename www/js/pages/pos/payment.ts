@@ -6,7 +6,7 @@
 import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { exclusive } from '../../lib/exclusive.ts';
-import { coversTotal } from '../../lib/money.ts';
+import { changeDue, coversTotal } from '../../lib/money.ts';
 import { readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { delay } from '../../lib/timing.ts';
@@ -16,11 +16,17 @@ import { sheetFollowMs } from '../../shell/sheet.ts';
 import { DEFAULT_SALES_LABEL, showCustomerChip, showSalesChip, updateCartBar } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
 import { openDrawerAfterCashSale } from './drawer.ts';
-import { _confirmPayment, showSuccess, showUnknown } from './payment-dialogs.ts';
+import {
+  _confirmPayment,
+  askLargeCash,
+  type CashGiven,
+  showSuccess,
+  showUnknown,
+} from './payment-dialogs.ts';
 import { paymentLoaded } from './payment-entry.ts';
 import { shownPaymentSheet, showPaymentSheet } from './payment-sheet.ts';
 import { resetSearch } from './results.ts';
-import { isCashWithChange, needsAccount } from './rules/payment-methods.ts';
+import { isCashWithChange, isFarAboveTotal, needsAccount } from './rules/payment-methods.ts';
 import { RESEND_WAITS_MS } from './rules/resend.ts';
 import { buildSaleRecord } from './rules/sale-record.ts';
 import { readSeenSales, readShiftCount, type SaveOutcome, saveSale } from './rules/save-outcome.ts';
@@ -133,11 +139,13 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
   const drawn = shownPaymentSheet();
   let tendered = totals.total;
   let account = '';
+  let cash: CashGiven | undefined;
   if (isCashWithChange(method.code, method.jenis)) {
     const reading = readRupiahInput(drawn?.amount.value ?? '');
     if (!reading.ok) return toastError(reading.message);
     tendered = reading.value;
     if (!coversTotal(tendered, totals.total)) return toastError('Jumlah bayar kurang!');
+    cash = { tendered, change: changeDue(tendered, totals.total) };
   }
   if (needsAccount(method.code)) {
     account = drawn?.account.value ?? '';
@@ -146,7 +154,12 @@ const paying = exclusive(async (): Promise<typeof START_OVER | undefined> => {
 
   // Left meanwhile (back button, bottom bar, an ended session): no question over another screen.
   if (!(await App.closeSheetThen())) return;
-  const answer = await _confirmPayment(method.name, totals.total);
+  if (cash && isFarAboveTotal(cash.tendered, totals.total)) {
+    const meant = await askLargeCash(cash.tendered, totals.total);
+    if (meant === false) return START_OVER;
+    if (meant !== true) return;
+  }
+  const answer = await _confirmPayment(method.name, totals.total, cash);
   if (answer === false) return START_OVER;
   if (answer !== true) return;
   // The cart can have gone meanwhile (an ended session empties it): an empty sale is never sent.

@@ -4,6 +4,7 @@ import {
   FIXED_METHODS,
   getMetodeColor,
   getMetodeIcon,
+  isFarAboveTotal,
   methodsOf,
   needsAccount,
   quickAmounts,
@@ -132,6 +133,20 @@ describe('change', () => {
     const result = changeOf(tendered, total);
     expect(result.change).toBeCloseTo(change, 9);
     expect(result.enough).toBe(enough);
+  });
+
+  it.each([
+    // a hundred times the total is still a plausible note for a small sale; beyond is asked
+    [1_000_000, 10_000, false],
+    [1_000_001, 10_000, true],
+    // the pre-filled 8.880 with 10000 typed after it
+    [888_010_000, 8_880, true],
+    // a large sale paid exactly is never asked about, however large, up to Rp 100 juta
+    [100_000_000, 99_000_000, false],
+    [100_000_001, 99_000_000, true],
+    [50, 0.5, false],
+  ])('%d given for %d: asked once more %s', (tendered, total, asked) => {
+    expect(isFarAboveTotal(tendered, total)).toBe(asked);
   });
 
   it('quick amounts start with the exact total', () => {

@@ -116,6 +116,15 @@ export function changeOf(tendered: number, total: number): { change: number; eno
   return { change: changeDue(tendered, total), enough: coversTotal(tendered, total) };
 }
 
+/** Cash given beyond which the payment asks once more: a hundred times the total, or Rp 100 juta. */
+const FAR_ABOVE_TIMES = 100;
+const FAR_ABOVE_RUPIAH = 100_000_000;
+
+/** Whether cash given is so far above the total that it is more likely a slip than a banknote. */
+export function isFarAboveTotal(tendered: number, total: number): boolean {
+  return tendered > FAR_ABOVE_RUPIAH || tendered > total * FAR_ABOVE_TIMES;
+}
+
 /** The quick buttons under the amount input; "Uang Pas" is the total itself. */
 export function quickAmounts(total: number): { label: string; amount: number }[] {
   return [
