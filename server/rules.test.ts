@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { calcTotals } from './rules.ts';
+import {
+  asDecimalLine,
+  EXACT_CASES,
+  PROPERTY_RUNS,
+  paperCarts,
+  paperTotals,
+} from '../www/js/test-support/paper-totals.ts';
+import { calcTotals, changeFor, lineAmount, lineDiscountAmounts, sameAmount } from './rules.ts';
 
 // A: 3 × 100 with a POS discount of 10 and buy 2 get 1; B: 1.5 × 70, no discount.
 const cart = [
@@ -55,7 +63,7 @@ describe('the totals a sale is checked against', () => {
     // A sale of millions keeps its .49 below the half.
     ['millions keep .49 down', [{ qty: 1, harga: 153570540.81 }], 0.11, 0, { ppn: 16892759 }],
     ['tax included: 11100 holds 1100', [{ qty: 1, harga: 11100 }], 0.11, 1, { ppn: 1100, total: 11100 }],
-    ['a line to the sen: 0.333 × 1000.5', [{ qty: 0.333, harga: 1000.5 }], 0, 2, { subtotal: 333.17 }],
+    ['a line is not rounded: 0.333 × 1000.5', [{ qty: 0.333, harga: 1000.5 }], 0, 2, { subtotal: 333.1665 }],
   ])('decimal, not binary: %s', (_n, lines, tarif, mode, expected) => {
     const full = lines.map((l) => ({ diskon_pos: 0, promo_beli: 0, promo_gratis: 0, ...l }));
     expect(calcTotals(full, tarif, mode)).toMatchObject(expected);
@@ -64,5 +72,50 @@ describe('the totals a sale is checked against', () => {
   it('a buy 1 get 2 line alone comes to 0, never below', () => {
     const soap = { harga: 18000, qty: 1, diskon_pos: 0, promo_beli: 1, promo_gratis: 2 };
     expect(calcTotals([soap], 0.11, 0)).toMatchObject({ diskon_promo: 18000, ppn: 0, total: 0 });
+  });
+
+  it.each(EXACT_CASES)('%s', (_name, lines, ratePpm, mode, expected) => {
+    const t = calcTotals(lines.map(asDecimalLine), ratePpm / 1e6, mode);
+    expect(t).toMatchObject(expected);
+    expect(t).toMatchObject(paperTotals(lines, ratePpm, mode));
+  });
+
+  it('for any cart: the figures are those of exact arithmetic, never a total below 0', () => {
+    fc.assert(
+      fc.property(paperCarts, ({ lines, ratePpm, mode }) => {
+        const t = calcTotals(lines.map(asDecimalLine), ratePpm / 1e6, mode);
+        expect(t).toMatchObject(paperTotals(lines, ratePpm, mode));
+        expect(t.total).toBeGreaterThanOrEqual(0);
+      }),
+      { numRuns: PROPERTY_RUNS },
+    );
+  });
+});
+
+describe('a line and its change, exact', () => {
+  const line = { qty: 2.182, harga: 1002, diskon_pos: 500, promo_beli: 0, promo_gratis: 0 };
+
+  it('books the line at its exact amount and its discounts as given', () => {
+    expect(lineAmount(line)).toBe(2186.364);
+    expect(lineDiscountAmounts({ ...line, qty: 0.1, harga: 2780 })).toEqual({
+      promo: 0,
+      pos: 278,
+      nominal: 278,
+    });
+  });
+
+  it.each([
+    [0.67, 0.666, 0.004],
+    [10_000, 8880, 1120],
+    [100, 333.33, 0],
+  ])('%d paid for %d gives back %d', (paid, total, change) => {
+    expect(changeFor(paid, total)).toBe(change);
+  });
+
+  it('an amount is the same only as the same decimal', () => {
+    expect(sameAmount(0.666, 0.666)).toBe(true);
+    expect(sameAmount(0.1 + 0.2, 0.3)).toBe(false);
+    expect(sameAmount(0.67, 0.666)).toBe(false);
+    expect(sameAmount(3300, 3300.0)).toBe(true);
   });
 });

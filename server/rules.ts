@@ -56,91 +56,155 @@ export interface Totals {
   termasuk: number;
 }
 
-// The emulator's money is kept in fixed scales: prices and discounts in sen (hundredths),
-// quantities in thousandths, the tax rate in millionths. Every product and sum is then a
-// whole number, worked in BigInt, so a figure is the one decimal arithmetic gives and
-// the app's own figures can be checked to the sen.
-const SEN = 100n;
-const THOUSANDTHS = 1000n;
-const MILLIONTHS = 1_000_000n;
+// The emulator's money is reckoned in exact fractions: every figure is read as the decimal
+// it is written as (0.333 is 333/1000, not the binary number nearest to it), and sums,
+// products and quotients stay fractions, so a figure is the one that decimal arithmetic
+// gives and the app's own figures can be checked exactly. Only the discount and the tax are
+// rounded, to whole rupiah, halves towards the larger number.
 
-const scaled = (x: number, scale: bigint): bigint => BigInt(Math.round(x * Number(scale)));
-
-/** n ÷ d to a whole number, halves towards the larger number; d > 0. */
-function roundedQuotient(n: bigint, d: bigint): bigint {
-  const q = n / d;
-  const r = n % d;
-  // Truncation towards zero first, then the remainder decides.
-  if (r === 0n) return q;
-  const floor = n < 0n ? q - 1n : q;
-  const rest = n - floor * d; // 0 < rest < d
-  return 2n * rest >= d ? floor + 1n : floor;
+/** n/d with d > 0, in lowest terms. */
+interface Fraction {
+  n: bigint;
+  d: bigint;
 }
 
-/** Whole rupiah, halves towards the larger number. */
-export function roundHalfUp(x: number): number {
-  return Number(roundedQuotient(scaled(x, SEN), SEN));
+function gcd(a: bigint, b: bigint): bigint {
+  let x = a < 0n ? -a : a;
+  let y = b;
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x === 0n ? 1n : x;
 }
 
-const lineSen = (l: TotalsLine): bigint =>
-  roundedQuotient(scaled(l.qty, THOUSANDTHS) * scaled(l.harga, SEN), THOUSANDTHS);
+function fraction(n: bigint, d: bigint): Fraction {
+  const sign = d < 0n ? -1n : 1n;
+  const g = gcd(n, d < 0n ? -d : d);
+  return { n: (sign * n) / g, d: (sign * d) / g };
+}
 
-function promoSen(l: TotalsLine): bigint {
-  if (!(l.promo_beli > 0 && l.promo_gratis > 0)) return 0n;
-  const sets = scaled(l.qty, THOUSANDTHS) / (BigInt(l.promo_beli) * THOUSANDTHS);
-  const free = sets * BigInt(l.promo_gratis) * scaled(l.harga, SEN);
-  // A promotion gives the line away at most: it never pays the customer to take more.
-  const amount = lineSen(l);
-  const cap = amount > 0n ? amount : 0n;
-  return free < cap ? free : cap;
+const ZERO: Fraction = { n: 0n, d: 1n };
+const ONE: Fraction = { n: 1n, d: 1n };
+const add = (a: Fraction, b: Fraction): Fraction => fraction(a.n * b.d + b.n * a.d, a.d * b.d);
+const sub = (a: Fraction, b: Fraction): Fraction => fraction(a.n * b.d - b.n * a.d, a.d * b.d);
+const mul = (a: Fraction, b: Fraction): Fraction => fraction(a.n * b.n, a.d * b.d);
+const div = (a: Fraction, b: Fraction): Fraction => fraction(a.n * b.d, a.d * b.n);
+const less = (a: Fraction, b: Fraction): boolean => a.n * b.d < b.n * a.d;
+const min = (a: Fraction, b: Fraction): Fraction => (less(b, a) ? b : a);
+const max = (a: Fraction, b: Fraction): Fraction => (less(a, b) ? b : a);
+const whole = (n: bigint): Fraction => ({ n, d: 1n });
+
+/** A number as the decimal it is written as; anything not finite is 0. */
+function exact(x: number): Fraction {
+  if (!Number.isFinite(x)) return ZERO;
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
+  if (!m) return ZERO;
+  const digits = BigInt(`${m[1]}${m[2]}${m[3] ?? ''}`);
+  const exponent = Number(m[4] ?? 0) - (m[3]?.length ?? 0);
+  return exponent >= 0 ? whole(digits * 10n ** BigInt(exponent)) : fraction(digits, 10n ** BigInt(-exponent));
+}
+
+/** The whole number at or below. */
+function floor(f: Fraction): bigint {
+  const q = f.n / f.d;
+  return f.n < 0n && q * f.d !== f.n ? q - 1n : q;
+}
+
+/** The nearest whole number, halves towards the larger number. */
+const roundedUp = (f: Fraction): bigint => floor(add(f, { n: 1n, d: 2n }));
+
+/** The number nearest to a fraction whose denominator divides a power of ten (every money figure here). */
+function asNumber(f: Fraction): number {
+  let places = 0;
+  let scale = 1n;
+  while ((f.n * scale) % f.d !== 0n && places < 40) {
+    places += 1;
+    scale *= 10n;
+  }
+  return Number(`${(f.n * scale) / f.d}e-${places}`);
+}
+
+/** A line's amount, its quantity times its price, exact. */
+const lineAmountOf = (l: TotalsLine): Fraction => mul(exact(l.qty), exact(l.harga));
+
+/** A line's amount, its quantity times its price, exact (what a sale's line is worth). */
+export function lineAmount(l: TotalsLine): number {
+  return asNumber(lineAmountOf(l));
+}
+
+/**
+ * A line's promotion (only complete sets count) and POS discount, each never more than what
+ * is left of the line: a discount gives the line away at most, it never pays the customer
+ * to take it.
+ */
+function discountsOf(l: TotalsLine): { amount: Fraction; promo: Fraction; pos: Fraction } {
+  const amount = lineAmountOf(l);
+  const left = max(amount, ZERO);
+  let promo = ZERO;
+  if (l.promo_beli > 0 && l.promo_gratis > 0) {
+    const sets = floor(div(exact(l.qty), exact(l.promo_beli)));
+    promo = min(mul(mul(whole(sets), exact(l.promo_gratis)), exact(l.harga)), left);
+  }
+  const pos = min(exact(l.diskon_pos), sub(left, promo));
+  return { amount, promo, pos };
+}
+
+/** A line's promotion, POS discount and the two together, as booked with it. */
+export function lineDiscountAmounts(line: TotalsLine): { promo: number; pos: number; nominal: number } {
+  const d = discountsOf(line);
+  return { promo: asNumber(d.promo), pos: asNumber(d.pos), nominal: asNumber(add(d.promo, d.pos)) };
 }
 
 /** A line's buy-N-get-M promotion: only complete sets count, never more than the line. */
 export function promoDiscount(line: TotalsLine): number {
-  return Number(promoSen(line)) / 100;
-}
-
-function taxSen(afterSen: bigint, tarif: number, termasuk: number): { rawSen: number; ppn: bigint } {
-  if (termasuk === 2) return { rawSen: 0, ppn: 0n };
-  const rate = scaled(tarif, MILLIONTHS);
-  const denominator = termasuk === 1 ? MILLIONTHS + rate : MILLIONTHS;
-  if (denominator <= 0n) return { rawSen: 0, ppn: 0n };
-  const n = afterSen * rate;
-  return { rawSen: Number(n) / Number(denominator), ppn: roundedQuotient(n, denominator * SEN) };
+  return lineDiscountAmounts(line).promo;
 }
 
 export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk: number): Totals {
-  let subtotal = 0n;
-  let otomatis = 0n;
-  let promo = 0n;
+  let subtotal = ZERO;
+  let otomatis = ZERO;
+  let promo = ZERO;
   for (const l of lines) {
-    subtotal += lineSen(l);
-    otomatis += scaled(l.diskon_pos, SEN);
-    promo += promoSen(l);
+    const d = discountsOf(l);
+    subtotal = add(subtotal, d.amount);
+    otomatis = add(otomatis, d.pos);
+    promo = add(promo, d.promo);
   }
   const mode = termasuk === 1 || termasuk === 2 ? termasuk : 0;
-  const discount = roundedQuotient(otomatis + promo, SEN);
-  const after = subtotal - discount * SEN;
-  const tax = taxSen(after, tarif, mode);
-  const total = mode === 0 ? after + tax.ppn * SEN : after;
-  const rupiah = (sen: bigint): number => Number(sen) / 100;
+  const rawDiscount = add(otomatis, promo);
+  let discount = roundedUp(rawDiscount);
+  // Rounding must not carry a discount that stays within the sale past it (0.6 off 0.6).
+  if (!less(subtotal, rawDiscount) && less(subtotal, whole(discount))) discount = floor(subtotal);
+  const after = sub(subtotal, whole(discount));
+  const rate = exact(tarif);
+  let rawPpn = ZERO;
+  if (mode === 0) rawPpn = mul(after, rate);
+  // Prices that include the tax hold amount − amount ÷ (1 + rate) of it; a rate of -100 % has none.
+  if (mode === 1 && add(ONE, rate).n > 0n) rawPpn = sub(after, div(after, add(ONE, rate)));
+  const ppn = roundedUp(rawPpn);
+  const total = mode === 0 ? add(after, whole(ppn)) : after;
   return {
-    subtotal: rupiah(subtotal),
-    diskon_otomatis: rupiah(otomatis),
-    diskon_promo: rupiah(promo),
-    rawDiscount: rupiah(otomatis + promo),
+    subtotal: asNumber(subtotal),
+    diskon_otomatis: asNumber(otomatis),
+    diskon_promo: asNumber(promo),
+    rawDiscount: asNumber(rawDiscount),
     discount: Number(discount),
-    rawPpn: tax.rawSen / 100,
-    ppn: Number(tax.ppn),
-    total: rupiah(total),
+    rawPpn: Number(rawPpn.n) / Number(rawPpn.d),
+    ppn: Number(ppn),
+    total: asNumber(total),
     tarif,
     termasuk: mode,
   };
 }
 
-/** Amounts that are not rounded are compared to the cent. */
+/** Two amounts are the same when they are the same decimal: 0.666 is not 0.67. */
 export function sameAmount(a: number, b: number): boolean {
-  return Math.abs(a - b) < 0.005;
+  const x = exact(a);
+  const y = exact(b);
+  return x.n === y.n && x.d === y.d;
+}
+
+/** The change for an amount paid: paid − total, exact, never below 0. */
+export function changeFor(paid: number, total: number): number {
+  return asNumber(max(ZERO, sub(exact(paid), exact(total))));
 }
 
 /** Days until a receivable booked by a sale falls due: credit terms a month, the rest days. */

@@ -6,9 +6,9 @@ import { readNumber, readText } from '../input.ts';
 import {
   calcTotals,
   FIXED_METHODS,
+  lineDiscountAmounts,
   MIN_QTY,
   type PaymentMethod,
-  promoDiscount,
   sameAmount,
   type Totals,
   toThousandths,
@@ -288,6 +288,6 @@ export function checkTotals(
 
 /** The line's promotion and POS discounts, as the receipt shows them. */
 export function lineDiscounts(l: CatalogueLine): { promo: number; nominal: number } {
-  const promo = promoDiscount(l);
-  return { promo, nominal: promo + l.diskon_pos };
+  const { promo, nominal } = lineDiscountAmounts(l);
+  return { promo, nominal };
 }

@@ -3,6 +3,7 @@ import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
 import { readBody, readText } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
+import { lineAmount } from '../rules.ts';
 import {
   checkTotals,
   getTenant,
@@ -114,7 +115,7 @@ export const routes = defineRoutes([
             l.harga,
             l.qty,
             l.satuan,
-            l.qty * l.harga,
+            lineAmount(l),
             l.diskon_pos,
             l.promo_beli,
             l.promo_gratis,

@@ -7,7 +7,9 @@ import { idempotent } from '../idempotency.ts';
 import { optionalText, readBody, readNumber, readText } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
 import {
+  changeFor,
   isCashWithChange,
+  lineAmount,
   MAX_AMOUNT,
   methodNeedsAccount,
   receivableTermDays,
@@ -98,7 +100,7 @@ export const routes = defineRoutes([
           throw new ApiError('Jumlah bayar tidak valid', 400);
         if (isCashWithChange(method)) {
           if (paid < totals.total - 0.005) throw new ApiError('Jumlah bayar kurang', 400);
-          if (!sameAmount(change, Math.max(0, paid - totals.total)))
+          if (!sameAmount(change, changeFor(paid, totals.total)))
             throw new ApiError('Kembalian tidak sesuai', 400);
         } else if (!sameAmount(paid, totals.total) || !sameAmount(change, 0)) {
           throw new ApiError('Jumlah bayar harus sama dengan total untuk metode ini', 400);
@@ -179,7 +181,7 @@ export const routes = defineRoutes([
             l.promo_gratis,
             d.promo,
             d.nominal,
-            l.qty * l.harga,
+            lineAmount(l),
             units[i] ?? '',
           );
           const unit = units[i];

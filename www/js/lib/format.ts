@@ -1,16 +1,20 @@
 // Money, quantity, stock and date forms as the cashier reads them (Indonesian conventions).
 // One form each, used by every screen, the receipt and the printer.
+import { type RoundedDigits, roundedDigits } from './numbers.ts';
 
-// Made on first use: building a number format loads the locale's data, which costs a
-// cheap phone a noticeable part of start-up on screens that show no amount at all.
-let rupiahNumber: Intl.NumberFormat | undefined;
-function rupiahFormat(): Intl.NumberFormat {
-  rupiahNumber ??= new Intl.NumberFormat('id-ID', {
-    maximumFractionDigits: 3,
-    useGrouping: true,
-    roundingMode: 'halfExpand',
-  } as Intl.NumberFormatOptions);
-  return rupiahNumber;
+// Every number is written from its decimal digits (lib/numbers.ts), and rounded, where a
+// form rounds, by one rule: a half goes away from zero.
+
+/** Digits grouped by threes with a full stop: "1250000" is "1.250.000". */
+export function groupThousands(digits: string): string {
+  let text = digits.slice(0, digits.length % 3 || 3);
+  for (let i = text.length; i < digits.length; i += 3) text += `.${digits.slice(i, i + 3)}`;
+  return text;
+}
+
+/** Rounded to at most `places` decimals, trailing zeros dropped: the fraction, or '' for none. */
+function shortFraction(parts: RoundedDigits): string {
+  return parts.fraction.replace(/0+$/, '');
 }
 
 /** "Rp " and the Indonesian number form; none gives "Rp 0", numeric text is accepted. */
@@ -19,22 +23,47 @@ export function formatRupiah(num: unknown): string {
   const value = typeof num === 'number' ? num : Number(typeof num === 'string' ? num.trim() || '0' : num);
   // Anything that is not a number reads as 0, like every numeric input of the app.
   if (!Number.isFinite(value)) return 'Rp 0';
-  if (Number.isSafeInteger(value)) return `Rp ${groupedWhole(value)}`;
-  // Intl writes a negative as "-50.000", and a value that rounds to zero without a sign.
-  const text = rupiahFormat().format(value).replace('\u2212', '-');
-  return `Rp ${text === '-0' ? '0' : text}`;
+  // Whole amounts, by far the most written (lists and carts write dozens per frame), go straight.
+  if (Number.isSafeInteger(value)) {
+    const grouped = groupThousands(String(Math.abs(value)));
+    return `Rp ${value < 0 ? '-' : ''}${grouped}`;
+  }
+  return `Rp ${amountText(value, 3, ',')}`;
+}
+
+/** Grouped whole part, and at most `places` decimals after `mark` with no trailing zeros. */
+function amountText(value: number, places: number, mark: string): string {
+  const parts = roundedDigits(value, places);
+  const fraction = shortFraction(parts);
+  return `${parts.negative ? '-' : ''}${groupThousands(parts.whole)}${fraction === '' ? '' : `${mark}${fraction}`}`;
+}
+
+/** An amount as a rupiah field holds it: grouped, and the sen after a comma ("1.000,5"). */
+export function rupiahFieldText(value: number): string {
+  return amountText(value, 2, ',');
+}
+
+/** Exactly `places` decimals and a point, with no grouping: 1.5 is "1.50", 1.005 is "1.01". */
+export function decimalsText(value: number, places: number): string {
+  const parts = roundedDigits(value, places);
+  return `${parts.negative ? '-' : ''}${parts.whole}${places > 0 ? `.${parts.fraction}` : ''}`;
 }
 
 /**
- * A whole amount as the number format writes it ("-1.250.000"), grouped here: lists and carts
- * write dozens of amounts per frame, and the general format costs several times as much.
+ * A quantity as the receipt prints it: whole as plain digits, any other to two decimals
+ * after a comma (1,50 for 1.5; 0,33 for 1/3; 1,01 for 1.005).
  */
-function groupedWhole(value: number): string {
-  if (value === 0) return '0';
-  const digits = String(Math.abs(value));
-  let text = digits.slice(0, digits.length % 3 || 3);
-  for (let i = text.length; i < digits.length; i += 3) text += `.${digits.slice(i, i + 3)}`;
-  return value < 0 ? `-${text}` : text;
+export function formatQuantity(quantity: number): string {
+  if (Number.isInteger(quantity)) return String(quantity);
+  return decimalsText(quantity, 2).replace('.', ',');
+}
+
+/** A rate (a fraction) as a percentage with exactly one decimal and a point: 0.11 is "11.0". */
+export function percentText(rate: number): string {
+  if (!Number.isFinite(rate)) return '0.0';
+  // Moving the point two places in the written digits keeps 0.115 from becoming 11.499…
+  const [mantissa = '0', exponent = '0'] = String(rate).split('e');
+  return decimalsText(Number(`${mantissa}e${Number(exponent) + 2}`), 1);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -100,9 +129,10 @@ export const UNLIMITED_STOCK = 999999;
  * binary noise (0.1 + 0.2 reads 0.3); anything unreadable reads 0.
  */
 export function quantityText(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const kept = Math.round(value * 1000) / 1000;
-  return kept === 0 ? '0' : String(kept);
+  if (Number.isSafeInteger(value)) return String(value);
+  const parts = roundedDigits(value, 3);
+  const fraction = shortFraction(parts);
+  return `${parts.negative ? '-' : ''}${parts.whole}${fraction === '' ? '' : `.${fraction}`}`;
 }
 
 /** The stock as the cashier reads it: "∞" for unlimited, else the quantity form. */

@@ -1,36 +1,72 @@
-// Money as a person reckons it on paper. A binary number cannot hold 1.1 or 0.11 exactly,
-// so sums built from them drift (1.1 × 3000 is 3300.0000000000005), and a till that
-// compares such a sum with what the cashier typed refuses the exact amount. Here every
-// figure is read as the decimal it is written as, worked in whole hundredths of a rupiah
-// (sen) and rounded at the points the sale rounds: each line's amount to the sen, the
-// discount and the tax to the whole rupiah, a half always going up towards the larger number.
+// Money as a person reckons it on paper. A binary number cannot hold 1.1 or 0.333 exactly,
+// so sums built from them drift (1.1 × 3000 is 3300.0000000000005, two lines of 0.125 ×
+// 12 999 add up to 3249.7499999999995), and a till that compares such a sum with what the
+// server reckons is refused. Here every figure is read as the decimal it is written as and
+// worked as a whole number of its smallest unit (BigInt), so a product or a sum is exact at
+// the scale of its inputs (a quantity to thousandths times a price to the sen is exact to
+// the hundred-thousandth). Nothing is rounded but what the sale rounds: the discount and
+// the tax, to the whole rupiah, a half going up towards the larger number.
 
-/** A decimal read exactly: `units` ÷ 10^`scale`. */
-interface Decimal {
-  units: bigint;
-  scale: number;
+/** A decimal held exactly: `units` ÷ 10^`scale`. */
+export interface Decimal {
+  readonly units: bigint;
+  readonly scale: number;
 }
+
+export const ZERO: Decimal = { units: 0n, scale: 0 };
 
 const DECIMAL_FORM = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
 
-/** The decimal a number is written as (its shortest form, as String gives it); not finite gives 0. */
-function decimalOf(value: number): Decimal {
-  if (!Number.isFinite(value)) return { units: 0n, scale: 0 };
-  const match = DECIMAL_FORM.exec(String(value));
-  if (!match) return { units: 0n, scale: 0 };
-  const [, sign, whole = '0', fraction = '', exponent = '0'] = match;
-  let units = BigInt(`${sign}${whole}${fraction}`);
-  let scale = fraction.length - Number(exponent);
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units, scale };
-}
-
 const pow10 = (n: number): bigint => 10n ** BigInt(n);
 
-/** n ÷ d rounded to a whole number, a half going up (towards the larger number); d > 0. */
+/** The decimal a number is written as (its shortest form, as String gives it); not finite gives 0. */
+export function decimalOf(value: number): Decimal {
+  if (Number.isSafeInteger(value)) return { units: BigInt(value), scale: 0 };
+  if (!Number.isFinite(value)) return ZERO;
+  const match = DECIMAL_FORM.exec(String(value));
+  if (!match) return ZERO;
+  const [, sign, whole = '0', fraction = '', exponent = '0'] = match;
+  const units = BigInt(`${sign}${whole}${fraction}`);
+  const scale = fraction.length - Number(exponent);
+  return scale < 0 ? { units: units * pow10(-scale), scale: 0 } : { units, scale };
+}
+
+/** The nearest number to a decimal: for up to fifteen digits, exactly the decimal as written. */
+export function toNumber(d: Decimal): number {
+  // Parsing the digits rounds once, correctly; dividing two large numbers would round twice.
+  return d.scale === 0 ? Number(d.units) : Number(`${d.units}e-${d.scale}`);
+}
+
+function aligned(a: Decimal, b: Decimal): [bigint, bigint, number] {
+  if (a.scale === b.scale) return [a.units, b.units, a.scale];
+  if (a.scale > b.scale) return [a.units, b.units * pow10(a.scale - b.scale), a.scale];
+  return [a.units * pow10(b.scale - a.scale), b.units, b.scale];
+}
+
+export function plus(a: Decimal, b: Decimal): Decimal {
+  const [x, y, scale] = aligned(a, b);
+  return { units: x + y, scale };
+}
+
+export function minus(a: Decimal, b: Decimal): Decimal {
+  const [x, y, scale] = aligned(a, b);
+  return { units: x - y, scale };
+}
+
+export function times(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** Below 0, 0 or above 0, as a − b is. */
+export function compare(a: Decimal, b: Decimal): number {
+  const [x, y] = aligned(a, b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export const smaller = (a: Decimal, b: Decimal): Decimal => (compare(a, b) <= 0 ? a : b);
+export const larger = (a: Decimal, b: Decimal): Decimal => (compare(a, b) >= 0 ? a : b);
+
+/** n ÷ d to a whole number, a half going up (towards the larger number); d > 0. */
 function divideHalfUp(n: bigint, d: bigint): bigint {
   const twice = 2n * n + d;
   const q = twice / (2n * d);
@@ -38,27 +74,44 @@ function divideHalfUp(n: bigint, d: bigint): bigint {
   return twice % (2n * d) !== 0n && twice < 0n ? q - 1n : q;
 }
 
-/** An amount in whole sen, a half sen going up: 3663.0000000000005 is 366300. */
-export function toSen(amount: number): number {
-  // Whole rupiah, by far the usual figure, are exact as they are: no decimal reading needed.
-  if (Number.isSafeInteger(amount * 100) && Number.isInteger(amount)) return amount * 100;
-  const { units, scale } = decimalOf(amount);
-  return Number(divideHalfUp(units * 100n, pow10(scale)));
+/** n ÷ d rounded down (towards the smaller number); d > 0. */
+function divideFloor(n: bigint, d: bigint): bigint {
+  const q = n / d;
+  return n % d !== 0n && n < 0n ? q - 1n : q;
 }
 
-/** Sen back to rupiah; the division of a whole number by 100 gives the decimal exactly as written. */
-export function fromSen(sen: number): number {
-  return sen / 100;
+/** To the whole rupiah, a half going up: 29.5 is 30, -2.5 is -2. */
+export function wholeHalfUp(d: Decimal): bigint {
+  return divideHalfUp(d.units, pow10(d.scale));
 }
 
-/** The amount of a line, qty × price, to the sen. */
-export function lineAmountSen(qty: number, price: number): number {
+/** To the whole rupiah below or at it: 0.6 is 0, -0.4 is -1. */
+export function wholeFloor(d: Decimal): bigint {
+  return divideFloor(d.units, pow10(d.scale));
+}
+
+/** To the sen above or at it: the least a cashier can hand over for it (0.333 is 0.34). */
+export function senCeiling(d: Decimal): Decimal {
+  if (d.scale <= 2) return d;
+  return { units: -divideFloor(-d.units, pow10(d.scale - 2)), scale: 2 };
+}
+
+/** A whole number of rupiah as a decimal. */
+export const wholeDecimal = (n: bigint): Decimal => ({ units: n, scale: 0 });
+
+/** The amount of a line, qty × price, exact. */
+export function lineAmount(qty: number, price: number): number {
   // Whole quantities of whole prices (most lines) multiply exactly in a plain number.
-  if (Number.isInteger(qty) && Number.isInteger(price) && Number.isSafeInteger(qty * price * 100))
-    return qty * price * 100;
-  const q = decimalOf(qty);
-  const p = decimalOf(price);
-  return Number(divideHalfUp(q.units * p.units * 100n, pow10(q.scale + p.scale)));
+  if (Number.isInteger(qty) && Number.isInteger(price) && Number.isSafeInteger(qty * price))
+    return qty * price;
+  return toNumber(times(decimalOf(qty), decimalOf(price)));
+}
+
+/** The exact sum of decimals: 0.125 × 12 999 twice is 3249.75, not 3249.7499999999995. */
+export function exactSum(amounts: Iterable<number>): number {
+  let sum = ZERO;
+  for (const amount of amounts) sum = plus(sum, decimalOf(amount));
+  return toNumber(sum);
 }
 
 /** The whole sets of "buy N" in a quantity: 2.5 of buy 2 is one set. */
@@ -70,39 +123,30 @@ export function wholeSets(qty: number, perSet: number): number {
   return Number((q.units * pow10(n.scale)) / (n.units * pow10(q.scale)));
 }
 
-/** Sen to whole rupiah, a half going up: 29950 sen is Rp 300, -250 sen is Rp -2. */
-export function senToWholeRupiah(sen: number): number {
-  return Number(divideHalfUp(BigInt(sen), 100n));
-}
-
 /**
- * The tax of an amount (in sen), in whole rupiah. Added on top: amount × rate. Included in
- * the price: amount − amount ÷ (1 + rate), which is amount × rate ÷ (1 + rate).
+ * The tax of an amount, in whole rupiah, a half going up. Added on top: amount × rate.
+ * Included in the price: amount − amount ÷ (1 + rate), which is amount × rate ÷ (1 + rate).
  */
-export function taxRupiah(amountSen: number, rate: number, included: boolean): number {
-  const r = decimalOf(rate);
-  const one = pow10(r.scale);
-  const numerator = BigInt(amountSen) * r.units;
-  const denominator = 100n * (included ? one + r.units : one);
+export function taxRupiah(amount: Decimal, rate: Decimal, included: boolean): bigint {
+  const one = pow10(rate.scale);
+  const numerator = amount.units * rate.units;
+  const denominator = pow10(amount.scale) * (included ? one + rate.units : one);
   // A rate of -100 % included in the price has no meaning: no tax rather than a division by zero.
-  if (denominator <= 0n) return 0;
-  return Number(divideHalfUp(numerator, denominator));
+  if (denominator <= 0n) return 0n;
+  return divideHalfUp(numerator, denominator);
 }
 
-/**
- * Whether an amount tendered covers a total, compared to the sen: the total as the screen
- * shows it, typed back, always does. Takes numbers, so any reader of typed money feeds it.
- */
+/** Whether an amount tendered covers a total: 0.34 covers 0.333, 0.33 does not. */
 export function coversTotal(tendered: number, total: number): boolean {
-  return toSen(tendered) >= toSen(total);
+  return compare(decimalOf(tendered), decimalOf(total)) >= 0;
 }
 
-/** The change to give back, to the sen and never below 0. */
+/** The change to give back, exact and never below 0: 0.34 for 0.333 gives 0.007. */
 export function changeDue(tendered: number, total: number): number {
-  return fromSen(Math.max(0, toSen(tendered) - toSen(total)));
+  return toNumber(larger(ZERO, minus(decimalOf(tendered), decimalOf(total))));
 }
 
-/** An amount as an input holds it: the decimal to the sen, with a point ("3663", "333.17"). */
-export function amountText(amount: number): string {
-  return String(fromSen(toSen(amount)));
+/** The least amount in whole sen that covers a total: what a field offers to be paid. */
+export function tenderFor(total: number): number {
+  return toNumber(senCeiling(decimalOf(total)));
 }

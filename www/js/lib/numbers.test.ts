@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimal, roundHalfUp } from './numbers.ts';
+import { readDecimal, roundedDigits, roundTo } from './numbers.ts';
 
 describe('readDecimal', () => {
   it.each([
@@ -17,16 +17,29 @@ describe('readDecimal', () => {
   });
 });
 
-describe('roundHalfUp', () => {
+describe('rounding on the decimal as written', () => {
   it.each([
-    [0.5, 1],
-    [1.5, 2],
-    [2.5, 3],
-    [2.4999, 2],
-    [-2.5, -3],
-    [1099.5, 1100],
-    [0.1 * 3 * 1000 + 0.5, 301],
-  ])('%d rounds to %d', (value, rounded) => {
-    expect(roundHalfUp(value)).toBe(rounded);
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [1.0005, 3, 1.001],
+    [0.3333, 3, 0.333],
+    [0.1 + 0.2, 3, 0.3],
+    [-0.0015, 3, -0.002],
+    [-0.0004, 3, 0],
+    [1099.5, 0, 1100],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [1e-7, 2, 0],
+    [1.5e-7, 7, 2e-7],
+    [123456789.125, 2, 123456789.13],
+    [1e21, 2, 1e21],
+    [Number.NaN, 2, 0],
+  ])('%d to %i places is %d', (value, places, rounded) => {
+    expect(roundTo(value, places)).toBe(rounded);
+  });
+
+  it('gives the digits of the rounded decimal', () => {
+    expect(roundedDigits(9.995, 2)).toEqual({ negative: false, whole: '10', fraction: '00' });
+    expect(roundedDigits(-0.125, 2)).toEqual({ negative: true, whole: '0', fraction: '13' });
   });
 });

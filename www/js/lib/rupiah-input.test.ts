@@ -70,6 +70,15 @@ describe('rupiahInputText', () => {
     expect(rupiahInputText(value)).toBe(text);
     if (Number.isFinite(value)) expect(readRupiahInput(text)).toEqual({ ok: true, value });
   });
+  it.each([
+    [0.333, '0,34', 0.34],
+    [2427.364, '2.427,37', 2427.37],
+    [1.005, '1,01', 1.01],
+    [499.995, '500', 500],
+  ])('a total of %d below the sen is offered as %j, the least that covers it', (total, text, value) => {
+    expect(rupiahInputText(total)).toBe(text);
+    expect(readRupiahInput(text)).toEqual({ ok: true, value });
+  });
 });
 
 describe('groupAsTyped', () => {

@@ -2,6 +2,9 @@
 // sen ("2.500.000", "2500000", "1.000,50"). Text that could mean two amounts ("1,000.50",
 // "2.5") is refused with a message that says how to write it, never guessed. Pure.
 
+import { groupThousands, rupiahFieldText } from './format.ts';
+import { tenderFor } from './money.ts';
+
 export type RupiahReading = { ok: true; value: number } | { ok: false; message: string };
 
 export const MSG_RUPIAH_CHARACTERS = 'Jumlah hanya boleh berisi angka, titik (ribuan) dan koma (sen)';
@@ -48,12 +51,12 @@ export function readRupiahInput(text: string): RupiahReading {
   return { ok: true, value: negative && value !== 0 ? -value : value };
 }
 
-/** An amount as the field shows it: grouped, the sen after a comma ("1.000,5" for 1000.5). */
+/**
+ * An amount as the field shows it: grouped, the sen after a comma ("1.000,5" for 1000.5).
+ * A field holds whole sen, so a total of 0.333 is offered as 0,34, the least that covers it.
+ */
 export function rupiahInputText(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const [whole = '0', sen] = String(Math.abs(Math.round(value * 100) / 100)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${value < 0 ? '-' : ''}${grouped}${sen === undefined ? '' : `,${sen}`}`;
+  return rupiahFieldText(tenderFor(value));
 }
 
 /** What the field shows now, and whether its points are all the field's own grouping. */
@@ -103,8 +106,7 @@ export function groupAsTyped(typed: string, caret: number, before: TypedAmount):
     (before.grouped && !insertedText(before.text, typed).includes('.'));
   if (!ours) return unchanged;
   const digits = whole.replaceAll('.', '');
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const text = grouped + sen;
+  const text = groupThousands(digits) + sen;
   // The caret follows the same count of digits and commas as before the grouping.
   const kept = typed.slice(0, caret).replace(/[^\d,]/g, '').length;
   let at = 0;

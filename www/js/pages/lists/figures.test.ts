@@ -9,6 +9,8 @@ describe('stock text of the items list', () => {
     [true, 1500, '1500', 'count'],
     [true, 2.5, '2.50', 'count'],
     [true, 0.125, '0.13', 'count'],
+    [true, 1.005, '1.01', 'count'],
+    [true, 2.675, '2.68', 'count'],
     [true, 999999, '∞', 'unlimited'],
     [false, 12, '∞', 'unlimited'],
     [false, 0, '∞', 'unlimited'],
@@ -31,5 +33,11 @@ describe('settlement page total', () => {
     expect(
       pageTotal([{ jumlah_bayar: 25000 }, { jumlah_bayar: '15000.50' }, { jumlah_bayar: null }, {}]),
     ).toBe(40000.5);
+  });
+
+  it('sums exactly', () => {
+    expect(pageTotal([{ jumlah_bayar: 0.1 }, { jumlah_bayar: 0.2 }, { jumlah_bayar: '1624.875' }])).toBe(
+      1625.175,
+    );
   });
 });

@@ -1,6 +1,7 @@
 // The lists' own number forms: the items list's stock as the shelf counts it and POS
 // discount as a plain percentage, and the settlements' page total.
-import { UNLIMITED_STOCK } from '../../lib/format.ts';
+import { decimalsText, UNLIMITED_STOCK } from '../../lib/format.ts';
+import { exactSum } from '../../lib/money.ts';
 import { readNumber } from '../../lib/read.ts';
 
 export type StockLook = 'out' | 'count' | 'unlimited';
@@ -17,7 +18,7 @@ export interface StockText {
 export function shelfStock(isStockItem: boolean, stock: number): StockText {
   if (!isStockItem || stock >= UNLIMITED_STOCK) return { text: '∞', look: 'unlimited' };
   if (stock <= 0) return { text: 'Habis', look: 'out' };
-  return { text: Number.isInteger(stock) ? String(stock) : stock.toFixed(2), look: 'count' };
+  return { text: Number.isInteger(stock) ? String(stock) : decimalsText(stock, 2), look: 'count' };
 }
 
 /** "Diskon POS: 12.5%", or none when there is no discount. */
@@ -27,5 +28,5 @@ export function posDiscountText(percent: number): string | null {
 
 /** The settlements' total bar: the sum of the amounts on the page shown only. */
 export function pageTotal(rows: readonly Readonly<Record<string, unknown>>[]): number {
-  return rows.reduce((sum, row) => sum + readNumber(row.jumlah_bayar), 0);
+  return exactSum(rows.map((row) => readNumber(row.jumlah_bayar)));
 }

@@ -1,6 +1,7 @@
 // The figures on the POS screen that follow the state: the cart bar, the holds badge and
 // the two chips. Every concern that changes the cart, the count or a choice calls these.
-import { formatRupiah } from '../../lib/format.ts';
+import { decimalsText, formatRupiah } from '../../lib/format.ts';
+import { exactSum, lineAmount } from '../../lib/money.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { state } from './state.ts';
 import { posView } from './view.ts';
@@ -11,13 +12,9 @@ export function cartBarFigures(cart: readonly CartItem[]): {
   countText: string;
   amount: number;
 } {
-  let count = 0;
-  let amount = 0;
-  for (const line of cart) {
-    count += line.qty;
-    amount += line.qty * line.harga;
-  }
-  const countText = Number.isInteger(count) ? String(count) : count.toFixed(2);
+  const count = exactSum(cart.map((line) => line.qty));
+  const amount = exactSum(cart.map((line) => lineAmount(line.qty, line.harga)));
+  const countText = Number.isInteger(count) ? String(count) : decimalsText(count, 2);
   return { count, countText, amount };
 }
 

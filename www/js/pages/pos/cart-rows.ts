@@ -3,8 +3,10 @@
 // A change of quantity rewrites only the parts a quantity changes.
 import { h, setText } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
+import { lineAmount } from '../../lib/money.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { promoText, unitText } from './rules/cart-line-text.ts';
+import { linePosDiscount } from './rules/totals.ts';
 import { state } from './state.ts';
 
 export interface Row {
@@ -54,7 +56,7 @@ export function writeQty(row: Row, line: CartItem): void {
   row.drawnQty = line.qty;
   setText(row.qty, quantityText(line.qty));
   row.qty.setAttribute('aria-label', qtyLabel(line.qty));
-  setText(row.amount, formatRupiah(line.qty * line.harga));
+  setText(row.amount, formatRupiah(lineAmount(line.qty, line.harga)));
   const promo = promoText(line);
   const promoLabel = row.promo?.lastChild;
   if (row.promo && promoLabel && promo) {
@@ -122,7 +124,7 @@ function buildRow(line: CartItem): Row {
   // A unit sold by its IMEI is one piece: its line cannot grow.
   plus.disabled = line.imei !== undefined;
   if (line.diskon_pos > 0)
-    el.insertBefore(copyWithText(prepared.discount, `Diskon ${formatRupiah(line.diskon_pos)}`), minus);
+    el.insertBefore(copyWithText(prepared.discount, `Diskon ${formatRupiah(linePosDiscount(line))}`), minus);
   const promo = promoText(line);
   let promoEl: HTMLElement | null = null;
   if (promo) {
@@ -132,7 +134,7 @@ function buildRow(line: CartItem): Row {
   }
   (qty.firstChild as Text).data = quantityText(line.qty);
   qty.setAttribute('aria-label', qtyLabel(line.qty));
-  (amount.firstChild as Text).data = formatRupiah(line.qty * line.harga);
+  (amount.firstChild as Text).data = formatRupiah(lineAmount(line.qty, line.harga));
   rowLine.set(el, line);
   return { el, qty, amount, promo: promoEl, drawnFrom: fixedFields(line), drawnQty: line.qty };
 }

@@ -7,6 +7,7 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
+import { lineAmount } from '../../lib/money.ts';
 import { readDecimal } from '../../lib/numbers.ts';
 import { selectWholeOnFocus } from '../../lib/select-on-focus.ts';
 import { nextTask } from '../../lib/timing.ts';
@@ -17,7 +18,8 @@ import { drawRow, keptRow, lineOfRow, type Row, writeQty } from './cart-rows.ts'
 import { buildSummary, type Summary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
 import { openPayment } from './payment-entry.ts';
-import { keepThreeDecimals, unitText } from './rules/cart-line-text.ts';
+import { unitText } from './rules/cart-line-text.ts';
+import { toThousandths } from './rules/quantity.ts';
 import { state } from './state.ts';
 
 export const EMPTY_CART_MESSAGE = 'Keranjang kosong';
@@ -95,7 +97,7 @@ function emptyWhenSlidOut(sheet: CartSheet): void {
 export function updateQty(index: number, step: number): void {
   const line = state.cart[index];
   if (!line) return;
-  setQty(index, keepThreeDecimals(line.qty + step));
+  setQty(index, toThousandths(line.qty + step));
 }
 
 /** The dialog above the cart sheet that sets a line's quantity by typing, or removes it. */
@@ -118,7 +120,7 @@ export function editQty(index: number): void {
     const at = state.cart.indexOf(line);
     if (at >= 0) setQty(at, qty);
   };
-  const save = () => finish(keepThreeDecimals(readDecimal(input.value)));
+  const save = () => finish(toThousandths(readDecimal(input.value)));
   App.showModal(
     'Ubah Kuantitas',
     h(
@@ -159,7 +161,7 @@ function setQty(index: number, qty: number): void {
   if (removed) state.cart.splice(index, 1);
   else {
     line.qty = qty;
-    line.subtotal = qty * line.harga;
+    line.subtotal = lineAmount(qty, line.harga);
   }
   updateCartBar();
   if (!isOpen(open)) return;

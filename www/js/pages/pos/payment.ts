@@ -245,7 +245,7 @@ function finish(outcome: SaveOutcome, total: number, paid: number): void {
     case 'saved': {
       // The next sale, even with the same cart, is another sale: a new key.
       saleKeys.forget();
-      const change = Math.max(0, paid - total);
+      const change = changeDue(paid, total);
       // The screen behind the dialog is already empty when it opens.
       resetAfterSave();
       showSuccess(outcome.number, total, paid, change, outcome.recovered, outcome.extra);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quantityText } from '../../../lib/format.ts';
-import { keepThreeDecimals, promoText, rateText, unitText } from './cart-line-text.ts';
+import { promoText, rateText, unitText } from './cart-line-text.ts';
 
 describe('cart texts', () => {
   it.each([
@@ -11,16 +11,10 @@ describe('cart texts', () => {
     [1.1 + 2.2, '3.3'],
     [0.0004, '0'],
     [1.2346, '1.235'],
+    [1.0005, '1.001'],
+    [-0.0005, '-0.001'],
   ])('quantity %d reads %s', (qty, text) => {
     expect(quantityText(qty)).toBe(text);
-  });
-
-  it.each([
-    [0.1 + 1, 1.1],
-    [2.675 + 1, 3.675],
-    [0.0004, 0],
-  ])('%d is kept as %d', (qty, kept) => {
-    expect(keepThreeDecimals(qty)).toBe(kept);
   });
 
   it.each([
@@ -51,6 +45,8 @@ describe('cart texts', () => {
     [0, '0.0'],
     [0.125, '12.5'],
     [0.0725, '7.3'],
+    [0.0145, '1.5'],
+    [0.115, '11.5'],
   ])('rate %d reads %s', (tarif, text) => {
     expect(rateText(tarif)).toBe(text);
   });

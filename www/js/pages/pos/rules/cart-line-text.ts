@@ -1,13 +1,8 @@
 // The texts of the cart sheet that are worked out rather than copied: quantities, the
 // promotion line and the tax rate.
-import { quantityText } from '../../../lib/format.ts';
+import { percentText, quantityText } from '../../../lib/format.ts';
 import type { CartItem } from '../../../sale-types.ts';
 import { freeQuantity } from './totals.ts';
-
-/** A quantity kept to three decimals, so steps and typed values carry no binary noise. */
-export function keepThreeDecimals(qty: number): number {
-  return Math.round(qty * 1000) / 1000;
-}
 
 /** The promotion line of a cart row, or null when the line has no promotion. */
 export function promoText(
@@ -24,7 +19,7 @@ export function promoText(
 
 /** The tax rate as a percentage with exactly one decimal and a point: 0.11 is "11.0". */
 export function rateText(tarif: number): string {
-  return (Math.round(tarif * 1000) / 10).toFixed(1);
+  return percentText(tarif);
 }
 
 export function unitText(satuan: string): string {

@@ -1,6 +1,7 @@
 // Putting a quantity of a product into the cart: one line per item number, in the order
 // first added; a second add raises the quantity at the first add's price. Pure.
 
+import { lineAmount } from '../../../lib/money.ts';
 import type { CartItem } from '../../../sale-types.ts';
 import type { ProductFields } from './product.ts';
 import { toThousandths } from './quantity.ts';
@@ -18,7 +19,7 @@ export function lineFromProduct(p: ProductFields, qty: number): CartItem {
     promo_gratis: p.promo_gratis,
     tipe_barang: p.tipe_barang,
     nomor_formula: p.nomor_formula,
-    subtotal: qty * p.harga_jual,
+    subtotal: lineAmount(qty, p.harga_jual),
   };
 }
 
@@ -28,7 +29,7 @@ export function mergeIntoCart(cart: readonly CartItem[], p: ProductFields, qty: 
   if (at === -1) return [...cart, lineFromProduct(p, qty)];
   const line = cart[at] as CartItem;
   const merged = { ...line, qty: toThousandths(line.qty + qty) };
-  merged.subtotal = merged.qty * merged.harga;
+  merged.subtotal = lineAmount(merged.qty, merged.harga);
   const next = [...cart];
   next[at] = merged;
   return next;

@@ -125,13 +125,14 @@ describe('change', () => {
     [50_000, 50_000, 0, true],
     [20_000, 50_000, 0, false],
     [0, 0, 0, true],
-    // Compared to the sen: a total carrying binary noise is met by its displayed amount.
-    [3663, 3663.0000000000005, 0, true],
+    // Exact: a total with a fraction of a sen is met only by the sen above it.
+    [0.34, 0.333, 0.007, true],
+    [0.33, 0.333, 0, false],
     [100_000, 3663.37, 96_336.63, true],
     [3663.36, 3663.37, 0, false],
   ])('%d tendered for %d: change %d, enough %s', (tendered, total, change, enough) => {
     const result = changeOf(tendered, total);
-    expect(result.change).toBeCloseTo(change, 9);
+    expect(result.change).toBe(change);
     expect(result.enough).toBe(enough);
   });
 

@@ -42,10 +42,11 @@ describe('quantities inside texts', () => {
   });
 
   it('writes material figures with exactly two decimals', () => {
-    expect([0.5, 2, 1.005, 1234.567, Number.NaN].map(twoDecimals)).toEqual([
+    expect([0.5, 2, 1.005, 2.675, 1234.567, Number.NaN].map(twoDecimals)).toEqual([
       '0.50',
       '2.00',
-      '1.00',
+      '1.01',
+      '2.68',
       '1234.57',
       '0.00',
     ]);

@@ -1,22 +1,19 @@
 // Quantity rules of the point of sale: what the "+" and "-" buttons write back and how a
 // typed quantity is kept (its text is lib/format's quantityText). Pure.
 
-import { quantityText } from '../../../lib/format.ts';
-import { readDecimal } from '../../../lib/numbers.ts';
+import { decimalsText, quantityText } from '../../../lib/format.ts';
+import { readDecimal, roundTo } from '../../../lib/numbers.ts';
 
 /**
  * A quantity to thousandths, the finest the books keep (0.001 is the smallest): a typed
  * 0,3333 becomes 0.333, and a sum of fractions loses its binary noise.
  */
 export function toThousandths(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.sign(value) * (Math.round(Math.abs(value) * 1000 + 1e-7) / 1000);
+  return roundTo(value, 3);
 }
 
 /** A figure with exactly two decimals and a point (the raw-material lines). */
-export function twoDecimals(value: number): string {
-  return (Number.isFinite(value) ? value : 0).toFixed(2);
-}
+export const twoDecimals = (value: number): string => decimalsText(value, 2);
 
 /**
  * One tap of "+" (step 1) or "-" (step -1) on the typed quantity: never below 0, written

@@ -1,14 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatRupiah } from '../../../lib/format.ts';
-import {
-  formatQuantity,
-  readReceiptData,
-  receiptAmount,
-  receiptDate,
-  receiptRows,
-  receiptText,
-} from './receipt-data.ts';
+import { readReceiptData, receiptAmount, receiptDate, receiptRows, receiptText } from './receipt-data.ts';
 
 describe('receipt forms', () => {
   it('an amount is written exactly as formatRupiah writes it, whole or not', () => {
@@ -19,19 +12,6 @@ describe('receipt forms', () => {
       fc.constantFrom(0, -0, 999, 1000, 1e21, 12.5, 0.0005, -1234.5678),
     );
     fc.assert(fc.property(amounts, (value) => receiptAmount(value) === formatRupiah(value)));
-  });
-
-  it.each([
-    [2, '2'],
-    [100, '100'],
-    [1.5, '1,50'],
-    [1 / 3, '0,33'],
-    [1.005, '1,01'],
-    [0.125, '0,13'],
-    [2.999, '3,00'],
-    [-1.5, '-1,50'],
-  ])('quantity %s is %s', (quantity, text) => {
-    expect(formatQuantity(quantity)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // One reading of the receipt the server sends. The receipt view, the shared text and the
 // printed stream all come from this record, so they can never disagree about a figure.
-import { formatRupiah, parseServerDate, twoDigits } from '../../../lib/format.ts';
-import { roundHalfUp } from '../../../lib/numbers.ts';
+import { formatQuantity, formatRupiah, parseServerDate, twoDigits } from '../../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../../lib/read.ts';
 
 export interface ReceiptItem {
@@ -71,28 +70,9 @@ export function readReceiptData(data: unknown): ReceiptData {
   };
 }
 
-/** A whole quantity as plain digits; any other rounded to two decimals with a comma (1,50). */
-export function formatQuantity(quantity: number): string {
-  if (Number.isInteger(quantity)) return String(quantity);
-  const hundredths = roundHalfUp(quantity * 100);
-  const sign = hundredths < 0 ? '-' : '';
-  const abs = Math.abs(hundredths);
-  return `${sign}${Math.trunc(abs / 100)},${twoDigits(abs % 100)}`;
-}
-
-/**
- * An amount as `formatRupiah` writes it, with a quick path for whole rupiah: a 200-line
- * receipt writes 400 of them, and the general number formatter is the slow part.
- */
+/** An amount as the receipt prints it: the app's one rupiah form. */
 export function receiptAmount(value: number): string {
-  if (!Number.isSafeInteger(value)) return formatRupiah(value);
-  const digits = String(Math.abs(value));
-  let grouped = '';
-  for (let end = digits.length; end > 0; end -= 3) {
-    const start = Math.max(0, end - 3);
-    grouped = grouped === '' ? digits.slice(start, end) : `${digits.slice(start, end)}.${grouped}`;
-  }
-  return value < 0 ? `Rp -${grouped}` : `Rp ${grouped}`;
+  return formatRupiah(value);
 }
 
 /**

@@ -2,6 +2,8 @@
 // cashiers, not shifts, so the rows are narrowed to the cashier and the shift's opening
 // moment, and the sum is trusted only when it agrees with the shift's own figures. Pure.
 import { parseServerDate } from '../../../lib/format.ts';
+import { exactSum } from '../../../lib/money.ts';
+import { roundTo } from '../../../lib/numbers.ts';
 import { readNumber, readText } from '../../../lib/read.ts';
 
 export interface MethodTotal {
@@ -27,9 +29,6 @@ export interface ShiftSalesQuery {
   total: number;
 }
 
-/** Amounts to the hundredth, so a sum of many rows equals the server's sum. */
-const cents = (value: number): number => Math.round(value * 100);
-
 /**
  * The breakdown per payment method by name, or null when the rows cannot be
  * told to be exactly the shift's sales (another count or sum than the shift's, an opening
@@ -41,26 +40,26 @@ export function summariseShiftSales(
 ): ShiftSales | null {
   const since = parseServerDate(query.opened);
   if (!since) return null;
-  const byName = new Map<string, { count: number; cents: number }>();
-  let count = 0;
-  let sum = 0;
+  // Summed exactly, so a sum of many rows equals the server's sum to the last decimal.
+  const byName = new Map<string, { count: number; amounts: number[] }>();
+  const all: number[] = [];
   for (const row of rows) {
     if (readText(row.status) !== 'selesai') continue;
     if (readText(row.kasir) !== query.cashier) continue;
     const at = parseServerDate(readText(row.tanggal));
     if (!at || at < since) continue;
     const name = readText(row.metode_bayar) || '-';
-    const amount = cents(readNumber(row.total));
-    const entry = byName.get(name) ?? { count: 0, cents: 0 };
+    const amount = readNumber(row.total);
+    const entry = byName.get(name) ?? { count: 0, amounts: [] };
     entry.count += 1;
-    entry.cents += amount;
+    entry.amounts.push(amount);
     byName.set(name, entry);
-    count += 1;
-    sum += amount;
+    all.push(amount);
   }
-  if (count !== query.count || sum !== cents(query.total)) return null;
+  // Compared to the sen: a server that sums in binary may carry noise far below it.
+  if (all.length !== query.count || roundTo(exactSum(all), 2) !== roundTo(query.total, 2)) return null;
   const methods = [...byName]
-    .map(([name, e]) => ({ name, count: e.count, total: e.cents / 100 }))
+    .map(([name, e]) => ({ name, count: e.count, total: exactSum(e.amounts) }))
     .sort((a, b) => a.name.localeCompare(b.name, 'id'));
-  return { methods, cash: (byName.get(query.cashName)?.cents ?? 0) / 100 };
+  return { methods, cash: exactSum(byName.get(query.cashName)?.amounts ?? []) };
 }

@@ -12,6 +12,7 @@ import {
   rule,
   twoColumns,
 } from '../../../lib/escpos.ts';
+import { exactSum } from '../../../lib/money.ts';
 import { orDash, receiptAmount, receiptDate, shopName } from './receipt-data.ts';
 import type { ShiftSales } from './shift-sales.ts';
 
@@ -69,7 +70,7 @@ export function slipRows(slip: ShiftSlip): SlipRow[] {
     rows.push({
       kind: 'pair',
       label: 'Kas di Laci:',
-      value: receiptAmount(slip.saldoAwal + slip.sales.cash),
+      value: receiptAmount(exactSum([slip.saldoAwal, slip.sales.cash])),
     });
     rows.push({ kind: 'text', text: '(saldo awal + tunai - kembalian)' });
   } else {

@@ -1,9 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountText, changeDue, coversTotal } from '../../../lib/money.ts';
-import { readDecimal } from '../../../lib/numbers.ts';
+import { changeDue, coversTotal, tenderFor } from '../../../lib/money.ts';
 import { cartLine } from '../../../test-support/cart-fixture.ts';
-import { computeTotals, freeQuantity } from './totals.ts';
+import {
+  asDecimalLine,
+  EXACT_CASES,
+  PROPERTY_RUNS,
+  paperCarts,
+  paperTotals,
+} from '../../../test-support/paper-totals.ts';
+import { computeTotals, freeQuantity, linePosDiscount } from './totals.ts';
 
 // Line A: 100 × 3 with a POS discount of 10 and buy 2 get 1; line B: 70 × 1.5.
 const worked = [
@@ -61,11 +67,22 @@ describe('computeTotals', () => {
     expect(totals.total).toBe(15000 - 301);
   });
 
-  it('keeps the fractions of the subtotal in the total', () => {
+  it('keeps the fractions of the subtotal in the total, unrounded', () => {
     const totals = computeTotals([cartLine({ harga: 333.33, qty: 1.5 })], { tarif: 0, termasuk: 2 });
-    // 499.995 on paper: a line is worked to the sen, a half going up.
-    expect(totals.subtotal).toBe(500);
-    expect(totals.total).toBe(500);
+    expect(totals.subtotal).toBe(499.995);
+    expect(totals.total).toBe(499.995);
+  });
+
+  it.each(EXACT_CASES)('%s', (_name, lines, ratePpm, termasuk, expected) => {
+    const cart = lines.map((l) => cartLine(asDecimalLine(l)));
+    const totals = computeTotals(cart, { tarif: ratePpm / 1e6, termasuk });
+    expect(totals).toMatchObject(expected);
+    expect(totals).toMatchObject(paperTotals(lines, ratePpm, termasuk));
+  });
+
+  it('a POS discount larger than its line is shown as what the line is worth', () => {
+    expect(linePosDiscount(cartLine({ harga: 278, diskon_pos: 500 }))).toBe(278);
+    expect(linePosDiscount(cartLine({ harga: 1000, qty: 2, diskon_pos: 500 }))).toBe(500);
   });
 
   it.each([
@@ -89,115 +106,44 @@ describe('computeTotals', () => {
     expect(totals.total).toBe(295);
   });
 
-  it('for any cart: the figures are those of decimal arithmetic, worked independently in whole numbers', () => {
-    // Generated in their smallest units, so the reference never meets a binary fraction.
-    const line = fc.record({
-      hargaSen: fc.integer({ min: 0, max: 500_000_000 }),
-      qtyMilli: fc.integer({ min: 1, max: 100_000 }),
-      diskonSen: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 1_000_000 })),
-      promo_beli: fc.integer({ min: 0, max: 5 }),
-      promo_gratis: fc.integer({ min: 0, max: 3 }),
-    });
+  it('for any cart: the figures are those of exact arithmetic, never a total below 0', () => {
     fc.assert(
-      fc.property(
-        fc.array(line, { maxLength: 30 }),
-        fc.constantFrom(0, 100_000, 110_000, 125_000, 115_000),
-        fc.constantFrom(0, 1, 2),
-        (lines, ratePpm, termasuk) => {
-          const cart = lines.map((l) =>
-            cartLine({
-              harga: l.hargaSen / 100,
-              qty: l.qtyMilli / 1000,
-              diskon_pos: l.diskonSen / 100,
-              promo_beli: l.promo_beli,
-              promo_gratis: l.promo_gratis,
-            }),
-          );
-          const totals = computeTotals(cart, { tarif: ratePpm / 1e6, termasuk });
-          const expected = paperTotals(lines, BigInt(ratePpm), termasuk);
-          expect(totals).toMatchObject(expected);
-          // The total typed back as the field shows it covers itself, with nothing to give back.
-          expect(coversTotal(readDecimal(amountText(totals.total)), totals.total)).toBe(true);
-          expect(changeDue(readDecimal(amountText(totals.total)), totals.total)).toBe(0);
-        },
-      ),
+      fc.property(paperCarts, ({ lines, ratePpm, mode }) => {
+        const totals = computeTotals(
+          lines.map((l) => cartLine(asDecimalLine(l))),
+          { tarif: ratePpm / 1e6, termasuk: mode },
+        );
+        expect(totals).toMatchObject(paperTotals(lines, ratePpm, mode));
+        expect(totals.total).toBeGreaterThanOrEqual(0);
+        // What the cash field offers covers the total, and the change is what is over, exactly.
+        const offered = tenderFor(totals.total);
+        expect(coversTotal(offered, totals.total)).toBe(true);
+        expect(changeDue(offered, totals.total)).toBeLessThan(0.01);
+      }),
+      { numRuns: PROPERTY_RUNS },
     );
   });
 });
 
-interface PaperLine {
-  hargaSen: number;
-  qtyMilli: number;
-  diskonSen: number;
-  promo_beli: number;
-  promo_gratis: number;
-}
-
-/** n ÷ d, a half going up (towards the larger number), for d > 0. */
-function halfUp(n: bigint, d: bigint): bigint {
-  let q = n / d;
-  let r = n % d;
-  if (r < 0n) {
-    q -= 1n;
-    r += d;
-  }
-  return 2n * r >= d ? q + 1n : q;
-}
-
-/** The totals as a person works them: every line to the sen, discount and tax to the rupiah. */
-function paperTotals(lines: readonly PaperLine[], ratePpm: bigint, termasuk: number) {
-  let subtotal = 0n;
-  let otomatis = 0n;
-  let promo = 0n;
-  for (const l of lines) {
-    const amount = halfUp(BigInt(l.qtyMilli) * BigInt(l.hargaSen), 1000n);
-    subtotal += amount;
-    otomatis += BigInt(l.diskonSen);
-    if (l.promo_beli > 0 && l.promo_gratis > 0) {
-      const sets = BigInt(l.qtyMilli) / (BigInt(l.promo_beli) * 1000n);
-      const free = sets * BigInt(l.promo_gratis) * BigInt(l.hargaSen);
-      promo += free < amount ? free : amount;
-    }
-  }
-  const discount = halfUp(otomatis + promo, 100n);
-  const after = subtotal - discount * 100n;
-  let ppn = 0n;
-  if (termasuk === 0) ppn = halfUp(after * ratePpm, 100n * 1_000_000n);
-  if (termasuk === 1) ppn = halfUp(after * ratePpm, 100n * (1_000_000n + ratePpm));
-  const total = termasuk === 0 ? after + ppn * 100n : after;
-  const rupiah = (sen: bigint) => Number(sen) / 100;
-  return {
-    subtotal: rupiah(subtotal),
-    diskon_otomatis: rupiah(otomatis),
-    diskon_promo: rupiah(promo),
-    discount: Number(discount),
-    ppn: Number(ppn),
-    total: rupiah(total),
-  };
-}
-
 describe('the amount tendered', () => {
-  // What a cashier types for the total the screen shows: always enough, no change.
+  // What the cash field offers for a total, and the change exactly as the record sends it.
   it.each([
-    [1.1, 3000, 0, '3663'],
-    [1.1, 3000, 1, '3300'],
-    [1.1, 3000, 2, '3300'],
-    [0.3, 1000.1, 0, '333.03'],
-    [3, 0.1, 2, '0.3'],
-    [2.75, 14_000, 0, '42735'],
-    [0.1, 3, 2, '0.3'],
-    [1.15, 17_500, 0, '22339'],
-    [12.345, 3299_000.5, 1, '40726161.17'],
-  ])('%d × Rp %d in tax mode %i: "%s" is the total and is accepted', (qty, harga, termasuk, typed) => {
-    const { total } = computeTotals([cartLine({ qty, harga })], { tarif: 0.11, termasuk });
-    expect(amountText(total)).toBe(typed);
-    expect(coversTotal(readDecimal(typed), total)).toBe(true);
-    expect(changeDue(readDecimal(typed), total)).toBe(0);
+    [3663, 3663, 0],
+    [0.333, 0.34, 0.007],
+    [0.666, 0.67, 0.004],
+    [3249.75, 3249.75, 0],
+    [2427.364, 2427.37, 0.006],
+    [499.995, 500, 0.005],
+  ])('a total of %d is offered as %d, with %d back', (total, offered, change) => {
+    expect(tenderFor(total)).toBe(offered);
+    expect(changeDue(offered, total)).toBe(change);
   });
 
-  it('a sen short is refused, and change is worked to the sen', () => {
+  it('a sen short is refused; what is over is given back exactly', () => {
     expect(coversTotal(3662.99, 3663)).toBe(false);
+    expect(coversTotal(0.33, 0.333)).toBe(false);
     expect(changeDue(100_000, 3663.37)).toBe(96_336.63);
+    expect(changeDue(10_000, 8880)).toBe(1120);
     expect(changeDue(3000, 3663)).toBe(0);
   });
 });
