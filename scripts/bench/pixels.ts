@@ -10,15 +10,27 @@
 //     the DevTools protocol; the pointerdown's timeStamp) to the end of the frame that holds
 //     the first row (a rAF, then a posted message). The sheet slides in for 300 ms; its first
 //     row is in that first frame whether or not it has slid into view, so the slide is apart.
+// The search's and the list's replies are held 100 ms on their way, as a phone's network holds
+// them: from the emulator on this machine a reply would land within 2 ms of the press, in the
+// middle of the frame that draws the press itself, which on a phone is long done by then.
 // Presentation times come from the compositor; a run whose text was never reported (Element
 // Timing off) falls back to the end of the frame that held it, and the line says how many.
-import type { CDPSession, Page } from 'playwright';
+import type { CDPSession, Locator, Page } from 'playwright';
 import { type BenchLine, quantile, ratioFigure, signInAsCashier, timeFigure } from '../bench-support.ts';
 
 const RUNS = 21;
 const CART_LINES = 200;
 const API = 'kalvor/mobile_api';
 const GOAL = { searchMs: 20, listMs: 24, ownPartRatio: 1.5, cartRatio: 1.2 };
+const NETWORK_MS = 100;
+
+/** Holds the replies of `path` as a phone's network would. */
+async function overTheNetwork(page: Page, path: string): Promise<void> {
+  await page.route(`**/${path}*`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, NETWORK_MS));
+    await route.continue();
+  });
+}
 
 interface Presented {
   /** When the text was presented (or its frame ended, see `how`), on the page's clock. */
@@ -174,6 +186,7 @@ interface Timed {
 }
 
 async function searches(page: Page): Promise<Timed & { own: number[]; parse: number[] }> {
+  await overTheNetwork(page, 'kasir/products.php');
   await watchBodies(page, 'kasir/products.php');
   const out = {
     real: [] as number[],
@@ -213,13 +226,17 @@ async function searches(page: Page): Promise<Timed & { own: number[]; parse: num
   return out;
 }
 
-async function transactions(page: Page, baseUrl: string): Promise<Timed> {
+async function transactions(page: Page, cdp: CDPSession, baseUrl: string): Promise<Timed> {
+  await overTheNetwork(page, 'kasir/transactions.php');
   await page.goto(`${baseUrl}#/transaksi`);
   await page.waitForSelector('.list-cards .list-card-title');
+  // Pressed through the DevTools protocol, as a finger would: a locator's click runs its own
+  // checks in the page, and they would land on the reply's way.
+  const button = await pointOf(page, page.getByRole('button', { name: 'Tampilkan' }));
   const out: Timed = { real: [], twins: [], fellBack: 0 };
   for (let i = 0; i < RUNS; i++) {
     const shown = presented(page, '.list-block', '.list-card-title');
-    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await press(cdp, button);
     const p = await shown;
     const end = await responseEndOf(page, 'kasir/transactions.php');
     out.real.push(p.at - end);
@@ -296,11 +313,21 @@ async function cartOf200(page: Page): Promise<void> {
   await page.locator('#bottom-sheet').waitFor({ state: 'hidden' });
 }
 
-/** Presses and releases the mouse at the middle of `selector`, as a finger's tap arrives. */
-async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The middle of what `target` finds, where a finger would press it. */
+async function pointOf(page: Page, target: string | Locator): Promise<Point> {
+  const box = await (typeof target === 'string' ? page.locator(target) : target).boundingBox();
+  if (!box) throw new Error(`${String(target)} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses and releases the mouse at `point`, as a finger's tap arrives. */
+async function press(cdp: CDPSession, point: Point): Promise<void> {
+  const at = { ...point, button: 'left' as const, clickCount: 1 };
   await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
 }
@@ -374,7 +401,7 @@ async function cartSheets(page: Page, cdp: CDPSession): Promise<Timed> {
       });
     });
     const started = page.evaluate(slideStarted);
-    await tap(page, cdp, '#pos-cart-bar');
+    await press(cdp, await pointOf(page, '#pos-cart-bar'));
     const frameEnd = await started;
     const tapAt = await page.evaluate(() => (window as unknown as PixelWindow).__tapAt ?? Number.NaN);
     await page.waitForTimeout(400);
@@ -401,8 +428,8 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   const cdp = await page.context().newCDPSession(page);
   const search = await searches(page);
   const cart = await cartSheets(page, cdp);
+  const list = await transactions(page, cdp, baseUrl);
   await cdp.detach();
-  const list = await transactions(page, baseUrl);
   return [
     `search: reply's end to the first card presented ${ms(search.real)}, its twin ${ms(search.twins)}` +
       ` (${search.fellBack} of ${search.real.length} runs timed to the frame's end)`,
