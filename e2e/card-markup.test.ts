@@ -54,6 +54,37 @@ test.describe('the cards of the point of sale', () => {
     }
   });
 
+  test("the search cards in view are drawn in the reply's frame; only the ones below wait one", async ({
+    page,
+  }) => {
+    for (const text of ['a', 'e']) {
+      await page.evaluate(() => {
+        const list = document.getElementById('pos-product-list') as HTMLElement;
+        new MutationObserver((_changes, observer) => {
+          const found = [...list.querySelectorAll('.pos-card')];
+          if (found.length === 0) return;
+          observer.disconnect();
+          (window as unknown as { __waited: Element[] }).__waited = found.filter((card) =>
+            card.classList.contains('is-deferred'),
+          );
+        }).observe(list, { childList: true });
+      });
+      await search(page, text);
+      await expect(page.locator('.pos-card.is-deferred')).toHaveCount(0);
+      const { waited, inView } = await page.evaluate(() => {
+        const cards = (window as unknown as { __waited: Element[] }).__waited;
+        const bottom = (document.querySelector('.pos-products') as HTMLElement).getBoundingClientRect()
+          .bottom;
+        return {
+          waited: cards.length,
+          inView: cards.filter((card) => card.getBoundingClientRect().top < bottom).length,
+        };
+      });
+      expect(waited, text).toBeGreaterThan(0);
+      expect(inView, text).toBe(0);
+    }
+  });
+
   test('a cart row is its texts and its three buttons side by side, with no wrapper', async ({ page }) => {
     await addProduct(page, 'BRG-0002', 'Teh Melati Botol 350ml', '1');
     await addProduct(page, 'BRG-0003', 'Roti Tawar Gandum', '1');

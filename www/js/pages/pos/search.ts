@@ -127,7 +127,9 @@ function cardsInSight(scroller: HTMLElement | null): number {
     ? knownGeometry(scroller)
     : { width: window.innerWidth, height: window.innerHeight, scrollTop: 0 };
   const columns = Math.max(1, Math.floor(known.width / CARD_WIDTH_MIN));
-  const rows = Math.ceil((known.scrollTop + known.height) / CARD_PITCH_MIN) + 1;
+  // The list's padding only moves the cards down: as many rows as pitches fit the seen height
+  // are all that can reach into it.
+  const rows = Math.ceil((known.scrollTop + known.height) / CARD_PITCH_MIN);
   return rows * columns;
 }
 
