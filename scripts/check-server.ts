@@ -1,11 +1,13 @@
 // `npm run check:server`: tells a shop, before its first sale, whether its server answers
 // what the app reads. Progress goes to stderr, the report to stdout; exit 0 when every
 // operation is readable, 1 otherwise, 2 for a wrong command line. No stack trace ever
-// reaches the terminal, and the password is taken out of everything printed.
+// reaches the terminal; the password and every control character are taken out of
+// everything printed.
 import { parseArgs, USAGE, UsageError } from './check-server/args.ts';
 import { NoPassword, readPassword } from './check-server/password.ts';
-import { progressLine, redact, renderJson, renderText } from './check-server/report.ts';
+import { cleanTexts, progressLine, renderJson, renderText } from './check-server/report.ts';
 import { runCheck } from './check-server/run.ts';
+import { serverText } from './check-server/server-text.ts';
 
 async function main(): Promise<number> {
   let args: ReturnType<typeof parseArgs>;
@@ -24,10 +26,10 @@ async function main(): Promise<number> {
     process.stderr.write(`Tidak dapat memeriksa: ${error.message}.\n`);
     return 2;
   }
-  const hide = (text: string) => redact(text, password);
-  process.stderr.write(hide(`Memeriksa ${args.base} ...\n`));
+  const hide = (text: string) => cleanTexts(text, password);
+  process.stderr.write(`${hide(`Memeriksa ${args.base} ...`)}\n`);
   try {
-    const report = redact(
+    const report = cleanTexts(
       await runCheck({ ...args, password }, (row) => process.stderr.write(`${hide(progressLine(row))}\n`)),
       password,
     );
@@ -35,7 +37,9 @@ async function main(): Promise<number> {
     return report.ok ? 0 : 1;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    process.stderr.write(hide(`Pemeriksaan terhenti karena kesalahan tak terduga: ${message}\n`));
+    process.stderr.write(
+      `${hide(`Pemeriksaan terhenti karena kesalahan tak terduga: ${serverText(message, password)}`)}\n`,
+    );
     return 1;
   }
 }

@@ -1,5 +1,7 @@
-// The import directions the README's code map promises, read off the import lines of every
-// source file, so a new file that reaches the wrong way fails here rather than in a review.
+// The README's code map, held against the import lines of every source file and the page
+// itself: every file of the app belongs to one part of the map, and each part imports only
+// the parts the map lets it. A file that reaches the wrong way, or a file no part names,
+// fails here rather than in a review.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -33,72 +35,178 @@ const is =
   (...paths: string[]) =>
   (path: string) =>
     paths.includes(path);
-const not = (test: (path: string) => boolean) => (path: string) => !test(path);
 const any =
   (...tests: ((path: string) => boolean)[]) =>
   (path: string) =>
     tests.some((test) => test(path));
 
-const CLIENT = is(
-  'www/js/api.ts',
-  'www/js/api-types.ts',
-  'www/js/api-error.ts',
-  'www/js/sale-types.ts',
-  'www/js/types.ts',
-  'www/js/config.ts',
-);
-const SCREENS = under('www/js/pages');
+type PartName =
+  | 'start-up'
+  | 'client'
+  | 'failure'
+  | 'records'
+  | 'shell'
+  | 'lib'
+  | 'platform'
+  | 'printer settings'
+  | 'screen styles'
+  | 'screens'
+  | 'report lists'
+  | 'point of sale'
+  | 'sale rules'
+  | 'test support'
+  | 'virtual printer'
+  | 'styles';
 
-const RULES: [string, (file: string) => boolean, (target: string) => boolean][] = [
-  ['lib/ imports nothing of the app', under('www/js/lib'), under('www/js/lib')],
-  [
-    "the point of sale's rules import no state, no screen and no shell",
-    under('www/js/pages/pos/rules'),
-    any(
-      under('www/js/lib', 'www/js/pages/pos/rules'),
-      is('www/js/sale-types.ts', 'www/js/types.ts', 'www/js/api-error.ts'),
-    ),
-  ],
-  [
-    'platform/ knows no screen and no shell',
-    under('www/js/platform'),
-    under('www/js/platform', 'www/js/lib'),
-  ],
-  [
-    'the API client knows no screen and no shell',
-    CLIENT,
-    not(any(SCREENS, under('www/js/shell'), is('www/js/app.ts'))),
-  ],
-  ['the shell imports no screen', any(under('www/js/shell'), is('www/js/app.ts')), not(SCREENS)],
-  [
-    'the report lists and the point of sale import nothing of each other',
-    under('www/js/pages/lists'),
-    not(under('www/js/pages/pos')),
-  ],
-  [
-    'the point of sale imports nothing of the report lists',
-    under('www/js/pages/pos'),
-    not(under('www/js/pages/lists')),
-  ],
-  [
-    'the app takes nothing from the emulator, the scripts, the road tests or the test support',
-    any(under('www/js'), is('www/index.html')),
-    not(under('server', 'scripts', 'e2e', 'www/js/test-support')),
-  ],
-  ['the emulator shares no code with the app', under('server'), not(under('www'))],
+interface Part {
+  name: PartName;
+  holds: (path: string) => boolean;
+  /** the parts its files may import; a part may always import its own files */
+  imports: readonly PartName[];
+}
+
+const CLIENT: PartName[] = ['client', 'failure', 'records'];
+const SCREEN_TOOLS: PartName[] = [...CLIENT, 'shell', 'lib', 'platform'];
+
+/**
+ * The map, part by part, as the README's code map states it. The client is three parts
+ * here because the sale rules may import two of its files (the failure type and the
+ * records), and no more of it.
+ */
+const MAP: readonly Part[] = [
+  {
+    name: 'start-up',
+    holds: is('www/js/main.ts', 'www/js/wiring.ts'),
+    imports: [
+      ...SCREEN_TOOLS,
+      'printer settings',
+      'screen styles',
+      'screens',
+      'report lists',
+      'point of sale',
+      'sale rules',
+    ],
+  },
+  {
+    name: 'client',
+    holds: is('www/js/api.ts', 'www/js/api-types.ts', 'www/js/config.ts'),
+    imports: ['failure', 'records', 'lib', 'platform'],
+  },
+  { name: 'failure', holds: is('www/js/api-error.ts'), imports: ['records', 'lib'] },
+  { name: 'records', holds: is('www/js/sale-types.ts', 'www/js/types.ts'), imports: ['lib'] },
+  {
+    name: 'shell',
+    holds: any(is('www/js/app.ts'), under('www/js/shell')),
+    imports: [...CLIENT, 'lib', 'platform'],
+  },
+  { name: 'lib', holds: under('www/js/lib'), imports: [] },
+  { name: 'platform', holds: under('www/js/platform'), imports: ['lib'] },
+  {
+    name: 'printer settings',
+    holds: is('www/js/printer-settings.ts', 'www/js/printer-link.ts'),
+    imports: ['lib', 'platform'],
+  },
+  { name: 'screen styles', holds: is('www/js/screen-styles.ts'), imports: ['styles'] },
+  {
+    name: 'screens',
+    holds: (path) => /^www\/js\/pages\/[^/]+\.ts$/.test(path),
+    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists'],
+  },
+  { name: 'report lists', holds: under('www/js/pages/lists'), imports: [...SCREEN_TOOLS, 'screens'] },
+  {
+    name: 'point of sale',
+    holds: (path) => under('www/js/pages/pos')(path) && !under('www/js/pages/pos/rules')(path),
+    imports: [...SCREEN_TOOLS, 'printer settings', 'screens', 'sale rules'],
+  },
+  { name: 'sale rules', holds: under('www/js/pages/pos/rules'), imports: ['lib', 'records', 'failure'] },
+  {
+    name: 'test support',
+    holds: any(under('www/js/test-support'), is('www/js/dom-test-setup.ts')),
+    imports: [
+      ...SCREEN_TOOLS,
+      'start-up',
+      'printer settings',
+      'screen styles',
+      'screens',
+      'report lists',
+      'point of sale',
+      'sale rules',
+      'styles',
+    ],
+  },
+  { name: 'virtual printer', holds: under('www/js/dev'), imports: ['lib', 'styles'] },
+  { name: 'styles', holds: (path) => under('www/css')(path) && path.endsWith('.css'), imports: [] },
 ];
 
-const files = [...sources('www/js').filter(not(under('www/js/test-support'))), ...sources('server')];
+const partsOf = (path: string): Part[] => MAP.filter((part) => part.holds(path));
+
+/** Why `file` may not import `target`, or null when the map lets it. */
+function refusal(file: string, target: string): string | null {
+  const from = partsOf(file)[0];
+  const to = partsOf(target)[0];
+  if (!from) return `${file} is on no part of the map`;
+  if (!to) return `${file} → ${target}: the target is on no part of the map`;
+  if (from === to || from.imports.includes(to.name)) return null;
+  return `${file} (${from.name}) → ${target} (${to.name})`;
+}
+
+const appFiles = sources('www/js');
 
 describe('the code map', () => {
-  it('finds the imports it judges', () => {
-    expect(importsOf('www/js/main.ts')).toContain('www/js/app.ts');
+  it('puts every file of the app on exactly one part', () => {
+    const misplaced = appFiles
+      .map((file) => [file, partsOf(file).map((p) => p.name)] as const)
+      .filter(([, parts]) => parts.length !== 1)
+      .map(([file, parts]) => `${file}: ${parts.length === 0 ? 'no part' : parts.join(', ')}`);
+    expect(misplaced).toEqual([]);
   });
 
-  it.each(RULES)('%s', (_rule, applies, allowed) => {
-    const wrong = files.filter(applies).flatMap((file) =>
+  it('finds the imports it judges, and refuses the ways the map forbids', () => {
+    expect(importsOf('www/js/main.ts')).toContain('www/js/app.ts');
+    expect(
+      [
+        ['www/js/api.ts', 'www/js/printer-settings.ts'],
+        ['www/js/shell/toast.ts', 'www/js/wiring.ts'],
+        ['www/js/shell/toast.ts', 'www/js/pages/dashboard.ts'],
+        ['www/js/lib/format.ts', 'www/js/platform/store.ts'],
+        ['www/js/platform/share.ts', 'www/js/app.ts'],
+        ['www/js/pages/pos/rules/totals.ts', 'www/js/pages/pos/state.ts'],
+        ['www/js/pages/pos/rules/totals.ts', 'www/js/api.ts'],
+        ['www/js/pages/lists/frame.ts', 'www/js/pages/pos/state.ts'],
+        ['www/js/pages/pos/cart.ts', 'www/js/pages/lists/frame.ts'],
+        ['www/js/pages/dashboard.ts', 'www/js/test-support/dom-fixture.ts'],
+        ['www/js/pages/dashboard.ts', 'www/js/wiring.ts'],
+        ['www/js/main.ts', 'www/js/dev/virtual-printer.ts'],
+        ['www/js/api.ts', 'server/rules.ts'],
+      ].map(([file, target]) => refusal(file as string, target as string) !== null),
+    ).not.toContain(false);
+  });
+
+  it.each(MAP.filter((part) => part.name !== 'styles'))('$name imports only what the map lets it', (part) => {
+    const wrong = appFiles
+      .filter(part.holds)
+      .flatMap((file) => importsOf(file).map((target) => refusal(file, target)))
+      .filter((why) => why !== null);
+    expect(wrong).toEqual([]);
+  });
+
+  it('the page loads the start-up module and style sheets only', () => {
+    const page = readFileSync(join(ROOT, 'www/index.html'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    const scripts = [...page.matchAll(/<script\b[^>]*>/g)].map(
+      (m) => /\bsrc="([^"]*)"/.exec(m[0])?.[1] ?? 'inline',
+    );
+    const links = [...page.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map(
+      (m) => /\bhref="([^"]*)"/.exec(m[0])?.[1] ?? '',
+    );
+    expect(scripts.map((src) => normalize(join('www', src)))).toEqual(['www/js/main.ts']);
+    for (const href of links)
+      expect(partsOf(normalize(join('www', href))).map((p) => p.name)).toEqual(['styles']);
+  });
+
+  it('the emulator shares no code with the app', () => {
+    const wrong = sources('server').flatMap((file) =>
       importsOf(file)
-        .filter(not(allowed))
+        .filter(under('www'))
         .map((target) => `${file} → ${target}`),
     );
     expect(wrong).toEqual([]);

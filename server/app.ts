@@ -179,7 +179,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     const route = forAction.find((r) => r.method === c.req.method);
     if (!route) return fail(c, 'Metode tidak diizinkan', 405);
     const ctx = { db, now: now() };
-    if (route.auth === 'user') return route.handler(c, { ...ctx, user: requireSession(c) });
+    if (route.auth === 'user')
+      return route.handler(c, { ...ctx, user: requireSession(c, route.keepsSessionAlive !== false) });
     return route.handler(c, ctx);
   });
 

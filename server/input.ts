@@ -63,14 +63,45 @@ async function readStream(c: Context, limit: number): Promise<string> {
 /** A lone half of a surrogate pair: no character, and storage would turn it into another. */
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
-/** The name of the first field (nested fields by their path) whose text is not valid Unicode. */
-export function fieldWithBrokenText(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? path || 'data' : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    if (LONE_SURROGATE.test(key)) return path || 'data';
-    const found = fieldWithBrokenText(inner, path ? `${path}.${key}` : key);
-    if (found) return found;
+/** The deepest a body's arrays and objects may nest; the app's deepest body goes three deep. */
+export const MAX_BODY_NESTING = 64;
+
+/** How deep arrays and objects nest in a JSON text, brackets inside strings not counted. */
+export function nestingOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (code === 0x5d || code === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * The name of the first field (nested fields by their path) whose text is not valid
+ * Unicode. Walked with a list of its own, not the call stack, in the order of the body.
+ */
+export function fieldWithBrokenText(value: unknown): string | undefined {
+  const toVisit: { value: unknown; path: string }[] = [{ value, path: '' }];
+  for (let next = toVisit.pop(); next !== undefined; next = toVisit.pop()) {
+    const { value: current, path } = next;
+    if (typeof current === 'string') {
+      if (LONE_SURROGATE.test(current)) return path || 'data';
+      continue;
+    }
+    if (current === null || typeof current !== 'object') continue;
+    const entries = Object.entries(current);
+    if (entries.some(([key]) => LONE_SURROGATE.test(key))) return path || 'data';
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, inner] = entries[i] as [string, unknown];
+      toVisit.push({ value: inner, path: path ? `${path}.${key}` : key });
+    }
   }
   return undefined;
 }
@@ -79,6 +110,9 @@ export function fieldWithBrokenText(value: unknown, path = ''): string | undefin
 export async function readBody(c: Context): Promise<Body> {
   const raw = await readLimited(c, MAX_BODY_BYTES);
   if (raw.trim() === '') return {};
+  // Refused before it is parsed or walked: a megabyte of brackets is no request.
+  if (nestingOf(raw) > MAX_BODY_NESTING)
+    throw new ApiError(`Format data tidak valid: bertingkat lebih dari ${MAX_BODY_NESTING} lapis`, 400);
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);

@@ -1,5 +1,5 @@
 // The lock screen's password check against a running emulator: wrong checks slowed down more
-// and more per cashier, the tenth in a row ending the session, each check answered when its
+// and more per cashier, the tenth in a session ending it, each check answered when its
 // own delay ends, and other requests answered while checks and sign-ins run at once.
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -71,7 +71,7 @@ describe('the lock screen password check', () => {
 
   const W = 'tebakan';
   const R = DEMO.password;
-  describe('ten wrong checks in a row', () => {
+  describe('ten wrong checks in a session', () => {
     let quick: RunningServer;
     beforeAll(async () => {
       quick = await boot({ lockDelay: () => 0 });
@@ -81,10 +81,10 @@ describe('the lock screen password check', () => {
     it.each([
       ['ten wrong in a row end the session', [...Array(10).fill(W)], [...Array(9).fill(403), 401], false],
       [
-        'a right one between starts the count again',
-        [...Array(9).fill(W), R, ...Array(9).fill(W)],
-        [...Array(9).fill(403), 200, ...Array(9).fill(403)],
-        true,
+        'a right one between opens the lock but the session keeps its count',
+        [...Array(9).fill(W), R, W],
+        [...Array(9).fill(403), 200, 401],
+        false,
       ],
     ])('%s', async (_n, passwords, statuses, live) => {
       const c = await signIn(quick);

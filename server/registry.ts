@@ -31,6 +31,8 @@ export type RouteDef =
       path: string;
       action?: string;
       auth: 'user';
+      /** false: the request does not start the session's idle time again (the lock screen's check) */
+      keepsSessionAlive?: false;
       handler: (c: AppContext, ctx: UserCtx) => Result;
     };
 

@@ -46,10 +46,7 @@ export interface Totals {
   subtotal: number;
   diskon_otomatis: number;
   diskon_promo: number;
-  /** raw, unrounded discount and tax, kept so a client's rounding can be judged */
-  rawDiscount: number;
   discount: number;
-  rawPpn: number;
   ppn: number;
   total: number;
   tarif: number;
@@ -185,9 +182,7 @@ export function calcTotals(lines: readonly TotalsLine[], tarif: number, termasuk
     subtotal: asNumber(subtotal),
     diskon_otomatis: asNumber(otomatis),
     diskon_promo: asNumber(promo),
-    rawDiscount: asNumber(rawDiscount),
     discount: Number(discount),
-    rawPpn: Number(rawPpn.n) / Number(rawPpn.d),
     ppn: Number(ppn),
     total: asNumber(total),
     tarif,

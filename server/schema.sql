@@ -33,7 +33,9 @@ CREATE TABLE IF NOT EXISTS session (
   user_id INTEGER REFERENCES app_user(id),
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL,
-  ended_at TEXT
+  ended_at TEXT,
+  -- wrong lock-screen checks in this session, all of them: the tenth ends it
+  wrong_lock_checks INTEGER NOT NULL DEFAULT 0
 );
 
 -- Wrong sign-ins per e-mail and caller address (the socket's, never a header's)
@@ -179,7 +181,9 @@ CREATE TABLE IF NOT EXISTS shift (
   saldo_awal REAL NOT NULL,
   waktu_buka TEXT NOT NULL,
   waktu_tutup TEXT,
-  status TEXT NOT NULL CHECK (status IN ('buka', 'tutup'))
+  status TEXT NOT NULL CHECK (status IN ('buka', 'tutup')),
+  -- The cash the cashier counted in the drawer at the close; null when not counted.
+  kas_dihitung REAL
 );
 -- One open shift per cashier, enforced by the database as well as by the route
 CREATE UNIQUE INDEX IF NOT EXISTS shift_one_open ON shift (tenant_id, user_id) WHERE status = 'buka';

@@ -50,8 +50,11 @@ export function createSession(
   return token;
 }
 
-/** The live session named by the request's token, touched; undefined when missing or over. */
-export function currentSession(c: Context<AppEnv>): SessionRow | undefined {
+/**
+ * The live session named by the request's token, undefined when missing or over. Touched
+ * (its idle time starts again) unless `touch` is false.
+ */
+export function currentSession(c: Context<AppEnv>, touch = true): SessionRow | undefined {
   const token = c.req.header('X-Session-Token')?.trim();
   if (!token || token.length > 200) return undefined;
   const db = c.get('db');
@@ -68,6 +71,7 @@ export function currentSession(c: Context<AppEnv>): SessionRow | undefined {
     endSession(db, row.token_hash, now);
     return undefined;
   }
+  if (!touch) return row;
   db.prepare('UPDATE session SET last_seen_at = ? WHERE token_hash = ?').run(
     localDateTime(now),
     row.token_hash,
@@ -80,6 +84,17 @@ export function isSessionLive(db: DB, tokenHash: string): boolean {
   return (
     db.prepare('SELECT 1 FROM session WHERE token_hash = ? AND ended_at IS NULL').get(tokenHash) !== undefined
   );
+}
+
+/** Counts one more wrong lock-screen check in a live session; gives the session's count. */
+export function countWrongLockCheck(db: DB, tokenHash: string): number {
+  const row = db
+    .prepare(
+      `UPDATE session SET wrong_lock_checks = wrong_lock_checks + 1
+       WHERE token_hash = ? AND ended_at IS NULL RETURNING wrong_lock_checks`,
+    )
+    .get(tokenHash) as { wrong_lock_checks: number } | undefined;
+  return row?.wrong_lock_checks ?? 0;
 }
 
 export function endSession(db: DB, tokenHash: string, now: Date): void {
@@ -101,8 +116,8 @@ export function endAllSessions(db: DB, now: Date): number {
 }
 
 /** The signed-in cashier of this request, or a 401 refusal (the only cause of a 401). */
-export function requireSession(c: Context<AppEnv>): SignedIn {
-  const s = currentSession(c);
+export function requireSession(c: Context<AppEnv>, touch = true): SignedIn {
+  const s = currentSession(c, touch);
   if (!s) throw new ApiError('Sesi berakhir. Silakan login kembali.', 401);
   if (s.tenant_id === null || s.user_id === null) throw new ApiError('Silakan login terlebih dahulu.', 401);
   return { tenantId: s.tenant_id, userId: s.user_id, tokenHash: s.token_hash };

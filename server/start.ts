@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { answerClientError } from './client-error.ts';
 import { defaultDbFile, openDb, openDbCopy } from './db.ts';
 import { FaultStore } from './faults.ts';
 import type { DelayPolicy } from './password-throttle.ts';
@@ -76,6 +77,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
     const server = createServer(
       getRequestListener(app.fetch, { hostname: host, errorHandler: adapterFailure }),
     );
+    server.on('clientError', answerClientError);
     server.listen(opts.port ?? 8080, host, () => {
       const info = server.address() as AddressInfo;
       const shownHost = host.includes(':') ? `[${host}]` : host;

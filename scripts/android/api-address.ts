@@ -9,6 +9,19 @@ function isIpLiteral(hostname: string): boolean {
   return hostname.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** One label of a domain name: letters, digits and hyphens, neither first nor last a hyphen. */
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * A domain name as the CSP, config.xml and the network security configuration can carry it
+ * whole: two or more labels (the URL has already lowered the case and spelled other
+ * scripts in punycode), no trailing dot, and not the phone itself.
+ */
+export function isDomainName(hostname: string): boolean {
+  const labels = hostname.split('.');
+  return hostname !== 'localhost' && labels.length >= 2 && labels.every((label) => LABEL.test(label));
+}
+
 /** Reads the mobile API's base URL for the phone build, or throws an Error that tells what to fix. */
 export function phoneApiBaseUrl(value: string | undefined): URL {
   const text = value?.trim() ?? '';
@@ -41,6 +54,11 @@ export function phoneApiBaseUrl(value: string | undefined): URL {
   if (isIpLiteral(url.hostname)) {
     throw new Error(
       `VITE_API_BASE_URL must name the server by its domain name, not an IP address ("${url.hostname}"): the trusted host and the certificate check go by name`,
+    );
+  }
+  if (!isDomainName(url.hostname)) {
+    throw new Error(
+      `VITE_API_BASE_URL must name the server by a domain name ("${url.hostname}" is not one): two or more labels of letters, digits and hyphens (none starting or ending with a hyphen), no trailing dot, not localhost, e.g. kasir.toko.example`,
     );
   }
   if (url.search !== '' || url.hash !== '') {

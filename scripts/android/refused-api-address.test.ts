@@ -21,6 +21,24 @@ describe('the phone build refuses an API address it must not use', () => {
       'https://0x7f.1/kalvor/mobile_api',
       'not an IP address ("127.0.0.1")',
     ],
+    ...[
+      "kasir'uji.example.test",
+      'kasir;connect-src.example.test',
+      'kasir,uji.example.test',
+      'kasir"uji.example.test',
+      '{kasir}.example.test',
+      'kasir_uji.example.test',
+      '-kasir.example.test',
+      'kasir-.example.test',
+      'kasir..example.test',
+      'kasir.example.test.',
+      'localhost',
+      'kasiruji',
+    ].map((host): [string, string, string] => [
+      `the host ${host}`,
+      `https://${host}/kalvor/mobile_api`,
+      `must name the server by a domain name ("${new URL(`https://${host}`).hostname}" is not one)`,
+    ]),
   ])(
     '%s',
     (_name, address, message) => {

@@ -6,23 +6,25 @@ export interface Args {
   email: string;
   json: boolean;
   write: boolean;
+  allowHttp: boolean;
   timeoutMs: number;
 }
 
-export const USAGE = `Pemakaian: npm run check:server -- --base URL --code KODE --email EMAIL [--json] [--timeout DETIK]
+export const USAGE = `Pemakaian: npm run check:server -- --base URL --code KODE --email EMAIL [--json] [--timeout DETIK] [--allow-http]
                                  [--write --yes-this-is-a-test-company]
   --base    alamat API, mis. https://host/kalvor/mobile_api
   --code    kode registrasi perusahaan
   --email   e-mail kasir; kata sandi dari KASIR_CHECK_PASSWORD, atau ditanyakan di terminal
   --json    laporan sebagai JSON (baris kemajuan tetap ke stderr)
   --timeout batas waktu tiap permintaan dalam detik (bawaan 20)
+  --allow-http  izinkan http:// ke mesin lain (server uji); kata sandi terkirim tanpa enkripsi
   --write   juga menulis: buka shift bila belum ada, tahan dan hapus satu penjualan,
             simpan satu penjualan tunai. Hanya bersama --yes-this-is-a-test-company.`;
 
 export class UsageError extends Error {}
 
 const VALUE_FLAGS = new Set(['--base', '--code', '--email', '--timeout']);
-const SWITCHES = new Set(['--json', '--write', '--yes-this-is-a-test-company']);
+const SWITCHES = new Set(['--json', '--write', '--yes-this-is-a-test-company', '--allow-http']);
 
 export function parseArgs(argv: readonly string[]): Args {
   const values = new Map<string, string>();
@@ -67,6 +69,7 @@ export function parseArgs(argv: readonly string[]): Args {
     email: required('--email'),
     json: switches.has('--json'),
     write: switches.has('--write'),
+    allowHttp: switches.has('--allow-http'),
     timeoutMs: Math.round(timeout * 1000),
   };
 }

@@ -84,6 +84,27 @@ describe('npm run check:server', { timeout: 30_000 }, () => {
     expect(JSON.parse(echoedJson.stdout).ok).toBe(false);
   });
 
+  it('prints no control character a server sends, on stdout or stderr, as text or JSON', async () => {
+    const hostile = await startFaultProxy(
+      emulator.url,
+      editJson('auth/test_connection.php', (body) => {
+        body.success = false;
+        body.message =
+          '\u001b[2J\u001b]0;judul\u0007\u001b]8;;https://evil.example\u001b\\klik\u001b]8;;\u001b\\\u009b31m ditolak';
+      }),
+    );
+    try {
+      const runs = await Promise.all([run(signIn(hostile.base)), run([...signIn(hostile.base), '--json'])]);
+      for (const { stdout, stderr } of runs) {
+        // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+        expect(stdout + stderr).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+        expect(stdout).toContain('klik ditolak');
+      }
+    } finally {
+      await hostile.close();
+    }
+  });
+
   it('answers a wrong address, a refused sign-in and a wrong command line in plain words, never a stack trace', async () => {
     const closed = await closedPort();
     const [nowhere, refused, usage, writeAlone, noPassword] = await Promise.all([

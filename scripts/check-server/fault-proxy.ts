@@ -121,3 +121,38 @@ export async function startSilentServer(): Promise<FaultProxy> {
       }),
   };
 }
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A server that answers every request with an empty envelope and keeps what it was sent. */
+export async function startRecordingServer(): Promise<FaultProxy & { seen: SeenRequest[] }> {
+  const seen: SeenRequest[] = [];
+  const server = createServer((request, response) => {
+    void bodyOf(request).then((body) => {
+      seen.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: body.toString(),
+      });
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"success":true,"data":{}}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    seen,
+    base: `http://127.0.0.1:${port}${API_PATH.slice(0, -1)}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

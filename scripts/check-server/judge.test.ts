@@ -60,7 +60,7 @@ describe('the fields of data', () => {
     { name: 'no data at all', data: undefined, missing: ['data'], wrongType: [] },
     { name: 'a list for data', data: [], missing: [], wrongType: ['data: daftar, harus objek'] },
   ])('$name', ({ data, missing, wrongType }) => {
-    expect(judgeData(data, shape)).toMatchObject({ missing, wrongType });
+    expect(judgeData(data, shape, '')).toMatchObject({ missing, wrongType });
   });
 });
 
@@ -89,7 +89,7 @@ describe('the envelope', () => {
     ],
     ['a 401', exchange('{"success":false,"message":"Sesi habis"}', 401), ['401: sesi ditolak (Sesi habis)']],
   ])('%s is a broken envelope', (_name, reply, envelope) => {
-    const { row, reply: readable } = judgeReply('kasir/x.php', reply, shape);
+    const { row, reply: readable } = judgeReply('kasir/x.php', reply, shape, '');
     expect(row.envelope).toEqual(envelope);
     expect(row.verdict).toBe('GAGAL');
     expect(readable).toBeNull();
@@ -100,6 +100,7 @@ describe('the envelope', () => {
       'kasir/x.php',
       exchange('{"success":false,"message":"Shift belum dibuka"}', 500),
       shape,
+      '',
     );
     expect(row).toMatchObject({
       envelope: [],
@@ -114,6 +115,7 @@ describe('the envelope', () => {
       'kasir/x.php',
       exchange('{"success":true,"data":{"gudang":[],"pajak":{"tarif":0},"has_active_shift":false}}'),
       shape,
+      '',
     );
     expect(row).toMatchObject({
       verdict: 'OK',
@@ -126,6 +128,7 @@ describe('the envelope', () => {
       'kasir/hold.php?action=delete',
       exchange('{"success":true,"data":null}'),
       record({}),
+      '',
     );
     expect(row.verdict).toBe('OK');
   });

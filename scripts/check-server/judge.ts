@@ -1,6 +1,7 @@
 // Judging one reply as the app would read it: was it reached, is it the reply envelope
 // every operation answers, and are the fields the screens read there and of their kind.
 import type { Field, Fields, RecordShape, Shape } from './fields.ts';
+import { serverText } from './server-text.ts';
 
 /** What came back for one request, as the transport saw it. */
 export interface Exchange {
@@ -14,7 +15,9 @@ export interface Exchange {
 
 /** Why no reply came. */
 export interface TransportFailure {
-  cause: 'timeout' | 'refused' | 'unknown-host' | 'certificate' | 'network';
+  cause: 'timeout' | 'refused' | 'unknown-host' | 'certificate' | 'network' | 'redirect' | 'unreadable';
+  /** The status of an answer that came but was not taken (a redirect, a reply past the limits). */
+  status?: number;
   /** A plain sentence for the reader. */
   message: string;
 }
@@ -66,7 +69,7 @@ export function skippedRow(operation: string, why: string): Row {
 }
 
 export function unreachedRow(operation: string, failure: TransportFailure): Row {
-  const row = { ...emptyRow(operation), unreached: failure.message };
+  const row = { ...emptyRow(operation), status: failure.status ?? null, unreached: failure.message };
   return { ...row, verdict: verdictOf(row) };
 }
 
@@ -74,14 +77,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A value as it may be quoted in the report: short, on one line. */
-export function quote(value: unknown): string {
-  let shown: string;
-  if (value === undefined) shown = 'undefined';
-  else if (Array.isArray(value)) shown = 'daftar';
-  else if (isRecord(value)) shown = 'objek';
-  else shown = JSON.stringify(value) ?? String(value);
-  return shown.length > 24 ? `${shown.slice(0, 21)}...` : shown;
+/** The longest value a row quotes. */
+const QUOTED_LENGTH = 24;
+
+/** A value as it may be quoted in the report: short, on one line, the password masked. */
+export function quote(value: unknown, secret: string): string {
+  if (value === undefined) return 'undefined';
+  if (Array.isArray(value)) return 'daftar';
+  if (isRecord(value)) return 'objek';
+  return serverText(JSON.stringify(value) ?? String(value), secret, QUOTED_LENGTH);
 }
 
 function looksLikeHtml(exchange: Exchange): boolean {
@@ -89,6 +93,8 @@ function looksLikeHtml(exchange: Exchange): boolean {
 }
 
 interface Findings {
+  /** masked in every value quoted */
+  secret: string;
   missing: Map<string, number>;
   wrongType: Map<string, { count: number; example: string }>;
   /** Lists that came empty: their rows' fields could not be seen. */
@@ -102,7 +108,11 @@ function note(findings: Findings, path: string, value: unknown, expected: string
   }
   const seen = findings.wrongType.get(path);
   if (seen) seen.count += 1;
-  else findings.wrongType.set(path, { count: 1, example: `${quote(value)}, harus ${expected}` });
+  else
+    findings.wrongType.set(path, {
+      count: 1,
+      example: `${quote(value, findings.secret)}, harus ${expected}`,
+    });
 }
 
 function walkField(findings: Findings, path: string, field: Field, value: unknown): void {
@@ -146,8 +156,9 @@ const counted = (path: string, count: number): string => (count > 1 ? `${path} (
 export function judgeData(
   data: unknown,
   shape: RecordShape,
+  secret: string,
 ): { missing: string[]; wrongType: string[]; empty: string[] } {
-  const findings: Findings = { missing: new Map(), wrongType: new Map(), empty: [] };
+  const findings: Findings = { secret, missing: new Map(), wrongType: new Map(), empty: [] };
   walkShape(findings, 'data', shape, data);
   return {
     missing: [...findings.missing].map(([path, count]) => counted(path, count)),
@@ -168,7 +179,12 @@ export interface Judged {
  * One reply judged. `success` false is no broken envelope but a refusal: the screen shows
  * its message and nothing else, so the row fails with that message.
  */
-export function judgeReply(operation: string, exchange: Exchange, shape: RecordShape): Judged {
+export function judgeReply(
+  operation: string,
+  exchange: Exchange,
+  shape: RecordShape,
+  secret: string,
+): Judged {
   const row: Row = { ...emptyRow(operation), status: exchange.status, ms: exchange.ms };
   const done = (reply: Record<string, unknown> | null): Judged => ({
     row: { ...row, verdict: verdictOf(row) },
@@ -190,12 +206,13 @@ export function judgeReply(operation: string, exchange: Exchange, shape: RecordS
     return done(null);
   }
   if (typeof parsed.success !== 'boolean')
-    row.envelope.push(`success: ${quote(parsed.success)}, harus true/false`);
+    row.envelope.push(`success: ${quote(parsed.success, secret)}, harus true/false`);
   if (parsed.message !== undefined && parsed.message !== null && typeof parsed.message !== 'string')
-    row.envelope.push(`message: ${quote(parsed.message)}, harus teks`);
+    row.envelope.push(`message: ${quote(parsed.message, secret)}, harus teks`);
   if (parsed.session_id !== undefined && parsed.session_id !== null && typeof parsed.session_id !== 'string')
-    row.envelope.push(`session_id: ${quote(parsed.session_id)}, harus teks`);
-  const message = typeof parsed.message === 'string' && parsed.message !== '' ? parsed.message : null;
+    row.envelope.push(`session_id: ${quote(parsed.session_id, secret)}, harus teks`);
+  const message =
+    typeof parsed.message === 'string' && parsed.message !== '' ? serverText(parsed.message, secret) : null;
   if (exchange.status === 401) {
     row.envelope.push(`401: sesi ditolak${message ? ` (${message})` : ''}`);
     return done(null);
@@ -208,7 +225,7 @@ export function judgeReply(operation: string, exchange: Exchange, shape: RecordS
   }
   // Operations whose data no screen reads (open, close, delete...) are judged by success alone.
   if (Object.keys(shape.fields).length > 0) {
-    const { missing, wrongType, empty } = judgeData(parsed.data, shape);
+    const { missing, wrongType, empty } = judgeData(parsed.data, shape, secret);
     row.missing.push(...missing);
     row.wrongType.push(...wrongType);
     // Not a fault, but nothing was seen of those rows: a test company with data shows more.

@@ -2,12 +2,16 @@
 // the host, and CORS answers for the app's origin (its pages are served from
 // https://localhost inside the WebView, so every request is a cross-origin one).
 import { connect, type PeerCertificate } from 'node:tls';
-import { type Exchange, emptyRow, type Row } from './judge.ts';
-import { APP_ORIGIN, describeFailure } from './transport.ts';
+import { type Exchange, emptyRow, type Row, type TransportFailure } from './judge.ts';
+import { serverText } from './server-text.ts';
+import { APP_ORIGIN, describeFailure, redirectFailure } from './transport.ts';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
-
-export const isLoopback = (url: URL): boolean => LOOPBACK.has(url.hostname);
+/**
+ * This machine by address: all of 127.0.0.0/8 and ::1. A name (localhost included) may
+ * resolve anywhere, so it does not count.
+ */
+export const isLoopback = (url: URL): boolean =>
+  url.hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
 
 function certificateOf(
   url: URL,
@@ -82,6 +86,40 @@ export async function checkHttps(base: URL, timeoutMs: number, now: Date): Promi
   return row;
 }
 
+/**
+ * Whether the sign-in would be redirected, asked as the phone's WebView asks before it
+ * sends one (a CORS preflight, which carries no credentials); null when it would not.
+ */
+export async function signInRedirect(
+  url: string,
+  timeoutMs: number,
+  secret: string,
+): Promise<TransportFailure | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: APP_ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': requestedHeaders(false)
+          .map((name) => name.toLowerCase())
+          .join(','),
+      },
+      redirect: 'manual',
+      signal: controller.signal,
+    });
+    await response.body?.cancel().catch(() => undefined);
+    return redirectFailure(response.status, response.headers.get('location'), secret);
+  } catch {
+    // No answer to the question: the sign-in itself will say what is wrong.
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The headers every request of the app carries, and the key that announced writes add. */
 export function requestedHeaders(idempotent: boolean): string[] {
   const names = ['Content-Type', 'X-Requested-With', 'X-Session-Token'];
@@ -91,9 +129,10 @@ export function requestedHeaders(idempotent: boolean): string[] {
 
 const originAllowed = (value: string | null): boolean => value === '*' || value === APP_ORIGIN;
 
-function allowOriginProblem(value: string | null): string | null {
+function allowOriginProblem(value: string | null, secret: string): string | null {
   if (value === null) return 'Access-Control-Allow-Origin tidak ada';
-  if (!originAllowed(value)) return `Access-Control-Allow-Origin: ${value}, harus ${APP_ORIGIN} atau *`;
+  if (!originAllowed(value))
+    return `Access-Control-Allow-Origin: ${serverText(value, secret, 60)}, harus ${APP_ORIGIN} atau *`;
   return null;
 }
 
@@ -102,10 +141,13 @@ export function preflightProblems(
   status: number,
   headers: { get(name: string): string | null },
   wanted: readonly string[],
+  secret: string,
 ): string[] {
   const problems: string[] = [];
-  if (status < 200 || status > 299) problems.push(`preflight dijawab ${status}, harus 2xx`);
-  const origin = allowOriginProblem(headers.get('access-control-allow-origin'));
+  const redirected = redirectFailure(status, headers.get('location'), secret);
+  if (redirected) problems.push(`preflight ${redirected.message}`);
+  else if (status < 200 || status > 299) problems.push(`preflight dijawab ${status}, harus 2xx`);
+  const origin = allowOriginProblem(headers.get('access-control-allow-origin'), secret);
   if (origin) problems.push(`preflight: ${origin}`);
   const allowHeaders = headers.get('access-control-allow-headers');
   if (allowHeaders === null) {
@@ -130,6 +172,7 @@ export async function checkCors(
   timeoutMs: number,
   idempotent: boolean,
   replies: readonly { operation: string; exchange: Exchange }[],
+  secret: string,
 ): Promise<Row> {
   const path = 'kasir/save_transaction.php';
   const row = emptyRow(`CORS ${APP_ORIGIN}`, false);
@@ -150,12 +193,13 @@ export async function checkCors(
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': wanted.map((name) => name.toLowerCase()).join(','),
       },
+      redirect: 'manual',
       signal: controller.signal,
     });
-    await response.arrayBuffer();
+    await response.body?.cancel().catch(() => undefined);
     row.status = response.status;
     row.ms = Math.round(performance.now() - started);
-    row.notes.push(...preflightProblems(response.status, response.headers, wanted));
+    row.notes.push(...preflightProblems(response.status, response.headers, wanted, secret));
   } catch (error) {
     row.unreached = describeFailure(error, url, timedOut, timeoutMs).message;
   } finally {
@@ -167,7 +211,7 @@ export async function checkCors(
     const names = without.map(({ operation }) => operation);
     const shown =
       names.length > 3 ? `${names.slice(0, 3).join(', ')} dan ${names.length - 3} lainnya` : names.join(', ');
-    row.notes.push(`balasan: ${allowOriginProblem(first.exchange.allowOrigin) ?? ''} (${shown})`);
+    row.notes.push(`balasan: ${allowOriginProblem(first.exchange.allowOrigin, secret) ?? ''} (${shown})`);
   }
   if (row.notes.length > 0) row.verdict = 'GAGAL';
   else row.notes.push(`preflight mengizinkan ${wanted.join(', ')}`);

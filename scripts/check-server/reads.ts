@@ -10,6 +10,7 @@ import { readReceiptData } from '../../www/js/pages/pos/rules/receipt-data.ts';
 import type { PosConfig } from '../../www/js/sale-types.ts';
 import * as F from './fields.ts';
 import { type Exchange, judgeReply, type Row, skippedRow, unreachedRow } from './judge.ts';
+import { serverText } from './server-text.ts';
 import { attachRecorder } from './transport.ts';
 
 type Call = () => Promise<unknown>;
@@ -20,13 +21,21 @@ export interface Session {
   skip(operation: string, why: string): void;
   /** A row of a check made outside the app's pipeline (HTTPS, CORS). */
   add(row: Row): void;
+  /** A text of a reply as the report may quote it: cleaned, the password masked, cut to `limit`. */
+  shown(text: string, limit?: number): string;
   readonly rows: Row[];
   /** Every reply that came, for the CORS check of their headers. */
   readonly replies: { operation: string; exchange: Exchange }[];
 }
 
-export function openSession(base: string, timeoutMs: number, onRow: (row: Row) => void): Session {
-  const recorder = attachRecorder(base, timeoutMs);
+/** `secret` is masked in every server text the rows quote. */
+export function openSession(
+  base: string,
+  timeoutMs: number,
+  secret: string,
+  onRow: (row: Row) => void,
+): Session {
+  const recorder = attachRecorder(base, timeoutMs, secret);
   const rows: Row[] = [];
   const replies: { operation: string; exchange: Exchange }[] = [];
   const report = (row: Row) => {
@@ -53,7 +62,7 @@ export function openSession(base: string, timeoutMs: number, onRow: (row: Row) =
         return null;
       }
       replies.push({ operation, exchange: outcome.exchange });
-      const judged = judgeReply(operation, outcome.exchange, shape);
+      const judged = judgeReply(operation, outcome.exchange, shape, secret);
       report(judged.row);
       return judged.reply;
     },
@@ -61,6 +70,7 @@ export function openSession(base: string, timeoutMs: number, onRow: (row: Row) =
       report(skippedRow(operation, why));
     },
     add: report,
+    shown: (text, limit) => serverText(text, secret, limit),
   };
 }
 

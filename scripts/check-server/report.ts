@@ -1,6 +1,7 @@
 // The report: one table, a row per operation, the details of every finding under it, what
 // the writes booked, and a summary whose last word decides the exit status.
 import type { Row, Verdict } from './judge.ts';
+import { serverText } from './server-text.ts';
 import type { WriteReport } from './writes.ts';
 
 export interface Report {
@@ -35,7 +36,7 @@ export function summarise(
 }
 
 const reachedText = (row: Row): string => {
-  if (row.unreached !== null) return 'tidak';
+  if (row.unreached !== null) return row.status === null ? 'tidak' : `${row.status} (tidak diambil)`;
   if (row.status === null) return row.ms === null ? '-' : `${row.ms} ms`;
   return `${row.status}, ${row.ms ?? 0} ms`;
 };
@@ -122,12 +123,14 @@ export function progressLine(row: Row): string {
   return `  ${row.verdict.padEnd(10)} ${row.operation}${reached ? ` (${reached})` : ''}`;
 }
 
-/** Every text of the report with the password taken out, whatever a server echoed back. */
-export function redact<T>(value: T, secret: string): T {
-  if (secret === '') return value;
-  const hide = (text: string) => text.split(secret).join('***');
+/**
+ * Every text of the report as the terminal may show it: control characters out and the
+ * password masked, whatever a server echoed back. The server's texts were cut to length
+ * where they entered a row.
+ */
+export function cleanTexts<T>(value: T, secret: string): T {
   const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return hide(v);
+    if (typeof v === 'string') return serverText(v, secret, Number.POSITIVE_INFINITY);
     if (Array.isArray(v)) return v.map(walk);
     if (v !== null && typeof v === 'object')
       return Object.fromEntries(Object.entries(v).map(([k, inner]) => [k, walk(inner)]));

@@ -2,10 +2,13 @@
 // one that also keeps what the check reports: the status, the time, the raw body and the
 // CORS header of every reply, or why none came. The requests themselves (paths, headers,
 // bodies, the session token) are exactly the app's; they carry the app's origin, as the
-// phone's WebView sends it.
+// phone's WebView sends it. No redirect is followed: the password and the session token go
+// to the address given and nowhere else, and a redirect is reported with its target.
 import { API } from '../../www/js/api.ts';
 import { ApiError, MSG_NO_CONNECTION } from '../../www/js/api-error.ts';
 import type { Exchange, TransportFailure } from './judge.ts';
+import { readReply } from './reply-limits.ts';
+import { serverText } from './server-text.ts';
 
 export const APP_ORIGIN = 'https://localhost';
 
@@ -54,8 +57,23 @@ export function describeFailure(
   };
 }
 
+/** A 3xx answer as a failure that names where it pointed; null for any other status. */
+export function redirectFailure(
+  status: number,
+  location: string | null,
+  secret: string,
+): TransportFailure | null {
+  if (status < 300 || status > 399) return null;
+  const target = location === null ? 'tanpa alamat tujuan' : `ke ${serverText(location, secret)}`;
+  return {
+    cause: 'redirect',
+    status,
+    message: `dialihkan (${status}) ${target}: pengalihan tidak diikuti, permintaan tidak dikirim ulang ke sana`,
+  };
+}
+
 /** Puts the recording sender into the app's client and points it at `base`. */
-export function attachRecorder(base: string, timeoutMs: number): { take(): Outcome | null } {
+export function attachRecorder(base: string, timeoutMs: number, secret: string): { take(): Outcome | null } {
   let last: Outcome | null = null;
   API.BASE_URL = base.replace(/\/+$/, '');
   API.timeoutMs = timeoutMs;
@@ -71,8 +89,19 @@ export function attachRecorder(base: string, timeoutMs: number): { take(): Outco
     const started = performance.now();
     const headers = { ...(init.headers as Record<string, string>), Origin: APP_ORIGIN };
     try {
-      const response = await fetch(url, { ...init, headers, signal: controller.signal });
-      const body = await response.text();
+      const response = await fetch(url, { ...init, headers, redirect: 'manual', signal: controller.signal });
+      const redirected = redirectFailure(response.status, response.headers.get('location'), secret);
+      if (redirected) {
+        await response.body?.cancel().catch(() => undefined);
+        last = { failure: redirected };
+        throw new ApiError(MSG_NO_CONNECTION, 'connection');
+      }
+      const read = await readReply(response);
+      if ('refused' in read) {
+        last = { failure: { cause: 'unreadable', status: response.status, message: read.refused } };
+        throw new ApiError(MSG_NO_CONNECTION, 'connection');
+      }
+      const body = read.text;
       last = {
         exchange: {
           status: response.status,
@@ -84,6 +113,7 @@ export function attachRecorder(base: string, timeoutMs: number): { take(): Outco
       };
       return { status: response.status, body };
     } catch (error) {
+      if (error instanceof ApiError) throw error;
       last = { failure: describeFailure(error, url, timedOut, timeoutMs) };
       throw new ApiError(MSG_NO_CONNECTION, 'connection');
     } finally {

@@ -81,7 +81,11 @@ function failRow(session: Session, operation: string, finding: string): void {
   row.verdict = 'GAGAL';
 }
 
+/** The longest name or number of a reply that a sentence of the report quotes. */
+const QUOTED = 60;
+
 export async function runWrites(session: Session, reads: ReadFindings): Promise<WriteReport> {
+  const said = (text: string) => session.shown(text, QUOTED);
   const report: WriteReport = {
     booked: [],
     idempotency: 'tidak diuji',
@@ -108,7 +112,7 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
       return report;
     }
     report.booked.push(
-      `Shift dibuka: ${readText(master?.nama_shift) || 'tanpa nama'}, saldo awal ${formatRupiah(0)} (tetap terbuka; menutupnya menghapus penjualan ditahan shift itu).`,
+      `Shift dibuka: ${said(readText(master?.nama_shift)) || 'tanpa nama'}, saldo awal ${formatRupiah(0)} (tetap terbuka; menutupnya menghapus penjualan ditahan shift itu).`,
     );
   }
 
@@ -140,8 +144,8 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     );
     report.booked.push(
       deleted
-        ? `Penjualan ditahan ${heldNumber} disimpan lalu dihapus lagi.`
-        : `Penjualan ditahan ${heldNumber} disimpan, tetapi TIDAK terhapus: hapus dari daftar tahanan.`,
+        ? `Penjualan ditahan ${said(heldNumber)} disimpan lalu dihapus lagi.`
+        : `Penjualan ditahan ${said(heldNumber)} disimpan, tetapi TIDAK terhapus: hapus dari daftar tahanan.`,
     );
   }
 
@@ -156,7 +160,7 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     tendered: totals.total,
     account: '',
   });
-  const what = `${item.nama_barang} × 1, ${formatRupiah(totals.total)} tunai`;
+  const what = `${said(item.nama_barang)} × 1, ${formatRupiah(totals.total)} tunai`;
   const key = reads.idempotentWrites ? randomUUID() : null;
   const saved = await save(session, SAVE, sale, key);
   if (!('booked' in saved)) {
@@ -168,7 +172,7 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     return report;
   }
   const first = saved.booked;
-  report.booked.push(`Penjualan ${first}: ${what}.`);
+  report.booked.push(`Penjualan ${said(first)}: ${what}.`);
   await readReceipt(session, first, 'kasir/receipt.php (penjualan baru)');
 
   if (key) {
@@ -177,24 +181,24 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     if ('booked' in again && again.booked === first) {
       report.idempotency = 'dihormati';
       report.findings.push(
-        `Pengulangan dengan Idempotency-Key yang sama menjawab ${first} lagi: dibukukan sekali.`,
+        `Pengulangan dengan Idempotency-Key yang sama menjawab ${said(first)} lagi: dibukukan sekali.`,
       );
     } else if ('refused' in again) {
       // Booked once, but a phone whose reply was lost cannot learn the sale's number this way.
       report.idempotency = 'pengulangan ditolak';
       report.findings.push(
-        `Pengulangan dengan Idempotency-Key yang sama ditolak (${again.refused}): dibukukan sekali, tetapi nomor ${first} tidak dijawab lagi.`,
+        `Pengulangan dengan Idempotency-Key yang sama ditolak (${again.refused}): dibukukan sekali, tetapi nomor ${said(first)} tidak dijawab lagi.`,
       );
       const row = session.rows.find((r) => r.operation === repeat);
       if (row) row.verdict = 'PERINGATAN';
     } else {
       report.idempotency = 'tidak dihormati';
       if ('booked' in again) {
-        report.booked.push(`Penjualan ${again.booked}: ${what} (pengulangan).`);
+        report.booked.push(`Penjualan ${said(again.booked)}: ${what} (pengulangan).`);
         report.findings.push(
-          `Pengulangan dengan Idempotency-Key yang sama dibukukan DUA KALI: ${first} dan ${again.booked}.`,
+          `Pengulangan dengan Idempotency-Key yang sama dibukukan DUA KALI: ${said(first)} dan ${said(again.booked)}.`,
         );
-        failRow(session, repeat, `dibukukan lagi sebagai ${again.booked}`);
+        failRow(session, repeat, `dibukukan lagi sebagai ${said(again.booked)}`);
       } else {
         report.findings.push(
           'Jawaban pengulangan dengan Idempotency-Key yang sama tidak terbaca: mungkin dibukukan lagi, periksa daftar transaksi di server.',
@@ -225,18 +229,18 @@ export async function runWrites(session: Session, reads: ReadFindings): Promise<
     const wrongNumber = wrongOutcome.booked;
     const booked = await readReceipt(session, wrongNumber, 'kasir/receipt.php (total salah)');
     report.booked.push(
-      `Penjualan ${wrongNumber}: ${item.nama_barang} × 1, dikirim dengan total salah ${formatRupiah(wrongTotal)}.`,
+      `Penjualan ${said(wrongNumber)}: ${said(item.nama_barang)} × 1, dikirim dengan total salah ${formatRupiah(wrongTotal)}.`,
     );
     if (booked === totals.total) {
       report.wrongTotals = 'dihitung ulang';
       report.findings.push(
-        `Total salah diterima tetapi dihitung ulang: struk ${wrongNumber} mencatat ${formatRupiah(booked)}.`,
+        `Total salah diterima tetapi dihitung ulang: struk ${said(wrongNumber)} mencatat ${formatRupiah(booked)}.`,
       );
     } else {
       report.wrongTotals = 'diterima apa adanya';
       failRow(session, wrongLabel, 'total yang salah dibukukan');
       report.findings.push(
-        `Total salah DIBUKUKAN: struk ${wrongNumber} mencatat ${booked === null ? 'total tak terbaca' : formatRupiah(booked)}, seharusnya ${formatRupiah(totals.total)}.`,
+        `Total salah DIBUKUKAN: struk ${said(wrongNumber)} mencatat ${booked === null ? 'total tak terbaca' : formatRupiah(booked)}, seharusnya ${formatRupiah(totals.total)}.`,
       );
     }
   } else {

@@ -20,6 +20,8 @@ export const routes = defineRoutes([
         metode_bayar: configuredMethods(db, user.tenantId),
         // The writes of the sale, held sales and shifts honour an Idempotency-Key header.
         idempotent_writes: true,
+        // The close of a shift keeps the cash counted in the drawer (kas_dihitung).
+        shift_cash_count: true,
       });
     },
   },

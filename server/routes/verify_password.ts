@@ -1,12 +1,15 @@
-// The lock screen's check of the signed-in cashier's own password. Wrong checks are
-// slowed down per user; ten in a row end the session, so a phone left locked cannot be
-// guessed open: the app then goes back to the tenant screen and a sign-in (with its own
-// limit) is needed again. The right password always opens the lock until then.
+// The lock screen's check of the signed-in cashier's own password. A phone left locked
+// cannot be guessed open: the tenth wrong check in a session ends it, whatever came
+// between (right checks, time, other phones of the same cashier), and the app goes back
+// to the tenant screen, where a sign-in (with its own limit) is needed again. Wrong checks
+// are also slowed down per cashier, and ten in a row across the cashier's phones end the
+// session too. A check does not keep an idle session alive. The right password always
+// opens the lock until the session ends.
 import { ApiError, ok } from '../envelope.ts';
 import { readBody } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
 import { defineRoutes } from '../registry.ts';
-import { endSession, isSessionLive } from '../session.ts';
+import { countWrongLockCheck, endSession, isSessionLive } from '../session.ts';
 
 export const MAX_WRONG_LOCK_CHECKS = 10;
 
@@ -15,6 +18,7 @@ export const routes = defineRoutes([
     method: 'POST',
     path: 'kasir/verify_password.php',
     auth: 'user',
+    keepsSessionAlive: false,
     handler: async (c, { db, now, user }) => {
       const body = await readBody(c);
       // Taken as typed: the lock screen sends the field untrimmed.
@@ -27,15 +31,22 @@ export const routes = defineRoutes([
       const key = `${user.tenantId}:${user.userId}`;
       const throttle = c.var.lockThrottle;
       // A check whose session was ended while it waited or hashed has nothing left to
-      // open, and is not counted.
+      // open, and is not counted. The session's count and its end are one step, so checks
+      // sent at once find the session over once the tenth is counted.
+      let endedHere = false;
       const outcome = await throttle.check(key, async () => {
         if (!isSessionLive(db, user.tokenHash)) return undefined;
         const right = await verifyPassword(password, row.password_hash);
-        return isSessionLive(db, user.tokenHash) ? right : undefined;
+        if (!isSessionLive(db, user.tokenHash)) return undefined;
+        if (!right && countWrongLockCheck(db, user.tokenHash) >= MAX_WRONG_LOCK_CHECKS) {
+          endSession(db, user.tokenHash, now);
+          endedHere = true;
+        }
+        return right;
       });
       if (outcome.right === undefined) throw new ApiError('Sesi berakhir. Silakan login kembali.', 401);
       if (outcome.right) return ok(c, { verified: true }, 'Password benar');
-      if (outcome.wrongInARow >= MAX_WRONG_LOCK_CHECKS) {
+      if (endedHere || outcome.wrongInARow >= MAX_WRONG_LOCK_CHECKS) {
         endSession(db, user.tokenHash, now);
         throttle.forget(key);
         throw new ApiError('Terlalu banyak password salah. Sesi diakhiri, silakan login kembali.', 401);

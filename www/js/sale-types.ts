@@ -62,6 +62,8 @@ export interface PosConfig {
   metode_bayar: PaymentMethod[];
   /** The server honours idempotency keys on its writes; only then does the app send one. */
   idempotent_writes?: true;
+  /** The server keeps the cash counted at a shift's close; only then does the app send it. */
+  shift_cash_count?: true;
 }
 
 /** The method picked on the payment sheet. */

@@ -14,6 +14,7 @@ export const StoreKey = {
   printer: 'bt_printer',
   paperWidth: 'printer_paper_width',
   autoDrawer: 'printer_auto_drawer',
+  scanToCart: 'kasir_scan_to_cart',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -1,6 +1,8 @@
 // Sharing a text as the receipt does: the phone's share sheet where there is one (a cancel or
-// a failure says nothing), else the clipboard, with a toast either way.
+// a failure says nothing), else the clipboard, with a toast either way. What goes out has
+// the control characters dropped, as the printed receipt has.
 import { App } from '../../app.ts';
+import { shareableText } from '../../lib/shareable-text.ts';
 import { socialSharing } from '../../platform/bridge.ts';
 import { shareText } from '../../platform/share.ts';
 
@@ -11,7 +13,7 @@ export async function shareOrCopy(
 ): Promise<void> {
   const hasShareSheet = socialSharing() !== undefined || typeof navigator.share === 'function';
   try {
-    const outcome = await shareText(text, title);
+    const outcome = await shareText(shareableText(text), title);
     if (outcome === 'copied') App.showToast(messages.copied, 'success');
   } catch {
     if (!hasShareSheet) App.showToast(messages.failed, 'error');

@@ -11,6 +11,7 @@ import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { sendKeyedWrite } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
@@ -134,11 +135,11 @@ export async function showShiftInfo(): Promise<void> {
       'div',
       { class: 'pos-info' },
       infoRow('Shift:', `${readText(s.nama_shift)} (${readText(s.nomor_shift)})`),
-      infoRow('Waktu Buka:', readText(s.waktu_buka)),
+      infoRow('Waktu Buka:', shiftTimeText(readText(s.waktu_buka))),
       infoRow('Saldo Awal:', formatRupiah(readNumber(s.saldo_awal))),
       infoRow('Total Transaksi:', String(readWhole(s.total_transaksi))),
       infoRow('Total Penjualan:', formatRupiah(readNumber(s.total_penjualan))),
-      infoRow('Status:', h('span', { class: 'pos-status-badge' }, readText(s.status))),
+      infoRow('Status:', h('span', { class: 'pos-status-badge' }, shiftStatusText(readText(s.status)))),
     ),
     [
       {
@@ -164,15 +165,53 @@ async function runningShift(): Promise<Readonly<Record<string, unknown>> | null>
   }
 }
 
+/**
+ * The closing question, with the cash counted in the drawer (optional): the amount, null when
+ * left empty, or undefined when the cashier did not close.
+ */
+async function askCountedCash(): Promise<number | null | undefined> {
+  const field = h('input', {
+    type: 'text',
+    id: 'pos-shift-counted',
+    class: 'input pos-input',
+    placeholder: 'Boleh dikosongkan',
+    attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
+  });
+  groupWhileTyping(field);
+  const values = await App.form({
+    title: 'Tutup Shift',
+    body: h(
+      'div',
+      { class: 'pos-form' },
+      h('p', null, 'Yakin ingin menutup shift? Semua transaksi HOLD akan dihapus.'),
+      h(
+        'div',
+        { class: 'field' },
+        h('label', { class: 'field-label', for: 'pos-shift-counted' }, 'Kas Dihitung di Laci (Rp, opsional)'),
+        field,
+      ),
+    ),
+    fields: { counted: field },
+    submit: { label: 'Ya, Tutup', kind: 'danger' },
+    check: (typed) => {
+      if (typed.counted.trim() === '') return null;
+      const reading = readRupiahInput(typed.counted);
+      return reading.ok ? null : { message: reading.message, focus: 'counted' };
+    },
+  });
+  if (!values) return undefined;
+  if (values.counted.trim() === '') return null;
+  const reading = readRupiahInput(values.counted);
+  return reading.ok ? reading.value : undefined;
+}
+
 export async function closeShift(): Promise<void> {
   if (!(await App.closeSheetThen())) return;
   const scope = posScope();
-  const sure = await App.ask({
-    title: 'Tutup Shift',
-    body: h('p', null, 'Yakin ingin menutup shift? Semua transaksi HOLD akan dihapus.'),
-    yes: { label: 'Ya, Tutup', kind: 'danger' },
-  });
-  if (sure !== true) return;
+  const counted = await askCountedCash();
+  if (counted === undefined) return;
+  // Sent only to a server that keeps it; the slip prints it either way.
+  const sentCount = counted !== null && state.config?.shift_cash_count === true ? counted : undefined;
   // The running shift's own figures, read just before it closes, are what its slip prints.
   const before = await App.whileLoading(runningShift);
   // The closing of this very shift: a key kept after a lost closing must not answer for the
@@ -180,7 +219,9 @@ export async function closeShift(): Promise<void> {
   const which = before
     ? { id: before.id ?? null, opened: before.waktu_buka ?? null }
     : { once: Math.random() };
-  const reply = await sendKeyedWrite(closeKeys, { close: which }, (key) => API.closeShift(key));
+  const reply = await sendKeyedWrite(closeKeys, { close: which, counted: sentCount }, (key) =>
+    API.closeShift(key, sentCount),
+  );
   if (typeof reply === 'string') {
     App.showToast(reply, 'error');
     return;
@@ -195,7 +236,7 @@ export async function closeShift(): Promise<void> {
     const { localStamp } = await import('./shift-print.ts');
     rememberClosedShift({
       shift: before,
-      closed: { at: localStamp(closedAt), reply: readRecord(reply.data) },
+      closed: { at: localStamp(closedAt), reply: readRecord(reply.data), counted },
     });
   }
   App.showToast('Shift ditutup', 'success');

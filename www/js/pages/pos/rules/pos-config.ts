@@ -35,5 +35,6 @@ export function readPosConfig(data: unknown): PosConfig {
   };
   // Only the announcement itself counts: "true", 1 or a missing field mean no keys.
   if (d.idempotent_writes === true) config.idempotent_writes = true;
+  if (d.shift_cash_count === true) config.shift_cash_count = true;
   return config;
 }
