@@ -288,7 +288,7 @@ test('shifts: open with a green edge and "Belum ditutup", closed in grey with it
   expect(await colour(badgeOf(closed))).toBe(GREY);
   await expect(closed).not.toHaveClass(/edge-/);
   await expect(closed.locator('.foot-right')).toHaveText(/, 14\.15$/);
-  await expect(closed.locator('.foot-right [data-icon="player-stop"]')).toHaveCount(1);
+  await expect(closed.locator('.foot-right[data-icon="player-stop"]')).toHaveCount(1);
 
   const onlyOpen = nextRequest(page, 'kasir/shift_report.php');
   await page.getByRole('combobox', { name: 'Status' }).selectOption('buka');

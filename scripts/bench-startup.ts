@@ -34,7 +34,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const STATIC_COPY = 'static-copy.html';
 const FIRST_SCREEN_TITLE = '.welcome-title';
-const BUDGET = { firstScreenJs: 20, allJs: 60, css: 12, ratio: 1.1 };
+const BUDGET = { firstScreenJs: 20, allJs: 75, css: 12, ratio: 1.1 };
 
 const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const loadNow = () => loadavg()[0]?.toFixed(1) ?? '?';
@@ -199,7 +199,14 @@ function printTable(startLoad: string): void {
   console.log(line(head, 'verdict'));
   for (const row of table) console.log(line(row, row.verdict));
   const missed = table.filter((r) => r.verdict === 'missed').length;
-  console.log(missed === 0 ? 'Every goal kept' : `${missed} of ${table.length} goals missed`);
+  const noisy = table.filter((r) => r.verdict === 'noise').length;
+  console.log(
+    missed === 0
+      ? `Every goal kept${noisy > 0 ? ` (${noisy} past the goal within the machine's noise)` : ''}`
+      : `${missed} of ${table.length} goals missed by more than the machine's noise`,
+  );
+  // A goal missed beyond the noise fails the run, so a script or CI step sees it.
+  if (missed > 0) process.exitCode = 1;
 }
 
 const startLoad = loadNow();

@@ -8,12 +8,23 @@
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { installPhone } from '../e2e/fixtures/phone.ts';
 
-/** One row of the closing table: what was measured, against which goal, and whether it held. */
+/**
+ * One row of the closing table: what was measured, against which goal, and whether it held:
+ * `kept`; `noise` when past the goal by no more than the figure's own noise (half its samples'
+ * P25-P75 spread), which a shared machine's load can make; `missed` when past that too.
+ */
 export interface BenchFigure {
   figure: string;
   goal: string;
   measured: string;
-  verdict: 'kept' | 'missed';
+  verdict: 'kept' | 'noise' | 'missed';
+}
+
+/** The verdict of a median against its goal, with the noise its samples show. */
+export function verdictOf(median: number, goal: number, samples: readonly number[]): BenchFigure['verdict'] {
+  if (median <= goal) return 'kept';
+  const noise = (quantile(samples, 0.75) - quantile(samples, 0.25)) / 2;
+  return median <= goal + noise ? 'noise' : 'missed';
 }
 export type BenchLine = string | BenchFigure;
 export type BenchModule = { default: (page: Page, baseUrl: string) => Promise<BenchLine[]> };
@@ -33,7 +44,7 @@ export function timeFigure(figure: string, samples: readonly number[], goalMs: n
     figure,
     goal: `median <= ${goalMs} ms`,
     measured: `median ${msText(median)}, p95 ${msText(quantile(samples, 0.95))} (n=${samples.length})`,
-    verdict: median <= goalMs ? 'kept' : 'missed',
+    verdict: verdictOf(median, goalMs, samples),
   };
 }
 
@@ -55,17 +66,21 @@ export function ratioFigure(
     measured:
       `${ratio.toFixed(2)}x (pairs P25-P75 ${quantile(pairs, 0.25).toFixed(2)}-${quantile(pairs, 0.75).toFixed(2)}; ` +
       `${msText(quantile(side, 0.5))} vs ${msText(quantile(baseline, 0.5))}, n=${pairs.length})`,
-    verdict: ratio <= goalRatio ? 'kept' : 'missed',
+    verdict: verdictOf(ratio, goalRatio, pairs),
   };
 }
 
-/** A size against its budget. */
-export function sizeFigure(figure: string, bytes: number, budgetKib: number): BenchFigure {
+const bytesText = (bytes: number) => `${Math.round(bytes).toLocaleString('en-US').replaceAll(',', ' ')} B`;
+
+/** A size against its budget, in bytes (a KB is 1 024 bytes), with what is left of the budget. */
+export function sizeFigure(figure: string, bytes: number, budgetKb: number): BenchFigure {
+  const budget = budgetKb * 1024;
+  const left = budget - bytes;
   return {
     figure,
-    goal: `<= ${budgetKib} KiB gzip`,
-    measured: `${(bytes / 1024).toFixed(1)} KiB`,
-    verdict: bytes / 1024 <= budgetKib ? 'kept' : 'missed',
+    goal: `<= ${budgetKb} KB gzip (${bytesText(budget)})`,
+    measured: `${bytesText(bytes)} (${left >= 0 ? `${bytesText(left)} left` : `${bytesText(-left)} over`}, ${Math.round((bytes / budget) * 100)} %)`,
+    verdict: bytes <= budget ? 'kept' : 'missed',
   };
 }
 

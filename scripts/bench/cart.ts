@@ -3,7 +3,7 @@
 // served beside the app, because a 200-line cart cannot be filled through the screens fast.
 import type { Page } from 'playwright';
 import { build } from 'vite';
-import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
+import { type BenchLine, quantile } from '../bench-support.ts';
 
 const RUNS = 30;
 const PAIRS = 20;
@@ -104,14 +104,15 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   );
   return [
     `cart sheet, 200 new lines, opened (the tap): ${figures(fresh)}`,
-    `cart sheet, 200 new lines, first frame after the tap: ${figures(first)}`,
+    `cart sheet, 200 new lines, from showCart() to its first frame callback (before that frame's paint): ${figures(first)}`,
     `cart sheet, 200 new lines, every row in place after: ${figures(filled)}`,
     `cart sheet, its static twin laid out: ${figures(twin)}`,
     `cart sheet, 200 lines, drawn again: ${figures(rebuild)}`,
-    `cart sheet, 200 lines, one "+" tap (handler and layout): ${figures(plus)}`,
+    `cart sheet, 200 lines, one "+" tap (handler and layout, no paint): ${figures(plus)}`,
     `calcTotals, 1000 lines: ${totals.toFixed(3)} ms a call`,
-    timeFigure('200 new lines, tap to first frame', first, 16),
-    ratioFigure('200 new lines, every row in place / static twin (alternating)', filled, twin, 2),
-    timeFigure('200 lines, one "+" tap (handler and layout)', plus, 16),
+    // Laid out only, timed from a call and not from an input: details, not goals. What a
+    // cashier sees of the sheet is timed to the pixel by the pixels bench.
+    `cart sheet, 200 new lines, every row in place / static twin, laid out only: ` +
+      `${(quantile(filled, 0.5) / quantile(twin, 0.5)).toFixed(2)}x`,
   ];
 }

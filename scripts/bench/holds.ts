@@ -266,7 +266,16 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     `holds: "Ya, Kosongkan" with ${LINES} lines, tap to emptied screen: ${ms(median(figures.yes))}`,
     `pickers: customer list from reply to rows: ${ms(median(customers))}`,
     `baseline: the same customer reply parsed by a bare fetch, nothing drawn: ${ms(median(delivery))}`,
-    timeFigure(`resume a ${LINES}-line held sale, our part after the reply is read`, figures.resumeOwn, 8),
-    ratioFigure('customer picker reply to rows / bare fetch of it (alternating)', customers, delivery, 2),
+    timeFigure(
+      `resume a ${LINES}-line held sale, our part after the reply is read (laid out, no paint)`,
+      figures.resumeOwn,
+      8,
+    ),
+    ratioFigure(
+      'customer picker reply to rows laid out (no paint) / bare fetch of it (alternating)',
+      customers,
+      delivery,
+      2,
+    ),
   ];
 }

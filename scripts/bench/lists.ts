@@ -7,7 +7,7 @@
 // draw alternates with its static twin, the markup its painted frame showed parsed into the
 // list in its place, so the browser's own part of that frame is known.
 import type { Page } from 'playwright';
-import { type BenchLine, ratioFigure, staticTwin, timeFigure } from '../bench-support.ts';
+import { type BenchLine, staticTwin } from '../bench-support.ts';
 
 const API = 'kalvor/mobile_api';
 // Nine runs left the median at the mercy of a shared machine's load (its swings moved it by
@@ -209,18 +209,18 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
     const { runs, twins } = await timeDraws(page, c);
     const draws = runs.map((r) => r.draw);
     lines.push(
-      `Lists, ${c.route} (${runs.length} runs): reply to 20 cards laid out median ${median(draws).toFixed(1)} ms, ` +
+      `Lists, ${c.route} (${runs.length} runs): reply to 20 cards laid out (no paint) median ${median(draws).toFixed(1)} ms, ` +
         `max ${Math.max(...draws).toFixed(1)} ms (layout ${median(runs.map((r) => r.layout)).toFixed(1)} ms); ` +
         `press handled median ${median(runs.map((r) => r.press)).toFixed(1)} ms`,
     );
-    lines.push(timeFigure(`${c.route}: reply to 20 cards laid out`, draws, 12));
+    // Details, not goals: timed from the JSON's reading, and the first figure lays out only.
+    // The table's figure of a list, from the reply's end to its first card presented, is the
+    // pixels bench's.
     const painted = runs.map((r) => r.painted);
-    lines.push(timeFigure(`${c.route}: reply to the painted frame`, painted, 16));
     lines.push(
-      `${c.route}: static twin, its markup parsed to the painted frame: median ${median(twins).toFixed(1)} ms`,
-    );
-    lines.push(
-      ratioFigure(`${c.route}: reply to the painted frame / static twin (alternating)`, painted, twins, 2),
+      `${c.route}: JSON read to the end of the frame that shows the cards median ${median(painted).toFixed(1)} ms; ` +
+        `static twin, parsed to its frame's end ${median(twins).toFixed(1)} ms ` +
+        `(${(median(painted) / median(twins)).toFixed(2)}x)`,
     );
   }
   return lines;

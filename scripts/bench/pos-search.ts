@@ -10,7 +10,7 @@
 // speed; the timed taps then run at whatever throttling the caller set (the bench runner
 // sets 4x). Figures are median and p95 in ms.
 import type { Page } from 'playwright';
-import { type BenchLine, ratioFigure, staticTwin, timeFigure } from '../bench-support.ts';
+import { type BenchLine, staticTwin } from '../bench-support.ts';
 
 const DEMO = { code: 'DEMO01', email: 'kasir@toko-demo.id', password: 'kasir123' };
 const CART_LINES = 200;
@@ -194,11 +194,11 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   }
   const lines = await page.locator('#pos-cart-count').textContent();
   return [
-    figure(`search reply to 20 cards built and laid out (CPU ${throttle}x)`, laidOut),
-    figure(`search reply to the frame showing them painted (CPU ${throttle}x)`, painted),
-    timeFigure('search reply to the painted frame', painted, 16),
-    figure(`static twin of the shown answer, parsed to its painted frame (CPU ${throttle}x)`, twin),
-    ratioFigure('search reply to the painted frame / static twin (alternating)', painted, twin, 2),
+    figure(`search reply to 20 cards built and laid out, no paint (CPU ${throttle}x)`, laidOut),
+    // Details, not goals: from the body's reading to the frame's end. The table's figure of a
+    // search, from the reply's end to its first card presented, is the pixels bench's.
+    figure(`search reply to the end of the frame showing them (CPU ${throttle}x)`, painted),
+    figure(`static twin of the shown answer, parsed to its frame's end (CPU ${throttle}x)`, twin),
     figure(`"Tambahkan" with ${CART_LINES}+ lines in the cart, handler and layout (CPU ${throttle}x)`, adds),
     `cart after the run: ${lines} items`,
   ];

@@ -5,6 +5,7 @@
 import '../css/onboarding.css';
 import '../css/guide.css';
 import '../css/dashboard.css';
+import '../css/icon-masks.css';
 import '../css/pos.css';
 import '../css/cart.css';
 import '../css/holds.css';

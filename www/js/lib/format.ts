@@ -102,6 +102,11 @@ export function parseServerDate(text: string): Date | null {
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const two = twoDigits;
 
+/** The phone's wall clock as the server writes its times ("2027-01-04 17:53:02"). */
+export function localStamp(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 function datePart(date: Date): string {
   return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }

@@ -40,9 +40,16 @@ function itemCard(row: Row): HTMLElement {
     ],
     lines: [
       warehouse ? iconText('building-warehouse', warehouse) : null,
-      discount ? h('span', { class: 'list-discount' }, iconText('tag', discount)) : null,
+      discount ? discountLine(discount) : null,
     ].filter((line) => line !== null),
   });
+}
+
+/** The POS discount's line, red with its tag. */
+function discountLine(text: string): HTMLElement {
+  const line = iconText('tag', text);
+  line.classList.add('list-discount');
+  return line;
 }
 
 const frame = listController({

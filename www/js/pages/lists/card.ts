@@ -35,8 +35,8 @@ export interface CardParts {
 const drawnIcons = new Map<IconName, SVGSVGElement>();
 
 /**
- * An icon for a card: built once per name, then copied. A page draws the same few icons
- * twenty times over, and copying a finished SVG costs a fraction of building it.
+ * An icon outside the cards (the paging arrows): built once per name, then copied, since
+ * copying a finished SVG costs a fraction of building it.
  */
 export function cardIcon(name: IconName): SVGSVGElement {
   let model = drawnIcons.get(name);
@@ -47,18 +47,21 @@ export function cardIcon(name: IconName): SVGSVGElement {
   return model.cloneNode(true) as SVGSVGElement;
 }
 
-const drawnIconTexts = new Map<IconName, HTMLElement>();
+/** Icons a card line may carry: each is a mask of the stylesheet, named by a class. */
+export type CardIconName =
+  | 'user'
+  | 'building-warehouse'
+  | 'tag'
+  | 'calendar'
+  | 'player-play'
+  | 'player-stop'
+  | 'clock'
+  | 'info-circle'
+  | 'printer';
 
-/** An icon followed by a text, for the small lines of a card; the icon and its frame are copied. */
-export function iconText(name: IconName, ...text: Child[]): HTMLElement {
-  let model = drawnIconTexts.get(name);
-  if (!model) {
-    model = h('span', { class: 'icon-text' }, icon(name), h('span'));
-    drawnIconTexts.set(name, model);
-  }
-  const line = model.cloneNode(true) as HTMLElement;
-  append(line.lastChild as HTMLElement, text);
-  return line;
+/** A text with an icon before it, for the small lines of a card: one element, its icon a mask. */
+export function iconText(name: CardIconName, ...text: Child[]): HTMLElement {
+  return h('span', { class: `icon-text i-${name}`, dataset: { icon: name } }, text);
 }
 
 function column(c: Column): HTMLElement {
@@ -71,7 +74,11 @@ function column(c: Column): HTMLElement {
   );
 }
 
-/** The parts of a card that are the same for every row of a list: its frame, labels and badge. */
+/**
+ * The parts of a card that are the same for every row of a list: its frame, labels and badge.
+ * The top lays the title, the subtitle and the corner out itself (a grid); the foot's ends are
+ * filled by the row's own elements when it has them.
+ */
 function skeleton(parts: CardParts): HTMLElement {
   const classes = ['list-card', parts.edge ? `edge-${parts.edge}` : '', parts.className ?? ''];
   return h(
@@ -80,12 +87,8 @@ function skeleton(parts: CardParts): HTMLElement {
     h(
       'div',
       { class: 'list-card-top' },
-      h(
-        'div',
-        { class: 'list-card-id' },
-        h('h3', { class: 'list-card-title' }),
-        parts.subtitle === undefined ? null : h('div', { class: 'list-card-sub' }),
-      ),
+      h('h3', { class: 'list-card-title' }),
+      parts.subtitle === undefined ? null : h('div', { class: 'list-card-sub' }),
       isBadge(parts.corner) ? h('span', { class: 'list-badge' }) : null,
     ),
     parts.lead === undefined ? null : h('div', { class: 'list-card-lead' }),
@@ -122,6 +125,17 @@ function fill(slot: Element, value: Child): void {
 }
 
 /**
+ * Puts a value in a slot of the card: an element of the row takes the slot's place and class
+ * (no wrapper around it), anything else is written into the slot.
+ */
+function fillOrTake(slot: Element, value: Child): void {
+  if (value instanceof HTMLElement) {
+    value.classList.add(...slot.classList);
+    slot.replaceWith(value);
+  } else fill(slot, value);
+}
+
+/**
  * A card: a copy of its list's skeleton (built once per shape), filled with the row's
  * values. Twenty cards of a page share one shape, and copying is far cheaper than
  * building every element and label anew; the copy is walked once, in document order.
@@ -135,9 +149,9 @@ export function listCard(parts: CardParts): HTMLElement {
   }
   const card = model.cloneNode(true) as HTMLElement;
   const top = card.firstElementChild as Element;
-  const identity = top.firstElementChild as Element;
-  fill(identity.firstElementChild as Element, parts.title);
-  if (parts.subtitle !== undefined) fill(identity.lastElementChild as Element, parts.subtitle);
+  const title = top.firstElementChild as Element;
+  fill(title, parts.title);
+  if (parts.subtitle !== undefined) fill(title.nextElementSibling as Element, parts.subtitle);
   const corner = parts.corner;
   if (isBadge(corner)) {
     const badgeSlot = top.lastElementChild as Element;
@@ -157,11 +171,15 @@ export function listCard(parts: CardParts): HTMLElement {
   }
   const foot = next.nextElementSibling;
   if (parts.lines) {
-    for (const line of parts.lines) card.insertBefore(h('div', { class: 'list-card-line' }, line), foot);
+    for (const line of parts.lines) {
+      const el = line instanceof HTMLElement ? line : h('div', null, line);
+      el.classList.add('list-card-line');
+      card.insertBefore(el, foot);
+    }
   }
   if (foot && parts.foot) {
-    fill(foot.firstElementChild as Element, parts.foot.left ?? null);
-    fill(foot.lastElementChild as Element, parts.foot.right ?? null);
+    fillOrTake(foot.firstElementChild as Element, parts.foot.left ?? null);
+    fillOrTake(foot.lastElementChild as Element, parts.foot.right ?? null);
   }
   return card;
 }

@@ -99,6 +99,14 @@ interface ListView {
   paging: HTMLElement | null;
   /** The paging controls as drawn last, while the block shows them. */
   pagingShown: PagingView | null;
+  /**
+   * Where the list block's top was on screen when the browser last laid it out, as it
+   * reports it after a frame: 0 until the first report (nothing has scrolled yet, so the
+   * list starts at the screen's top or below), null after a scroll until the next report.
+   */
+  listTop: number | null;
+  /** Asks for a fresh report of the list block's top. */
+  lookAgain(): void;
 }
 
 export const FAILURE_TITLE = 'Gagal memuat';
@@ -286,8 +294,35 @@ export function listController(description: ListDescription): ListController {
             h('div', { class: 'list-body' }, filters.root, summary, list, paging),
           ),
         );
-        view = { scope, filters, summary, list, paging, pagingShown: null };
+        const shown: ListView = {
+          scope,
+          filters,
+          summary,
+          list,
+          paging,
+          pagingShown: null,
+          listTop: 0,
+          lookAgain: () => {
+            sight.unobserve(list);
+            sight.observe(list);
+          },
+        };
+        // The browser tells where the list is after each frame it lays out, so a reply can
+        // count the cards that show without asking for a layout of its own.
+        const sight = new IntersectionObserver((entries) => {
+          const last = entries[entries.length - 1];
+          if (last) shown.listTop = last.boundingClientRect.top;
+        });
+        sight.observe(list);
+        const scrolled = () => {
+          shown.listTop = null;
+          shown.lookAgain();
+        };
+        document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+        view = shown;
         scope.onLeave(() => {
+          sight.disconnect();
+          document.removeEventListener('scroll', scrolled, { capture: true });
           if (view?.scope === scope) view = null;
         });
         controller.page = 1;
@@ -302,9 +337,10 @@ export function listController(description: ListDescription): ListController {
   }
 
   function draw(shown: ListView, reply: ListReply, asked: number): void {
-    // Read before this draw writes anything: the layout is the one already done for the
-    // loading block, so the reading costs nothing.
-    const listTop = shown.list.getBoundingClientRect().top;
+    // Where the list began when the loading block was last laid out: this draw moves it only
+    // by what the summary above it adds, which leaves more cards drawn now, never fewer.
+    const listTop = shown.listTop;
+    shown.lookAgain();
     const data = readRecord(reply.data);
     const rows = description.rows(data);
     const drawn: Drawn = { data, rows, page: replyPage(readWhole(data.page), asked) };
@@ -317,9 +353,9 @@ export function listController(description: ListDescription): ListController {
       return;
     }
     const cards = rows.map((row, index) => description.card(row, index + 1));
-    // Scrolled past the list's start (paging from the bottom), which cards show is not known
-    // before they are laid out: all are drawn at once, as the browser pleases.
-    if (listTop >= 0) drawLater(cards.slice(cardsInView(listTop)));
+    // Scrolled past the list's start (paging from the bottom), or not yet seen laid out,
+    // which cards show is not known before they are: all are drawn at once.
+    if (listTop !== null && listTop >= 0) drawLater(cards.slice(cardsInView(listTop)));
     replaceChildren(
       shown.list,
       description.listHead ? description.listHead(drawn) : null,

@@ -5,7 +5,7 @@ import { clock } from '../../lib/clock.ts';
 import { h } from '../../lib/dom.ts';
 import { formatDateTime, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
-import { cardIcon, iconText, listCard } from './card.ts';
+import { iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
 import { dateRangeBar } from './filters.ts';
 import { listController, type Row, summaryTiles } from './frame.ts';
@@ -25,14 +25,7 @@ function voidCard(row: Row): HTMLElement {
       { label: 'Total', value: formatRupiah(readNumber(row.total)), tone: 'red', bold: true },
     ],
     lines: reason
-      ? [
-          h(
-            'div',
-            { class: 'void-reason' },
-            cardIcon('info-circle'),
-            h('span', null, h('strong', null, 'Alasan:'), ' ', reason),
-          ),
-        ]
+      ? [h('div', { class: 'void-reason' }, h('span', null, h('strong', null, 'Alasan:'), ' ', reason))]
       : [],
     foot: {
       left: iconText('user', readText(row.kasir) || '-'),

@@ -6,7 +6,7 @@ import { h } from '../../lib/dom.ts';
 import { formatDateTime, formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecords, readText, readWhole } from '../../lib/read.ts';
 import { saleBadge } from './badges.ts';
-import { cardIcon, iconText, listCard } from './card.ts';
+import { iconText, listCard } from './card.ts';
 import { defaultRange } from './dates.ts';
 import { dateRangeBar } from './filters.ts';
 import { listController, type Row, summaryBar } from './frame.ts';
@@ -21,8 +21,7 @@ let receiptModel: HTMLButtonElement | null = null;
 function receiptButton(nomor: string): HTMLButtonElement {
   receiptModel ??= h(
     'button',
-    { type: 'button', class: 'btn btn-outline btn-sm list-receipt' },
-    cardIcon('printer'),
+    { type: 'button', class: 'btn btn-outline btn-sm list-receipt i-printer' },
     'Struk',
   );
   const button = receiptModel.cloneNode(true) as HTMLButtonElement;

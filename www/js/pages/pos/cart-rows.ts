@@ -3,7 +3,6 @@
 // A change of quantity rewrites only the parts a quantity changes.
 import { h, setText } from '../../lib/dom.ts';
 import { formatRupiah, quantityText } from '../../lib/format.ts';
-import { icon } from '../../lib/icons.ts';
 import { lineAmount } from '../../lib/money.ts';
 import type { CartItem } from '../../sale-types.ts';
 import { promoText, unitText } from './rules/cart-line-text.ts';
@@ -80,34 +79,26 @@ interface Prepared {
 /** One row drawn once with every line's fixed parts; each line's row is a copy filled in. */
 let prepared: Prepared | undefined;
 
+/**
+ * A row is the line's texts and its three buttons side by side, laid out by the row itself
+ * (a grid): no wrapper, and the icons are masks of the stylesheet.
+ */
 function prepare(): Prepared {
-  const step = (act: string, label: string, name: 'minus' | 'plus') =>
-    h(
-      'button',
-      { type: 'button', class: 'cart-step', dataset: { act }, attrs: { 'aria-label': label } },
-      icon(name),
-    );
+  const step = (act: string, label: string) =>
+    h('button', { type: 'button', class: 'cart-step', dataset: { act }, attrs: { 'aria-label': label } });
   const row = h(
     'div',
     { class: 'cart-row' },
-    h(
-      'div',
-      { class: 'cart-info' },
-      h('span', { class: 'cart-name' }, ''),
-      h('span', { class: 'cart-price' }, ''),
-    ),
-    h(
-      'div',
-      { class: 'cart-stepper' },
-      step('minus', 'Kurangi', 'minus'),
-      h('button', { type: 'button', class: 'cart-qty', dataset: { act: 'edit' } }, ''),
-      step('plus', 'Tambah', 'plus'),
-    ),
+    h('span', { class: 'cart-name' }, ''),
+    h('span', { class: 'cart-price' }, ''),
+    step('minus', 'Kurangi'),
+    h('button', { type: 'button', class: 'cart-qty', dataset: { act: 'edit' } }, ''),
+    step('plus', 'Tambah'),
     h('span', { class: 'cart-amount' }, ''),
   );
   const imei = h('span', { class: 'cart-note cart-imei' }, '');
-  const discount = h('span', { class: 'cart-note discount' }, icon('tag', 'cart-note-icon'), '');
-  const promo = h('span', { class: 'cart-note promo' }, icon('gift', 'cart-note-icon'), '');
+  const discount = h('span', { class: 'cart-note discount' }, '');
+  const promo = h('span', { class: 'cart-note promo' }, '');
   return { row, imei, discount, promo };
 }
 
@@ -121,24 +112,26 @@ function copyWithText(part: HTMLElement, text: string): HTMLElement {
 function buildRow(line: CartItem): Row {
   prepared ??= prepare();
   const el = prepared.row.cloneNode(true) as HTMLElement;
-  const info = el.firstElementChild as HTMLElement;
-  const stepper = info.nextElementSibling as HTMLElement;
-  const amount = stepper.nextElementSibling as HTMLElement;
-  const qty = stepper.children[1] as HTMLButtonElement;
-  ((info.firstElementChild as HTMLElement).firstChild as Text).data = line.nama_barang;
-  ((info.lastElementChild as HTMLElement).firstChild as Text).data =
-    `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`;
-  if (line.imei && state.showIMEI) info.appendChild(copyWithText(prepared.imei, `IMEI: ${line.imei}`));
+  const name = el.firstElementChild as HTMLElement;
+  const price = name.nextElementSibling as HTMLElement;
+  const minus = price.nextElementSibling as HTMLElement;
+  const qty = minus.nextElementSibling as HTMLButtonElement;
+  const plus = qty.nextElementSibling as HTMLButtonElement;
+  const amount = el.lastElementChild as HTMLElement;
+  (name.firstChild as Text).data = line.nama_barang;
+  (price.firstChild as Text).data = `${formatRupiah(line.harga)} / ${unitText(line.satuan)}`;
+  // The notes go under the price, before the buttons, in the order they are read.
+  if (line.imei && state.showIMEI) el.insertBefore(copyWithText(prepared.imei, `IMEI: ${line.imei}`), minus);
   // A unit sold by its IMEI is one piece: its line cannot grow.
-  (stepper.lastElementChild as HTMLButtonElement).disabled = line.imei !== undefined;
+  plus.disabled = line.imei !== undefined;
   if (line.diskon_pos > 0)
-    info.appendChild(copyWithText(prepared.discount, `Diskon ${formatRupiah(linePosDiscount(line))}`));
+    el.insertBefore(copyWithText(prepared.discount, `Diskon ${formatRupiah(linePosDiscount(line))}`), minus);
   const promo = promoText(line);
   let promoEl: HTMLElement | null = null;
   if (promo) {
     promoEl = copyWithText(prepared.promo, promo.text);
     if (promo.earned) promoEl.classList.add('earned');
-    info.appendChild(promoEl);
+    el.insertBefore(promoEl, minus);
   }
   (qty.firstChild as Text).data = quantityText(line.qty);
   qty.setAttribute('aria-label', qtyLabel(line.qty));

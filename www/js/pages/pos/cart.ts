@@ -16,7 +16,7 @@ import { updateCartBar } from './bars.ts';
 import { drawRow, keptRow, lineOfRow, type Row, writeQty } from './cart-rows.ts';
 import { buildSummary, type Summary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
-import { showPayment } from './payment.ts';
+import { openPayment } from './payment-entry.ts';
 import { unitText } from './rules/cart-line-text.ts';
 import { toThousandths } from './rules/quantity.ts';
 import { setLineQty } from './sale.ts';
@@ -292,7 +292,7 @@ function buildRest(sheet: CartSheet, from: number): void {
 function buildSheet(): CartSheet {
   const list = h('div', { class: 'cart-lines', onclick: act });
   const summary = buildSummary(() => {
-    void showPayment();
+    void openPayment();
   });
   const body = h('div', { class: 'cart-sheet' }, list, summary.table, summary.pay);
   return { body, list, rows: new Map(), summary, filling: false };

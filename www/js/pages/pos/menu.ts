@@ -2,7 +2,6 @@
 import { App } from '../../app.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { getAutoDrawer } from '../../printer-settings.ts';
-import { openCashDrawer } from './drawer.ts';
 import { lockScreen } from './lock.ts';
 import { scanToCartOn, storeScanToCart } from './scan-to-cart.ts';
 import { closeShift, showShiftInfo } from './shift.ts';
@@ -45,7 +44,7 @@ export async function showMenu(): Promise<void> {
   else if (choice === 'imei') toggleIMEI();
   else if (choice === 'scan-to-cart') toggleScanToCart();
   else if (choice === 'lock') lockScreen();
-  else if (choice === 'drawer') await openCashDrawer();
+  else if (choice === 'drawer') await (await import('./drawer.ts')).openCashDrawer();
 }
 
 export function toggleIMEI(): void {

@@ -27,6 +27,7 @@ import {
   showSuccess,
   showUnknown,
 } from './payment-dialogs.ts';
+import { paymentLoaded } from './payment-entry.ts';
 import { shownPaymentSheet, showPaymentSheet } from './payment-sheet.ts';
 import { resetSearch } from './results.ts';
 import { isCashWithChange, isFarAboveTotal, needsAccount } from './rules/payment-methods.ts';
@@ -326,3 +327,5 @@ export function resetAfterSave(): void {
     showCustomerChip(name === '' ? 'Umum' : name);
   }
 }
+
+paymentLoaded(showPayment);

@@ -280,5 +280,20 @@ export const posPageHandler = {
     void init().then(() => {
       if (scope.isLive()) view.cartPanel.refresh();
     });
+    fetchWhenIdle();
   },
 };
+
+/**
+ * What the first screen does not show (the payment with its receipt and printing, the shift
+ * slip) comes after the screen is drawn, when the phone has nothing else to do, so the first
+ * tap on "Bayar" does not wait for it either.
+ */
+function fetchWhenIdle(): void {
+  const fetchRest = () => {
+    void import('./payment.ts');
+    void import('./shift-print.ts');
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: 3000 });
+  else setTimeout(fetchRest, 1000);
+}

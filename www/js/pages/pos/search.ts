@@ -7,7 +7,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { drawLater } from '../../lib/draw-later.ts';
-import { type IconName, icon } from '../../lib/icons.ts';
+import { icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import type { PosProduct } from '../../sale-types.ts';
@@ -81,7 +81,7 @@ function drawResults(view: PosView, products: readonly PosProduct[], note: HTMLE
     return;
   }
   const cards = products.map((p) => productCard(p, note ? addOffline : addToCart));
-  const drawnNow = cardsInSight(view.productList);
+  const drawnNow = cardsInSight(view.productList.parentElement);
   for (const card of cards.slice(0, drawnNow)) card.classList.add(IN_SIGHT);
   drawLater(cards.slice(drawnNow));
   view.productList.replaceChildren(...(note ? [note] : []), ...cards);
@@ -93,27 +93,57 @@ function drawResults(view: PosView, products: readonly PosProduct[], note: HTMLE
  */
 const IN_SIGHT = 'is-in-sight';
 /** A card is at least this tall with the gap below it (.pos-card min-height + the list's gap). */
-const CARD_PITCH_MIN = 64 + 8;
+const CARD_PITCH_MIN = 60 + 8;
+/** No card is narrower than this: a wider list may hold more than one column of them. */
+const CARD_WIDTH_MIN = 280;
 
-/** How many cards, from the first, can reach into the visible part of the list at most. */
-function cardsInSight(list: HTMLElement): number {
-  const scroller = list.parentElement;
-  const seenTo = scroller ? scroller.scrollTop + scroller.clientHeight : window.innerHeight;
-  const columns = getComputedStyle(list).gridTemplateColumns.split(' ').length || 1;
-  const rows = Math.ceil(seenTo / CARD_PITCH_MIN) + 1;
-  return rows * columns;
+/**
+ * What the product area's scroller was last seen to be, kept as the browser reports it (its
+ * size after a layout, its offset on a scroll), so a reply never asks for a layout to count
+ * the cards it can show.
+ */
+interface ScrollerGeometry {
+  width: number;
+  height: number;
+  scrollTop: number;
+}
+const geometryOf = new WeakMap<Element, ScrollerGeometry>();
+let sizes: ResizeObserver | undefined;
+const noteSizes = (entries: readonly ResizeObserverEntry[]) => {
+  for (const entry of entries) {
+    const known = geometryOf.get(entry.target);
+    if (!known) continue;
+    // The border box: the padding at the top is part of what shows.
+    const box = entry.borderBoxSize[0];
+    known.width = box?.inlineSize ?? entry.contentRect.width;
+    known.height = box?.blockSize ?? entry.contentRect.height;
+  }
+};
+
+function knownGeometry(scroller: HTMLElement): ScrollerGeometry {
+  let known = geometryOf.get(scroller);
+  if (!known) {
+    // Until the first report the window's size bounds what can show.
+    const seen: ScrollerGeometry = { width: window.innerWidth, height: window.innerHeight, scrollTop: 0 };
+    known = seen;
+    geometryOf.set(scroller, seen);
+    sizes ??= new ResizeObserver(noteSizes);
+    sizes.observe(scroller);
+    scroller.addEventListener('scroll', () => (seen.scrollTop = scroller.scrollTop), { passive: true });
+  }
+  return known;
 }
 
-/** Card icons are built once and copied: twenty cards arrive at a time, many times a day. */
-const cardIcons = new Map<string, SVGSVGElement>();
-function cardIcon(name: IconName, className = ''): SVGSVGElement {
-  const key = `${name} ${className}`;
-  let master = cardIcons.get(key);
-  if (!master) {
-    master = icon(name, className);
-    cardIcons.set(key, master);
-  }
-  return master.cloneNode(true) as SVGSVGElement;
+/** How many cards, from the first, can reach into the visible part of the list at most. */
+function cardsInSight(scroller: HTMLElement | null): number {
+  const known = scroller
+    ? knownGeometry(scroller)
+    : { width: window.innerWidth, height: window.innerHeight, scrollTop: 0 };
+  const columns = Math.max(1, Math.floor(known.width / CARD_WIDTH_MIN));
+  // The list's padding only moves the cards down: as many rows as pitches fit the seen height
+  // are all that can reach into it.
+  const rows = Math.ceil((known.scrollTop + known.height) / CARD_PITCH_MIN);
+  return rows * columns;
 }
 
 /** The look a card takes, apart from its texts: one prepared card is kept for each. */
@@ -122,41 +152,30 @@ function cardShape(t: CardText): string {
 }
 
 /**
- * A card of the shape with empty texts in their places. h() turns each text, an empty one
- * too, into one text node, so writing a copy's text nodes gives the same tree as building it.
+ * A card of the shape with empty texts in their places: the button itself lays its lines out
+ * (a grid), its icon is a mask of its class, and each line of text is one element. h() turns
+ * each text, an empty one too, into one text node, so writing a copy's text nodes gives the
+ * same tree as building it.
  */
 function prepareCard(t: CardText): HTMLButtonElement {
   return h(
     'button',
-    { type: 'button', class: 'pos-card' },
-    h('span', { class: `pos-card-icon is-${t.icon}` }, cardIcon(t.icon)),
-    h(
-      'span',
-      { class: 'pos-card-main' },
-      h(
-        'span',
-        { class: 'pos-card-title' },
-        h('span', { class: 'pos-card-name' }, ''),
-        t.service ? h('span', { class: 'pos-badge' }, 'Service') : null,
-      ),
-      h('span', { class: 'pos-card-code' }, ''),
-    ),
-    h(
-      'span',
-      { class: 'pos-card-side' },
-      h('span', { class: 'pos-card-price' }, ''),
-      t.discount ? h('span', { class: 'pos-card-discount' }, cardIcon('tag'), '') : null,
-      t.promo ? h('span', { class: 'pos-card-promo' }, cardIcon('gift'), '') : null,
-      h('span', { class: 'pos-card-stock' }, ''),
-    ),
+    { type: 'button', class: `pos-card is-${t.icon} i-${t.icon}` },
+    h('span', { class: 'pos-card-name' }, ''),
+    t.service ? h('span', { class: 'pos-badge' }, 'Service') : null,
+    h('span', { class: 'pos-card-code' }, ''),
+    h('span', { class: 'pos-card-price' }, ''),
+    t.discount ? h('span', { class: 'pos-card-discount masked i-tag' }, '') : null,
+    t.promo ? h('span', { class: 'pos-card-promo masked i-gift' }, '') : null,
+    h('span', { class: 'pos-card-stock' }, ''),
   );
 }
 
 const preparedCards = new Map<string, HTMLButtonElement>();
 
-/** Writes a text into the one text node that ends an element of a prepared card. */
-function writeLast(el: Element | null, text: string): void {
-  (el?.lastChild as Text).data = text;
+/** Writes a text into the one text node of an element of a prepared card. */
+function write(el: Element | null | undefined, text: string): void {
+  (el?.firstChild as Text).data = text;
 }
 
 /**
@@ -173,22 +192,18 @@ export function productCard(product: PosProduct, pick: (p: PosProduct) => void =
   }
   const card = model.cloneNode(true) as HTMLButtonElement;
   card.addEventListener('click', () => pick(product));
-  const [, main, side] = card.children;
-  writeLast(main?.firstElementChild?.firstElementChild ?? null, t.name);
-  writeLast(main?.lastElementChild ?? null, t.codeLine);
-  const sideParts = side?.children;
+  const lines = card.children;
   let next = 0;
-  writeLast(sideParts?.[next++] ?? null, t.price);
-  if (t.discount) writeLast(sideParts?.[next++] ?? null, t.discount);
-  if (t.promo) writeLast(sideParts?.[next++] ?? null, t.promo);
-  writeLast(sideParts?.[next] ?? null, t.stock);
+  write(lines[next++], t.name);
+  if (t.service) next++;
+  write(lines[next++], t.codeLine);
+  write(lines[next++], t.price);
+  if (t.discount) write(lines[next++], t.discount);
+  if (t.promo) write(lines[next++], t.promo);
+  write(lines[next], t.stock);
   return card;
 }
 
-/**
- * A code read or typed (camera, barcode dialog, a scanner that types): into the field and
- * searched once (no typing wait is started).
- */
 /**
  * A scanned (or typed) code: searched as typed text is. With "Scan langsung ke keranjang" on,
  * a code that is the barcode of exactly one product listed adds one of it at once.

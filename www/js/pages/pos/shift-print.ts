@@ -6,7 +6,7 @@ import { API } from '../../api.ts';
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
-import { twoDigits } from '../../lib/format.ts';
+import { localStamp } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
 import { StoreKey, store } from '../../platform/store.ts';
@@ -30,11 +30,6 @@ export interface ShiftSource {
 /** Pages of the transactions list read at most; a shift longer than that gets no breakdown. */
 const MAX_PAGES = 10;
 const PAGE_SIZE = 100;
-
-const dayOf = (d: Date): string =>
-  `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-export const localStamp = (d: Date): string =>
-  `${dayOf(d)} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 
 function cashierName(): string {
   try {
@@ -80,7 +75,7 @@ export async function gatherShiftSlip(source: ShiftSource): Promise<ShiftSlip> {
   let sales: ShiftSlip['sales'] = null;
   try {
     // A day past the phone's today: the shop's calendar may run ahead of the phone's.
-    const rows = await shiftDayRows(opened, dayOf(new Date(now.getTime() + 86_400_000)));
+    const rows = await shiftDayRows(opened, localStamp(new Date(now.getTime() + 86_400_000)).slice(0, 10));
     if (rows)
       sales = summariseShiftSales(rows, { cashier, opened, cashName: cashMethodName(), count, total });
   } catch {

@@ -5,7 +5,7 @@ import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { type Child, h } from '../../lib/dom.ts';
-import { formatRupiah } from '../../lib/format.ts';
+import { formatRupiah, localStamp } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
 import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { Outbox } from '../../outbox/driver.ts';
@@ -15,7 +15,6 @@ import { closingRefusal } from './offline-sale.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
-import { localStamp, printShiftSlip } from './shift-print.ts';
 import { state } from './state.ts';
 import { posScope } from './view.ts';
 
@@ -187,7 +186,8 @@ export async function showShiftInfo(): Promise<void> {
         label: 'Cetak Laporan Shift',
         kind: 'primary',
         icon: 'printer',
-        action: () => void printShiftSlip({ shift: s, closed: null }),
+        action: () =>
+          void import('./shift-print.ts').then((slip) => slip.printShiftSlip({ shift: s, closed: null })),
       },
       { label: 'Tutup', kind: 'outline', action: () => App.hideModal() },
     ],

@@ -1,18 +1,12 @@
 // The receipt of a sale made offline, drawn on the phone from the sale as it was kept: the
 // local reference in place of the server's number, marked as waiting for the server, with
 // the same figures the server will book (it recomputes them and refuses any other).
+import { localStamp } from '../../../lib/format.ts';
 import type { SaleRecord } from '../../../sale-types.ts';
 import type { ReceiptData } from './receipt-data.ts';
 import { computeTotals } from './totals.ts';
 
 export const WAITING_MARK = 'MENUNGGU SERVER - BELUM TERKIRIM';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The phone's wall clock as the server writes its times ('YYYY-MM-DD HH:MM:SS'). */
-export function localStamp(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())} ${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
-}
 
 export interface OfflineReceiptInput {
   sale: SaleRecord;
