@@ -156,6 +156,10 @@ test('restarted while a sale is in doubt: the cart comes back as that sale, and 
   await expect(toast(page)).toHaveText('Keranjang dipulihkan');
   await expect(page.locator('#pos-cart-count')).toHaveText('2');
   await expect(waitingLine(page)).toHaveText('1 transaksi menunggu server');
+  // The home screen says so too, and leads back to the till.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: '1 transaksi menunggu server' }).click();
+  await expect(page).toHaveURL(/#\/pos$/);
   await api.clearFaults();
   await expect(title(page)).toHaveText('Transaksi Berhasil', { timeout: 20_000 });
   const newest = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');

@@ -110,7 +110,7 @@ const MAP: readonly Part[] = [
   {
     name: 'screens',
     holds: (path) => /^www\/js\/pages\/[^/]+\.ts$/.test(path),
-    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists'],
+    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists', 'outbox'],
   },
   { name: 'report lists', holds: under('www/js/pages/lists'), imports: [...SCREEN_TOOLS, 'screens'] },
   {

@@ -9,6 +9,8 @@ import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
 import { readNumber, readRecord, readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
+import { Outbox } from '../outbox/driver.ts';
+import { waitingText } from '../outbox/record.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
 import { closedShiftNotice } from './closed-shift.ts';
@@ -68,6 +70,17 @@ function figure(iconName: IconName, value: string, label: string): HTMLElement {
     h('span', { class: 'stat-icon' }, icon(iconName)),
     h('span', { class: figureSize(value) }, value),
     h('span', { class: 'stat-label' }, label),
+  );
+}
+
+/** The cashier's writes that wait for the server, as the point of sale counts them; its list is there. */
+function waitingNotice(): HTMLElement | null {
+  const count = Outbox.waiting().length;
+  if (count === 0) return null;
+  return h(
+    'button',
+    { type: 'button', class: 'btn btn-sm pay-warning pos-waiting', onclick: () => App.navigate('pos') },
+    waitingText(count),
   );
 }
 
@@ -159,6 +172,7 @@ export const dashboardPageHandler = {
       ),
       stats,
       closedShiftNotice(),
+      waitingNotice(),
       h(
         'section',
         { class: 'dash-menu', attrs: { 'aria-labelledby': 'menu-title' } },
