@@ -199,13 +199,12 @@ async function judgeLostHold(outcome: Extract<WriteOutcome, { kind: 'lost' }>): 
   const [first, ...extra] = found ?? [];
   if (found === null || first === undefined) {
     // Not in the list (or the list cannot tell): the cart stays, to hold again.
-    Outbox.judge(record.key, { kind: 'not-done', message: outcome.message });
+    // Judged and told here at once: it leaves the outbox (no notice of it elsewhere).
     Outbox.remove(record.key);
     state._records = { ...state._records, hold: null };
     App.showToast(outcome.message, 'error');
     return;
   }
-  Outbox.judge(record.key, { kind: 'booked', number: first });
   Outbox.remove(record.key);
   for (const double of extra)
     await App.whileLoading(() => writeOnce('hold-delete', { nomor_transaksi: double }));
@@ -391,11 +390,9 @@ async function claimHold(
   const holds = await App.whileLoading(holdsNow);
   if (outcome.kind === 'lost') {
     if (holds && !stillListed(holds, nomor)) {
-      Outbox.judge(claim.key, { kind: 'booked', number: nomor });
       Outbox.remove(claim.key);
       return 'maybe-elsewhere';
     }
-    Outbox.judge(claim.key, { kind: 'not-done', message: outcome.message });
     Outbox.remove(claim.key);
     App.showToast(
       holds ? `Hold ${nomor} masih tersimpan di server: ${outcome.message}` : outcome.message,
@@ -427,10 +424,6 @@ async function removeHold(nomor: string): Promise<void> {
     // Without keys the list says whether it went.
     const holds = await App.whileLoading(holdsNow);
     const gone = holds !== null && !stillListed(holds, nomor);
-    Outbox.judge(
-      outcome.record.key,
-      gone ? { kind: 'booked', number: nomor } : { kind: 'not-done', message: outcome.message },
-    );
     Outbox.remove(outcome.record.key);
     if (!gone) {
       App.showToast(outcome.message, 'error');
