@@ -234,3 +234,19 @@ test("a session's end drops the kept cart: signed in again, the till starts empt
   await expect(page.locator('#pos-cart-bar')).toBeHidden();
   await expect(toast(page)).not.toHaveText('Keranjang dipulihkan');
 });
+
+test('a second window of the app on the same phone: the sale in doubt is sent from both under one key, booked once', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  const before = await shiftSales(api);
+  await twoBagsInDoubt(page, api);
+  const second = await page.context().newPage();
+  await second.goto(page.url());
+  await expect(second.locator('.pos-waiting')).toHaveText('1 transaksi menunggu server');
+  await api.clearFaults();
+  await expect(title(page)).toHaveText('Transaksi Berhasil', { timeout: 20_000 });
+  await expect(waitingLine(second)).toBeHidden({ timeout: 20_000 });
+  expect(await shiftSales(api)).toBe(before + 1);
+});
