@@ -92,6 +92,7 @@ test.describe('with a printer on the drawer port', () => {
       'Informasi Shift',
       'Tutup Shift',
       'Tampilkan Kolom IMEI',
+      'Scan langsung ke keranjang',
       'Kunci Layar',
       'Buka Laci Kas',
     ]);
@@ -102,7 +103,7 @@ test.describe('with a printer on the drawer port', () => {
     expect(await writes(page)).toEqual([PULSE, PULSE]);
   });
 
-  test('a dropped printer: the sale is booked and shown, a toast says the drawer stayed shut', async ({
+  test('a printer switched off: the sale is booked and shown, a toast says the drawer stayed shut', async ({
     page,
     api,
   }) => {
@@ -110,7 +111,16 @@ test.describe('with a printer on the drawer port', () => {
     await signIn(page);
     await connectPrinter(page);
     await page.getByRole('switch', { name: 'Buka laci kas otomatis' }).check();
-    await page.evaluate(() => (window as unknown as { __phone: { dropLink(): void } }).__phone.dropLink());
+    // The printer is switched off: the link drops and connecting again fails.
+    await page.evaluate((address) => {
+      const phone = (
+        window as unknown as {
+          __phone: { dropLink(): void; options: { bluetooth: { failing?: string[] } } };
+        }
+      ).__phone;
+      phone.options.bluetooth.failing = [address];
+      phone.dropLink();
+    }, PRINTER.address);
     await sell(page, 'Tunai');
     await expect(toast(page)).toHaveText(
       'Laci kas tidak terbuka: printer tidak terhubung. Transaksi tetap tersimpan.',

@@ -231,8 +231,12 @@ test.describe('an ended session on the point of sale', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     await api.expireSessions();
-    // a search typed before the sheet came up answers now, with the session over
-    await page.locator('#pos-search').fill('gula', { force: true });
+    // a search typed before the sheet came up answers now, with the session over (the page
+    // behind the sheet is inert, so the typing is put in as the field's own input would be)
+    await page.locator('#pos-search').evaluate((field) => {
+      (field as HTMLInputElement).value = 'gula';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
 
     await expect(page).toHaveURL(/#\/login-tenant$/);
     await expect(page.getByRole('button', { name: 'Tes Koneksi' })).toBeVisible();

@@ -14,6 +14,7 @@ test.describe('the menu', () => {
       'Informasi Shift',
       'Tutup Shift',
       'Tampilkan Kolom IMEI',
+      'Scan langsung ke keranjang',
       'Kunci Layar',
     ]);
     await page.locator('#bottom-sheet').getByRole('button', { name: 'Informasi Shift' }).click();
@@ -21,11 +22,11 @@ test.describe('the menu', () => {
     const rows = dialog(page).locator('.pos-info-row');
     await expect(rows).toHaveText([
       `Shift:${shift.nama_shift} (${shift.nomor_shift})`,
-      `Waktu Buka:${shift.waktu_buka}`,
+      /^Waktu Buka:\d{2} [A-Z][a-z]{2} \d{4}, \d{2}\.\d{2}$/,
       /^Saldo Awal:Rp /,
       `Total Transaksi:${shift.total_transaksi}`,
       /^Total Penjualan:Rp /,
-      `Status:${shift.status}`,
+      'Status:Buka',
     ]);
     await dialog(page).getByRole('button', { name: 'Tutup' }).click();
     await expect(dialog(page)).toBeHidden();

@@ -92,10 +92,15 @@ test.describe('with a paired printer', () => {
     expect((await phoneState(page)).written).toHaveLength(2);
   });
 
-  test('saved but not connected: "Tidak terhubung" and no print button', async ({ page, api }) => {
+  test('saved but out of reach: "Tidak terhubung" and no print button', async ({ page, api }) => {
     const number = await bookSale(api);
     await signIn(page);
-    await page.evaluate((p) => localStorage.setItem('bt_printer', JSON.stringify(p)), PRINTER);
+    await page.evaluate((p) => {
+      localStorage.setItem('bt_printer', JSON.stringify(p));
+      const phone = (window as unknown as { __phone: { options: { bluetooth: { failing?: string[] } } } })
+        .__phone;
+      phone.options.bluetooth.failing = [p.address];
+    }, PRINTER);
     await openReceipt(page, number);
     await receiptDialog(page).getByRole('button', { name: 'Cetak' }).click();
     await expect(optionsDialog(page)).toContainText('RPP02N - Tidak terhubung');

@@ -105,7 +105,11 @@ const MAP: readonly Part[] = [
   { name: 'platform', holds: under('www/js/platform'), imports: ['lib'] },
   // The writes the cashier means once, kept and sent: the client, lib/ and platform/ only.
   { name: 'outbox', holds: under('www/js/outbox'), imports: [...CLIENT, 'lib', 'platform'] },
-  { name: 'printer settings', holds: is('www/js/printer-settings.ts'), imports: ['lib', 'platform'] },
+  {
+    name: 'printer settings',
+    holds: is('www/js/printer-settings.ts', 'www/js/printer-link.ts'),
+    imports: ['lib', 'platform'],
+  },
   { name: 'screen styles', holds: is('www/js/screen-styles.ts'), imports: ['styles'] },
   {
     name: 'screens',

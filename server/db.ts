@@ -65,6 +65,11 @@ function addMissingColumns(db: DB): void {
   }>;
   if (!sessionColumns.some((c) => c.name === 'wrong_lock_checks'))
     db.exec('ALTER TABLE session ADD COLUMN wrong_lock_checks INTEGER NOT NULL DEFAULT 0');
+  const shiftColumns = db.prepare(`SELECT name FROM pragma_table_info('shift')`).all() as Array<{
+    name: string;
+  }>;
+  if (!shiftColumns.some((c) => c.name === 'kas_dihitung'))
+    db.exec('ALTER TABLE shift ADD COLUMN kas_dihitung REAL');
 }
 
 /**

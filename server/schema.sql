@@ -181,7 +181,9 @@ CREATE TABLE IF NOT EXISTS shift (
   saldo_awal REAL NOT NULL,
   waktu_buka TEXT NOT NULL,
   waktu_tutup TEXT,
-  status TEXT NOT NULL CHECK (status IN ('buka', 'tutup'))
+  status TEXT NOT NULL CHECK (status IN ('buka', 'tutup')),
+  -- The cash the cashier counted in the drawer at the close; null when not counted.
+  kas_dihitung REAL
 );
 -- One open shift per cashier, enforced by the database as well as by the route
 CREATE UNIQUE INDEX IF NOT EXISTS shift_one_open ON shift (tenant_id, user_id) WHERE status = 'buka';

@@ -94,8 +94,13 @@ export const noData = record<Data.NoData>({});
 
 // --- point of sale ----------------------------------------------------------------------
 
-/** The configuration; `idempotent_writes` announces keys (only `true` counts, see reads.ts). */
-export const posSetup = record<Data.PosSetupData & { idempotent_writes?: unknown }>({
+/**
+ * The configuration; `idempotent_writes` announces keys (only `true` counts, see reads.ts),
+ * `shift_cash_count` that a shift's close keeps the cash counted.
+ */
+export const posSetup = record<
+  Data.PosSetupData & { idempotent_writes?: unknown; shift_cash_count?: unknown }
+>({
   gudang: list<Data.GudangRow>({ nomor_gudang: text, nama_gudang: text }),
   pelanggan_default: optional(record<Data.CustomerRow>({ nomor_pelanggan: text, nama_pelanggan: text })),
   pajak: record<NonNullable<Data.PosSetupData['pajak']>>({ tarif: figure, termasuk: figure }),
@@ -108,6 +113,7 @@ export const posSetup = record<Data.PosSetupData & { idempotent_writes?: unknown
   }),
   idempotent_writes: optional(flag),
   idempotency_ttl_hours: optional(figure),
+  shift_cash_count: optional(flag),
 });
 
 export const shiftInfo = record<Data.ShiftInfoData>({

@@ -23,6 +23,8 @@ export const routes = defineRoutes([
         // a key is kept this many hours.
         idempotent_writes: true,
         idempotency_ttl_hours: KEEP_HOURS,
+        // The close of a shift keeps the cash counted in the drawer (kas_dihitung).
+        shift_cash_count: true,
       });
     },
   },

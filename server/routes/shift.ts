@@ -1,11 +1,21 @@
 // A cashier's shift: the running one, the masters to open one from, open and close.
-// Closing a shift deletes its held sales.
+// Closing a shift deletes its held sales and keeps the cash counted in the drawer, when given.
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
 import { readBody, readNumber } from '../input.ts';
 import { defineRoutes } from '../registry.ts';
 import { MAX_AMOUNT } from '../rules.ts';
 import { openShiftOf, requireOpenShift, shiftFigures, stamp } from './common.ts';
+
+/** The cash counted at the close: absent or null is "not counted"; anything else a sum of rupiah to the sen. */
+function readCountedCash(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const amount = readNumber(value);
+  if (amount === undefined || amount > MAX_AMOUNT || Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6)
+    throw new ApiError('Kas dihitung tidak valid', 400);
+  if (amount < 0) throw new ApiError('Kas dihitung tidak boleh negatif', 400);
+  return amount;
+}
 
 export const routes = defineRoutes([
   {
@@ -99,13 +109,24 @@ export const routes = defineRoutes([
     action: 'close',
     auth: 'user',
     handler: idempotent(async (c, { db, now, user }) => {
-      await readBody(c);
+      const body = await readBody(c);
+      const counted = readCountedCash(body.kas_dihitung);
       const closed = db.transaction(() => {
         const s = requireOpenShift(db, user.tenantId, user.userId);
         const holds = db.prepare('DELETE FROM hold WHERE shift_id = ?').run(s.id).changes;
         const waktu = stamp(now);
-        db.prepare(`UPDATE shift SET status = 'tutup', waktu_tutup = ? WHERE id = ?`).run(waktu, s.id);
-        return { id: s.id, waktu_tutup: waktu, hold_dihapus: holds, ...shiftFigures(db, s.id) };
+        db.prepare(`UPDATE shift SET status = 'tutup', waktu_tutup = ?, kas_dihitung = ? WHERE id = ?`).run(
+          waktu,
+          counted,
+          s.id,
+        );
+        return {
+          id: s.id,
+          waktu_tutup: waktu,
+          hold_dihapus: holds,
+          kas_dihitung: counted,
+          ...shiftFigures(db, s.id),
+        };
       })();
       return ok(c, closed, 'Shift ditutup');
     }),

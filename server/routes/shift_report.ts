@@ -25,13 +25,15 @@ export const routes = defineRoutes([
           `SELECT m.nama_shift, m.nomor_shift, COALESCE(u.nama, '') AS kasir, s.status, s.saldo_awal,
                   (SELECT COUNT(*) FROM penjualan p WHERE p.shift_id = s.id AND p.status = 'selesai') AS jumlah_transaksi,
                   (SELECT COALESCE(SUM(p.total), 0) FROM penjualan p WHERE p.shift_id = s.id AND p.status = 'selesai') AS total_penjualan,
-                  s.waktu_buka, COALESCE(s.waktu_tutup, '') AS waktu_tutup
+                  s.waktu_buka, COALESCE(s.waktu_tutup, '') AS waktu_tutup, s.kas_dihitung
            FROM shift s
            JOIN shift_master m ON m.id = s.shift_master_id
            LEFT JOIN app_user u ON u.id = s.user_id
            WHERE ${where} ORDER BY s.waktu_buka DESC, s.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...args, limit, offset);
+        .all(...args, limit, offset) as Array<Record<string, unknown>>;
+      // The cash counted at the close goes out only for a shift that has one.
+      for (const row of shifts) if (row.kas_dihitung === null) delete row.kas_dihitung;
       return ok(c, { shifts, total, page, limit });
     },
   },

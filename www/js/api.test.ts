@@ -241,6 +241,13 @@ describe('the named operations', () => {
       '{"shift_master_id":3,"saldo_awal":50000}',
     ],
     ['closeShift', () => API.closeShift(), 'POST', 'kasir/shift.php?action=close', '{}'],
+    [
+      'closeShift with the cash counted',
+      () => API.closeShift(undefined, 455000),
+      'POST',
+      'kasir/shift.php?action=close',
+      '{"kas_dihitung":455000}',
+    ],
     ['getHolds', () => API.getHolds(), 'GET', 'kasir/hold.php?action=list', undefined],
     [
       'saveHold',

@@ -217,8 +217,10 @@ export const API = {
       keyed(idempotencyKey),
     );
   },
-  closeShift(idempotencyKey?: string): Reply<Data.NoData> {
-    return this.post<Data.NoData>('kasir/shift.php?action=close', {}, keyed(idempotencyKey));
+  /** `kas_dihitung` goes only where given: a server that does not announce it gets the body it knows. */
+  closeShift(idempotencyKey?: string, kas_dihitung?: number): Reply<Data.NoData> {
+    const body = kas_dihitung === undefined ? {} : { kas_dihitung };
+    return this.post<Data.NoData>('kasir/shift.php?action=close', body, keyed(idempotencyKey));
   },
   getHolds(): Reply<Data.HoldsData> {
     return this.get<Data.HoldsData>('kasir/hold.php?action=list');

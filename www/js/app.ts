@@ -74,8 +74,10 @@ function shell(): ShellElements {
   if (!ui) {
     ui = findShellElements();
     toast = createToast(ui.toast);
-    modal = createModal(ui.modalBackdrop, ui.modal);
-    sheet = createSheet(ui.sheetBackdrop, ui.sheet);
+    const furnitureAbove = [ui.toast, ui.loadingOverlay];
+    const loading = () => ui?.loadingOverlay.classList.contains('show') === true;
+    modal = createModal(ui.modalBackdrop, ui.modal, furnitureAbove, loading);
+    sheet = createSheet(ui.sheetBackdrop, ui.sheet, [ui.modal, ui.modalBackdrop, ...furnitureAbove], loading);
   }
   return ui;
 }

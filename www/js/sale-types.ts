@@ -64,6 +64,8 @@ export interface PosConfig {
   idempotent_writes?: true;
   /** How many hours the server keeps a key; absent when it does not say. */
   idempotency_ttl_hours?: number;
+  /** The server keeps the cash counted at a shift's close; only then does the app send it. */
+  shift_cash_count?: true;
 }
 
 /** The method picked on the payment sheet. */

@@ -25,7 +25,7 @@ function request(record: OutboxRecord): Promise<ApiResponse> {
         key,
       );
     case 'shift-close':
-      return API.closeShift(key);
+      return API.closeShift(key, typeof body.kas_dihitung === 'number' ? body.kas_dihitung : undefined);
   }
 }
 

@@ -13,6 +13,22 @@ export function onBackButton(handler: (event: Event) => void): void {
   document.addEventListener('backbutton', handler, false);
 }
 
+/**
+ * Calls `handler` each time the app comes back to the foreground: the platform's resume
+ * signal, or a browser tab shown again. The returned function stops listening.
+ */
+export function onForeground(handler: () => void): () => void {
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('resume', handler, false);
+  document.addEventListener('visibilitychange', onVisible);
+  return () => {
+    document.removeEventListener('resume', handler, false);
+    document.removeEventListener('visibilitychange', onVisible);
+  };
+}
+
 /** Leaves the app where the platform can; reports whether it could. */
 export function exitApp(): boolean {
   const app = appExit();

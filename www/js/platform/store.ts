@@ -14,10 +14,11 @@ export const StoreKey = {
   printer: 'bt_printer',
   paperWidth: 'printer_paper_width',
   autoDrawer: 'printer_auto_drawer',
-  /** The sale under way, so a till started again finds its cart (pages/pos/kept-sale.ts). */
+  /** The sale under way, so a till started again finds its cart (pages/pos/sale.ts). */
   keptSale: 'kasir_kept_sale',
   /** A till locked when the app stopped opens locked. */
   locked: 'kasir_locked',
+  scanToCart: 'kasir_scan_to_cart',
 } as const;
 
 /** Each write of the outbox is kept under this prefix and its key, one entry a record. */

@@ -1,5 +1,6 @@
 import { append, type Child, h } from '../lib/dom.ts';
 import { type IconName, icon } from '../lib/icons.ts';
+import { coverPage } from './cover.ts';
 
 export type ButtonKind = 'outline' | 'primary' | 'success' | 'danger';
 
@@ -13,11 +14,20 @@ export interface ModalButton {
 }
 
 /**
- * The one modal dialog. Tapping the backdrop closes it without running any button, and
- * whoever opened it learns that it was dismissed (a question then has no answer).
+ * The one modal dialog. Tapping the backdrop or pressing Escape closes it without running any
+ * button, and whoever opened it learns that it was dismissed (a question then has no answer).
+ * While it is up the page behind it is inert and Tab stays inside it. `keep` are the parts of
+ * the page that stay reachable (the toast, the loading overlay); `busy` tells when the loading
+ * overlay lies over the backdrop, so Escape does nothing as a tap would not.
  */
-export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
+export function createModal(
+  backdrop: HTMLElement,
+  dialog: HTMLElement,
+  keep: readonly HTMLElement[] = [],
+  busy: () => boolean = () => false,
+) {
   let onDismiss: (() => void) | undefined;
+  let uncover: (() => void) | undefined;
   let returnFocus: Element | null = null;
   /** Counts the dialogs shown and closed, so a later step asks whether its dialog is still up. */
   let shownCount = 0;
@@ -35,6 +45,8 @@ export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
     shownCount++;
     dialog.classList.remove('show');
     backdrop.classList.remove('show');
+    uncover?.();
+    uncover = undefined;
     dialog.replaceChildren();
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     returnFocus = null;
@@ -77,6 +89,12 @@ export function createModal(backdrop: HTMLElement, dialog: HTMLElement) {
     }
     backdrop.classList.add('show');
     dialog.classList.add('show');
+    uncover ??= coverPage(dialog, {
+      keep: [backdrop, ...keep],
+      onEscape: () => {
+        if (!busy()) hide();
+      },
+    });
     dialog.setAttribute('aria-labelledby', 'modal-title');
     dialog.focus();
   }

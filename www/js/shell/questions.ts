@@ -12,6 +12,8 @@ export interface ChoiceOption<T> {
   icon?: IconName;
   /** Extra style class of the row (e.g. "text-danger"). */
   style?: string;
+  /** A row that switches a setting: drawn as a switch, on or off as told. */
+  switchedOn?: boolean;
 }
 
 export interface Question {
@@ -80,6 +82,9 @@ export function chooseOption<T>(
           type: 'button',
           class: ['sheet-choice', option.style ?? ''].join(' ').trim(),
           onclick: () => pick(option.value),
+          ...(option.switchedOn === undefined
+            ? {}
+            : { role: 'switch', attrs: { 'aria-checked': String(option.switchedOn) } }),
         },
         option.icon ? icon(option.icon, 'sheet-choice-icon') : null,
         h(
@@ -88,6 +93,9 @@ export function chooseOption<T>(
           h('span', { class: 'sheet-choice-label' }, option.label),
           option.detail ? h('span', { class: 'sheet-choice-detail' }, option.detail) : null,
         ),
+        option.switchedOn === undefined
+          ? null
+          : h('span', { class: 'sheet-switch', attrs: { 'aria-hidden': 'true' } }),
       ),
     );
     shell.showBottomSheet(title, h('div', { class: 'sheet-choices' }, rows), () => {

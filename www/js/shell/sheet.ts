@@ -1,5 +1,6 @@
 import { append, type Child, h } from '../lib/dom.ts';
 import { icon } from '../lib/icons.ts';
+import { coverPage } from './cover.ts';
 
 const SHEET_HIDE_MS = 300;
 /** How long a dialog or sheet waits after a sheet starts closing, so the deferred hide is past. */
@@ -23,10 +24,19 @@ export const sheetFollowMs = (): number => motion.followMs;
  * The one bottom sheet. Hiding slides it out at once and removes it 300 ms later; that
  * deferred removal is not withdrawn by a later show, which is why a caller replacing one
  * sheet by another waits 350 ms before showing the second. Whoever opened it learns when it
- * is closed without a choice (backdrop, close button, back button, a change of route).
+ * is closed without a choice (backdrop, close button, Escape, back button, a change of route).
+ * While it is open the page behind it is inert and Tab stays inside it; `keep` are the parts
+ * that stay reachable (the dialog that may open over it, the toast, the loading overlay), and
+ * `busy` tells when the loading overlay lies over it, so Escape does nothing as a tap would not.
  */
-export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
+export function createSheet(
+  backdrop: HTMLElement,
+  sheet: HTMLElement,
+  keep: readonly HTMLElement[] = [],
+  busy: () => boolean = () => false,
+) {
   let returnFocus: Element | null = null;
+  let uncover: (() => void) | undefined;
   let onDismiss: (() => void) | undefined;
 
   /** Visible, including while it slides out. */
@@ -45,6 +55,8 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     if (!isOpen()) return;
     sheet.classList.remove('open');
     sheet.dataset.closing = 'true';
+    uncover?.();
+    uncover = undefined;
     dismissed();
     setTimeout(() => {
       sheet.classList.remove('visible');
@@ -81,6 +93,12 @@ export function createSheet(backdrop: HTMLElement, sheet: HTMLElement) {
     sheet.setAttribute('aria-labelledby', 'sheet-title');
     backdrop.classList.add('visible');
     sheet.classList.add('visible');
+    uncover ??= coverPage(sheet, {
+      keep: [backdrop, ...keep],
+      onEscape: () => {
+        if (!busy()) hide();
+      },
+    });
     sheet.focus({ preventScroll: true });
     // The slide needs one frame with the sheet laid out below the screen.
     requestAnimationFrame(() => {

@@ -160,6 +160,20 @@ export function _confirmDialog(message: string | HTMLElement, rich = false): Pro
 }
 
 /**
+ * One of a product at once, as a scan with "Scan langsung ke keranjang" on adds it: the same
+ * stock question and material check as the dialog's add, without the dialog. A product sold by
+ * its units (IMEI) still asks which unit.
+ */
+export function addOne(product: PosProduct): void {
+  if (sellsByUnit(readProduct(product))) {
+    addToCart(product);
+    return;
+  }
+  state._pendingProduct = product;
+  void addPending(1);
+}
+
+/**
  * "Tambahkan": sends the quantity dialog; settles once the add is done or given up. One add
  * at a time: Enter pressed again during the material check joins the add under way.
  */

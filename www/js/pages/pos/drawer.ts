@@ -4,7 +4,8 @@
 import { errorMessage } from '../../api-error.ts';
 import { App } from '../../app.ts';
 import { DRAWER_PULSE } from '../../lib/escpos.ts';
-import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
+import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
+import { printerReady } from '../../printer-link.ts';
 import { getAutoDrawer } from '../../printer-settings.ts';
 
 export const drawerPulse = (): Uint8Array => new Uint8Array(DRAWER_PULSE);
@@ -14,7 +15,8 @@ type Outcome = 'opened' | 'no-link' | 'not-connected' | { failed: string };
 async function sendPulse(): Promise<Outcome> {
   if (!bluetoothAvailable()) return 'no-link';
   try {
-    if (!(await isConnected())) return 'not-connected';
+    // A link found down is connected once more before the drawer is said to stay shut.
+    if (!(await printerReady())) return 'not-connected';
     await write(drawerPulse());
     return 'opened';
   } catch (error) {

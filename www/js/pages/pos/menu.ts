@@ -1,13 +1,14 @@
-// The POS menu sheet and the one display preference it holds.
+// The POS menu sheet and the two preferences of this phone it switches.
 import { App } from '../../app.ts';
 import { StoreKey, store } from '../../platform/store.ts';
 import { getAutoDrawer } from '../../printer-settings.ts';
 import { openCashDrawer } from './drawer.ts';
 import { lockScreen } from './lock.ts';
+import { scanToCartOn, storeScanToCart } from './scan-to-cart.ts';
 import { closeShift, showShiftInfo } from './shift.ts';
 import { state } from './state.ts';
 
-type MenuChoice = 'info' | 'close' | 'imei' | 'lock' | 'drawer';
+type MenuChoice = 'info' | 'close' | 'imei' | 'scan-to-cart' | 'lock' | 'drawer';
 
 export async function showMenu(): Promise<void> {
   const choice = await App.choose<MenuChoice>('Menu', [
@@ -18,6 +19,13 @@ export async function showMenu(): Promise<void> {
       value: 'imei',
       icon: 'barcode',
       style: 'pos-menu-imei',
+    },
+    {
+      label: 'Scan langsung ke keranjang',
+      value: 'scan-to-cart',
+      icon: 'scan',
+      style: 'pos-menu-scan',
+      switchedOn: scanToCartOn(),
     },
     { label: 'Kunci Layar', value: 'lock', icon: 'lock', style: 'pos-menu-lock' },
     // A shop says it has a drawer by switching it on on the printer setup screen.
@@ -35,6 +43,7 @@ export async function showMenu(): Promise<void> {
   if (choice === 'info') await showShiftInfo();
   else if (choice === 'close') await closeShift();
   else if (choice === 'imei') toggleIMEI();
+  else if (choice === 'scan-to-cart') toggleScanToCart();
   else if (choice === 'lock') lockScreen();
   else if (choice === 'drawer') await openCashDrawer();
 }
@@ -44,4 +53,11 @@ export function toggleIMEI(): void {
   store.set(StoreKey.imeiVisible, state.showIMEI ? 'true' : 'false');
   App.hideBottomSheet();
   App.showToast(state.showIMEI ? 'Kolom IMEI ditampilkan' : 'Kolom IMEI disembunyikan', 'success');
+}
+
+export function toggleScanToCart(): void {
+  const on = !scanToCartOn();
+  storeScanToCart(on);
+  App.hideBottomSheet();
+  App.showToast(on ? 'Scan langsung ke keranjang aktif' : 'Scan langsung ke keranjang nonaktif', 'success');
 }

@@ -49,6 +49,9 @@ const RECEIPT = {
 
 interface FakeLink {
   connected: boolean;
+  /** The printer is switched off: connecting fails. */
+  off?: boolean;
+  connects: number;
   written: number[][];
   failWrite?: string;
 }
@@ -56,11 +59,17 @@ let link: FakeLink;
 const w = window as unknown as Record<string, unknown>;
 
 function installLink(): void {
-  link = { connected: false, written: [] };
+  link = { connected: false, connects: 0, written: [] };
   w.bluetoothSerial = {
     isEnabled: (ok: () => void) => setTimeout(ok, 0),
     list: (ok: (d: unknown[]) => void) => setTimeout(() => ok([]), 0),
-    connect: (_a: string, ok: () => void) => setTimeout(ok, 0),
+    connect: (_a: string, ok: () => void, fail: (e: string) => void) =>
+      setTimeout(() => {
+        link.connects++;
+        if (link.off) return fail('Unable to connect to device');
+        link.connected = true;
+        ok();
+      }, 0),
     isConnected: (ok: () => void, fail: () => void) => setTimeout(() => (link.connected ? ok() : fail()), 0),
     write: (data: Uint8Array, ok: () => void, fail: (e: string) => void) =>
       setTimeout(() => {
@@ -190,22 +199,37 @@ describe('print options', () => {
   const status = () => modal().querySelector('.print-status');
 
   it.each([
-    ['no printer saved', null, false, 'Printer Bluetooth belum diatur', 'unset'],
-    ['saved, link closed', 'RPP02N', false, 'RPP02N - Tidak terhubung', 'disconnected'],
-    ['saved and connected', 'RPP02N', true, 'RPP02N - Terhubung', 'connected'],
-  ])('%s: the status line and the buttons by state', async (_case, name, connected, line, look) => {
-    if (name) localStorage.setItem('bt_printer', JSON.stringify({ name, address: 'AA:BB' }));
-    link.connected = connected;
-    await showReceipt();
-    button('Cetak').click();
-    await wait();
-    expect(modalTitle()).toBe('Cetak Struk');
-    expect(status()?.textContent).toBe(line);
-    expect(status()?.classList.contains(look)).toBe(true);
-    const always = ['Share / Salin Teks', 'Atur Printer', 'Kembali'];
-    expect(modalButtons()).toEqual(connected ? ['Cetak ke Printer', ...always] : always);
-    expect(state._printerConnected).toBe(connected);
-  });
+    ['no printer saved', null, 'open', false, 'Printer Bluetooth belum diatur', 'unset', 0],
+    [
+      'saved, link closed, printer off',
+      'RPP02N',
+      'off',
+      false,
+      'RPP02N - Tidak terhubung',
+      'disconnected',
+      1,
+    ],
+    ['saved, link closed, printer on', 'RPP02N', 'closed', true, 'RPP02N - Terhubung', 'connected', 1],
+    ['saved and connected', 'RPP02N', 'open', true, 'RPP02N - Terhubung', 'connected', 0],
+  ])(
+    '%s: the status line and the buttons by state',
+    async (_case, name, before, connected, line, look, connects) => {
+      if (name) localStorage.setItem('bt_printer', JSON.stringify({ name, address: 'AA:BB' }));
+      link.connected = before === 'open';
+      link.off = before === 'off';
+      await showReceipt();
+      button('Cetak').click();
+      await wait(6);
+      expect(modalTitle()).toBe('Cetak Struk');
+      expect(status()?.textContent).toBe(line);
+      expect(status()?.classList.contains(look)).toBe(true);
+      const always = ['Share / Salin Teks', 'Atur Printer', 'Kembali'];
+      expect(modalButtons()).toEqual(connected ? ['Cetak ke Printer', ...always] : always);
+      expect(state._printerConnected).toBe(connected);
+      // A link found down is tried once, never more.
+      expect(link.connects).toBe(connects);
+    },
+  );
 
   it('without a serial link the dialog still opens, as for a closed link', async () => {
     localStorage.setItem('bt_printer', JSON.stringify({ name: 'RPP02N', address: 'AA:BB' }));

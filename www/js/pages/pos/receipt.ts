@@ -8,7 +8,8 @@ import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { icon } from '../../lib/icons.ts';
 import { readSuccess } from '../../lib/read.ts';
-import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
+import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
+import { printerReady } from '../../printer-link.ts';
 import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
 import {
   type ReceiptData,
@@ -110,17 +111,14 @@ export function _doPrintBluetooth(invoice: string): Promise<void> {
   return _checkPrinterThenShow(invoice);
 }
 
-/** Asks the link whether a connection is open (no attempt to connect), then offers the options. */
+/**
+ * Asks the link whether a connection is open and, when it is down, connects the saved printer
+ * once (the printer may just have been switched on), then offers the options.
+ */
 export async function _checkPrinterThenShow(invoice: string): Promise<void> {
   const printer = getSavedPrinter();
   if (!bluetoothAvailable() || !printer) state._printerConnected = false;
-  else {
-    try {
-      state._printerConnected = await isConnected();
-    } catch {
-      state._printerConnected = false;
-    }
-  }
+  else state._printerConnected = await App.whileLoading(() => printerReady());
   _showPrintOptions(invoice);
 }
 

@@ -1,11 +1,14 @@
 // A barcode scanner that types like a keyboard (USB or Bluetooth), heard on the whole POS
-// screen while it is shown: its burst ending in Enter does what a camera scan does, wherever
-// the focus is. While a dialog, sheet or overlay is up, the burst goes nowhere: not one of its
-// characters may stay in a field (a code in the quantity field would sell billions of units).
-// The first keys of a burst reach the focused field before the burst can be told from typing;
-// they are taken back as soon as it is recognised.
+// screen while it is shown: its burst ending in Enter (or Tab) does what a camera scan does,
+// wherever the focus is. While a dialog, sheet or overlay is up, the burst goes nowhere: not
+// one of its characters may stay in a field (a code in the quantity field would sell billions
+// of units). On the screen itself the first keys of a burst reach the focused field before
+// the burst can be told from typing, and are taken back as soon as it is recognised. In a
+// field of a dialog or overlay the keys are the cashier's typing (a quantity typed quickly on
+// a hardware keyboard) until a long burst ends like a scan; only then is it taken back. The
+// lock's password field is never read as a scan: a password typed quickly is a password.
 import { App } from '../../app.ts';
-import { createBurstDetector } from '../../lib/scanner-burst.ts';
+import { type BurstPlace, createBurstDetector } from '../../lib/scanner-burst.ts';
 import type { PageScope } from '../../lib/scope.ts';
 import { cancelTypedSearch } from './init.ts';
 import { searchCode } from './search.ts';
@@ -62,6 +65,13 @@ function somethingOpen(): boolean {
   return view !== null && (!view.shiftOverlay.hidden || !view.lockOverlay.hidden);
 }
 
+/** How a key on this target is judged, or null when it is never a scanner's. */
+function placeOf(target: EventTarget | null): BurstPlace | null {
+  const view = posView();
+  if (view && target === view.unlockPassword) return null;
+  return fieldOf(target) && somethingOpen() ? 'typing' : 'eager';
+}
+
 /** Listens on the document for the screen's lifetime (keydown, capture: before any field). */
 export function listenForScanner(scope: PageScope): void {
   const detector = createBurstDetector();
@@ -70,9 +80,18 @@ export function listenForScanner(scope: PageScope): void {
   const onKeydown = (event: KeyboardEvent) => {
     // Held keys and shortcuts are a person's; they break any burst.
     const key = event.repeat || event.ctrlKey || event.altKey || event.metaKey ? 'Unidentified' : event.key;
-    const decision = detector.key(key, event.timeStamp);
+    const place = placeOf(event.target);
+    if (place === null) {
+      detector.reset();
+      before = null;
+      return;
+    }
+    const decision = detector.key(key, event.timeStamp, place);
     if (decision.kind === 'pass') {
-      if (decision.startsRun) before = snapshot(fieldOf(event.target));
+      // The field as it stands before the run's first key in it: the run may have begun
+      // elsewhere (the focus moving into a dialog's field while the keys come).
+      const field = fieldOf(event.target);
+      if (decision.startsRun || (field !== null && before?.field !== field)) before = snapshot(field);
       return;
     }
     event.preventDefault();
@@ -85,12 +104,13 @@ export function listenForScanner(scope: PageScope): void {
       }
       return;
     }
+    if (decision.landed !== '' && before) takeBack(before);
     before = null;
     if (somethingOpen()) {
       App.showToast(MSG_FINISH_DIALOG, 'error');
       return;
     }
-    searchCode(decision.code);
+    void searchCode(decision.code);
   };
 
   document.addEventListener('keydown', onKeydown, true);

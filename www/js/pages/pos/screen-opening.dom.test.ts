@@ -36,7 +36,7 @@ describe('the screen as built', () => {
     expect([text('pos-holds-badge'), shown('pos-holds-badge')]).toEqual(['0', false]);
     expect([text('pos-cart-total'), shown('pos-cart-bar')]).toEqual(['Rp 0', false]);
     expect(text('pos-shift-overlay')).toBe(
-      'Belum Ada Shift AktifBuka shift terlebih dahulu untuk mulai transaksiBuka Shift',
+      'Belum Ada Shift AktifBuka shift terlebih dahulu untuk mulai transaksiBuka ShiftKembali',
     );
     expect(shown('pos-shift-overlay')).toBe(false);
     expect(text('pos-lock-overlay')).toBe('Layar TerkunciBuka Kunci');

@@ -10,6 +10,7 @@ import { init, onGudangChange } from './init.ts';
 import { drawLock, lockScreen, unlockScreen } from './lock.ts';
 import { showMenu } from './menu.ts';
 import { selectCustomer, selectSales } from './pickers.ts';
+import { keepPrinterLink, printerChip } from './printer-chip.ts';
 import { listenForScanner } from './scanner-keys.ts';
 import { scanBarcode } from './search.ts';
 import { openShiftModal } from './shift.ts';
@@ -142,6 +143,17 @@ export function buildPosScreen(): PosView {
       icon('player-play'),
       'Buka Shift',
     ),
+    // The cover hides the header's back arrow: the way out stays on it.
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-outline btn-lg pos-overlay-btn',
+        onclick: () => App.navigate('dashboard'),
+      },
+      icon('arrow-left'),
+      'Kembali',
+    ),
   );
 
   const lockTime = h('p', { id: 'pos-lock-time', class: 'pos-lock-time', attrs: { 'aria-live': 'off' } });
@@ -178,6 +190,7 @@ export function buildPosScreen(): PosView {
     ),
   );
 
+  const printer = printerChip();
   const root = h(
     'div',
     { class: 'pos-screen' },
@@ -186,6 +199,7 @@ export function buildPosScreen(): PosView {
       { class: 'screen-header pos-header' },
       iconButton('Kembali', 'arrow-left', () => App.navigate('dashboard')),
       h('h1', { class: 'pos-title' }, 'POS Kasir'),
+      printer,
       iconButton('Kunci Layar', 'lock', () => lockScreen()),
       iconButton('Menu', 'dots-vertical', () => void showMenu()),
     ),
@@ -254,6 +268,7 @@ export const posPageHandler = {
     container.appendChild(view.root);
     attachPosView(view, scope);
     listenForScanner(scope);
+    keepPrinterLink(view.root, scope);
     updateCartBar();
     if (state.isLocked) drawLock();
     void init();

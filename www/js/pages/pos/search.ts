@@ -11,10 +11,11 @@ import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readRecords, readSuccess } from '../../lib/read.ts';
 import { scan, scannerAvailable } from '../../platform/scanner.ts';
 import type { PosProduct } from '../../sale-types.ts';
-import { addToCart } from './add.ts';
+import { addOne, addToCart } from './add.ts';
 import { showEmptyState } from './results.ts';
 import { readProduct } from './rules/product.ts';
 import { type CardText, cardText } from './rules/product-card-text.ts';
+import { scanToCartOn } from './scan-to-cart.ts';
 import { state } from './state.ts';
 import { type PosView, posScope, posView } from './view.ts';
 
@@ -27,15 +28,16 @@ export const SCAN_OPTIONS = {
   prompt: 'Arahkan kamera ke barcode',
 } as const;
 
-export async function searchProducts(): Promise<void> {
+/** Searches the field's text and lists the reply; gives the products listed, or null when none were. */
+export async function searchProducts(): Promise<readonly PosProduct[] | null> {
   const view = posView();
   const scope = posScope();
-  if (!view || !scope) return;
+  if (!view || !scope) return null;
   const isNewest = scope.latest('search');
   const text = view.searchInput.value.trim();
   if (text === '') {
     showEmptyState();
-    return;
+    return null;
   }
   let reply: Awaited<ReturnType<typeof API.getProducts>>;
   try {
@@ -47,11 +49,12 @@ export async function searchProducts(): Promise<void> {
     });
   } catch (error) {
     if (isNewest()) App.showToast(errorMessage(error), 'error');
-    return;
+    return null;
   }
-  if (!isNewest()) return;
+  if (!isNewest()) return null;
   const products = readSuccess(reply) ? readRecords(readRecord(reply.data).products) : [];
   drawResults(view, products);
+  return products;
 }
 
 function drawResults(view: PosView, products: readonly PosProduct[]): void {
@@ -176,11 +179,21 @@ export function productCard(product: PosProduct): HTMLElement {
  * A code read or typed (camera, barcode dialog, a scanner that types): into the field and
  * searched once (no typing wait is started).
  */
-export function searchCode(code: string): void {
+/**
+ * A scanned (or typed) code: searched as typed text is. With "Scan langsung ke keranjang" on,
+ * a code that is the barcode of exactly one product listed adds one of it at once.
+ */
+export async function searchCode(code: string): Promise<void> {
   const view = posView();
   if (!view) return;
   view.searchInput.value = code;
-  void searchProducts();
+  const products = await searchProducts();
+  // Something opened while the search was on its way: the list shows the code, nothing is added.
+  if (!products || !scanToCartOn() || App.isModalShown() || App.isSheetShown()) return;
+  const wanted = code.trim();
+  const matching = products.filter((product) => readProduct(product).barcode.trim() === wanted);
+  const [only] = matching;
+  if (wanted !== '' && matching.length === 1 && only) addOne(only);
 }
 
 export async function scanBarcode(): Promise<void> {
@@ -196,7 +209,7 @@ export async function scanBarcode(): Promise<void> {
     App.showToast(`Gagal scan: ${errorMessage(error)}`, 'error');
     return;
   }
-  if (code !== null) searchCode(code);
+  if (code !== null) await searchCode(code);
 }
 
 async function askTypedBarcode(): Promise<void> {
@@ -221,5 +234,5 @@ async function askTypedBarcode(): Promise<void> {
     check: ({ code }) => (code.trim() === '' ? {} : null),
     focus: 'code',
   });
-  if (typed) searchCode(typed.code.trim());
+  if (typed) await searchCode(typed.code.trim());
 }

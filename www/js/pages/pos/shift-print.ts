@@ -8,8 +8,9 @@ import { App } from '../../app.ts';
 import { clock } from '../../lib/clock.ts';
 import { twoDigits } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText, readWhole } from '../../lib/read.ts';
-import { bluetoothAvailable, isConnected, write } from '../../platform/bluetooth.ts';
+import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
 import { StoreKey, store } from '../../platform/store.ts';
+import { printerReady } from '../../printer-link.ts';
 import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
 import { CASH_CODE } from './rules/payment-methods.ts';
 import { summariseShiftSales } from './rules/shift-sales.ts';
@@ -17,10 +18,13 @@ import { buildShiftSlipStream, type ShiftSlip, shiftSlipText } from './rules/shi
 import { shareOrCopy } from './share-text.ts';
 import { state } from './state.ts';
 
-/** A shift as the server told it: the running shift's record, and for a closed one the close reply. */
+/**
+ * A shift as the server told it: the running shift's record, and for a closed one the close
+ * reply and the cash the cashier counted at the close (null when not counted).
+ */
 export interface ShiftSource {
   shift: Readonly<Record<string, unknown>>;
-  closed: { at: string; reply: Readonly<Record<string, unknown>> } | null;
+  closed: { at: string; reply: Readonly<Record<string, unknown>>; counted?: number | null } | null;
 }
 
 /** Pages of the transactions list read at most; a shift longer than that gets no breakdown. */
@@ -92,6 +96,7 @@ export async function gatherShiftSlip(source: ShiftSource): Promise<ShiftSlip> {
     count,
     total,
     sales,
+    counted: source.closed?.counted ?? null,
     printed: localStamp(now),
   };
 }
@@ -103,7 +108,7 @@ export async function printShiftSlip(source: ShiftSource): Promise<void> {
   const slip = await App.whileLoading(() => gatherShiftSlip(source));
   const printer = getSavedPrinter();
   const link = bluetoothAvailable() && printer !== null;
-  if (link && (await isConnected())) {
+  if (link && (await App.whileLoading(() => printerReady()))) {
     try {
       await write(buildShiftSlipStream(slip, printWidth()));
       App.showToast('Laporan shift tercetak!', 'success');

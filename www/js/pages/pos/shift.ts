@@ -12,8 +12,10 @@ import { Outbox } from '../../outbox/driver.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { MSG_WAITING_BY_ITSELF, settledShown, type WriteOutcome, writeOnce } from './keyed-write.ts';
 import { showShiftOverlay } from './overlays.ts';
+import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
 import { groupWhileTyping } from './rupiah-field.ts';
 import { localStamp, printShiftSlip } from './shift-print.ts';
+import { state } from './state.ts';
 import { posScope } from './view.ts';
 
 /** The running shift as the info reads it now; undefined when the info cannot be read. */
@@ -170,11 +172,11 @@ export async function showShiftInfo(): Promise<void> {
       'div',
       { class: 'pos-info' },
       infoRow('Shift:', `${readText(s.nama_shift)} (${readText(s.nomor_shift)})`),
-      infoRow('Waktu Buka:', readText(s.waktu_buka)),
+      infoRow('Waktu Buka:', shiftTimeText(readText(s.waktu_buka))),
       infoRow('Saldo Awal:', formatRupiah(readNumber(s.saldo_awal))),
       infoRow('Total Transaksi:', String(readWhole(s.total_transaksi))),
       infoRow('Total Penjualan:', formatRupiah(readNumber(s.total_penjualan))),
-      infoRow('Status:', h('span', { class: 'pos-status-badge' }, readText(s.status))),
+      infoRow('Status:', h('span', { class: 'pos-status-badge' }, shiftStatusText(readText(s.status)))),
     ),
     [
       {
@@ -199,31 +201,70 @@ async function runningShift(): Promise<Readonly<Record<string, unknown>> | null>
   }
 }
 
+/**
+ * The closing question, with the cash counted in the drawer (optional): the amount, null when
+ * left empty, or undefined when the cashier did not close.
+ */
+async function askCountedCash(): Promise<number | null | undefined> {
+  const field = h('input', {
+    type: 'text',
+    id: 'pos-shift-counted',
+    class: 'input pos-input',
+    placeholder: 'Boleh dikosongkan',
+    attrs: { inputmode: 'decimal', autocomplete: 'off', enterkeyhint: 'done' },
+  });
+  groupWhileTyping(field);
+  const values = await App.form({
+    title: 'Tutup Shift',
+    body: h(
+      'div',
+      { class: 'pos-form' },
+      h('p', null, 'Yakin ingin menutup shift? Semua transaksi HOLD akan dihapus.'),
+      h(
+        'div',
+        { class: 'field' },
+        h('label', { class: 'field-label', for: 'pos-shift-counted' }, 'Kas Dihitung di Laci (Rp, opsional)'),
+        field,
+      ),
+    ),
+    fields: { counted: field },
+    submit: { label: 'Ya, Tutup', kind: 'danger' },
+    check: (typed) => {
+      if (typed.counted.trim() === '') return null;
+      const reading = readRupiahInput(typed.counted);
+      return reading.ok ? null : { message: reading.message, focus: 'counted' };
+    },
+  });
+  if (!values) return undefined;
+  if (values.counted.trim() === '') return null;
+  const reading = readRupiahInput(values.counted);
+  return reading.ok ? reading.value : undefined;
+}
+
 export async function closeShift(): Promise<void> {
   if (!(await App.closeSheetThen())) return;
   const scope = posScope();
-  const sure = await App.ask({
-    title: 'Tutup Shift',
-    body: h('p', null, 'Yakin ingin menutup shift? Semua transaksi HOLD akan dihapus.'),
-    yes: { label: 'Ya, Tutup', kind: 'danger' },
-  });
-  if (sure !== true) return;
+  const counted = await askCountedCash();
+  if (counted === undefined) return;
+  // Sent only to a server that keeps it; the slip prints it either way.
+  const sentCount = counted !== null && state.config?.shift_cash_count === true ? counted : undefined;
   // The running shift's own figures, read just before it closes, are what its slip prints.
   const before = await App.whileLoading(runningShift);
   // The closing of this very shift, as a write of its own: the slip's figures go beside it.
-  const outcome = await writeOnce('shift-close', {}, { shift: before });
+  const body = sentCount === undefined ? {} : { kas_dihitung: sentCount };
+  const outcome = await writeOnce('shift-close', body, { shift: before, counted });
   if (!outcome) return;
   settledShown(outcome);
   switch (outcome.kind) {
     case 'done':
-      return shiftClosed(before, readRecord(outcome.reply.data), stillShown(scope));
+      return shiftClosed(before, readRecord(outcome.reply.data), counted, stillShown(scope));
     case 'lost': {
       // Closed when the info shows no shift, or another one than the shift that was closed.
       const closed = await judgeLostShift(
         outcome,
         (shift) => shift === null || (before !== null && shift.id !== before.id),
       );
-      if (closed) return shiftClosed(before, {}, stillShown(scope));
+      if (closed) return shiftClosed(before, {}, counted, stillShown(scope));
       App.showToast(outcome.message, 'error');
       return;
     }
@@ -239,9 +280,10 @@ export async function closeShift(): Promise<void> {
 export function shiftClosed(
   before: Readonly<Record<string, unknown>> | null,
   reply: Readonly<Record<string, unknown>>,
+  counted: number | null,
   navigate: boolean,
 ): void {
-  if (before) rememberClosedShift({ shift: before, closed: { at: localStamp(clock.now()), reply } });
+  if (before) rememberClosedShift({ shift: before, closed: { at: localStamp(clock.now()), reply, counted } });
   App.showToast('Shift ditutup', 'success');
   if (navigate) App.navigate('dashboard');
 }

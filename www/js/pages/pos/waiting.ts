@@ -114,7 +114,13 @@ function booked(record: OutboxRecord, number: string, reply: Readonly<Record<str
       break;
     case 'shift-close': {
       const shift = readRecord(record.extra.shift);
-      shiftClosed(Object.keys(shift).length > 0 ? shift : null, readRecord(reply.data), posView() !== null);
+      const counted = record.extra.counted;
+      shiftClosed(
+        Object.keys(shift).length > 0 ? shift : null,
+        readRecord(reply.data),
+        typeof counted === 'number' ? counted : null,
+        posView() !== null,
+      );
       break;
     }
   }

@@ -61,4 +61,13 @@ describe('reading the POS configuration', () => {
       metode_bayar: [],
     });
   });
+
+  it.each([
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['missing', undefined, false],
+  ])('the shift cash count is announced only by the value true: %s', (_name, value, announced) => {
+    expect(readPosConfig({ shift_cash_count: value }).shift_cash_count === true).toBe(announced);
+  });
 });

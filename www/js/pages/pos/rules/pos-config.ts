@@ -38,5 +38,6 @@ export function readPosConfig(data: unknown): PosConfig {
   const ttl = d.idempotency_ttl_hours;
   if (config.idempotent_writes && typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0)
     config.idempotency_ttl_hours = ttl;
+  if (d.shift_cash_count === true) config.shift_cash_count = true;
   return config;
 }

@@ -28,6 +28,7 @@ const SLIP: ShiftSlip = {
     ],
     cash: 60500,
   },
+  counted: null,
   printed: '2026-12-24 15:03:00',
 };
 
@@ -86,6 +87,29 @@ describe('the shift slip, byte for byte', () => {
     expect(texts).toContain(`Kasir:${' '.repeat(21)}Budip`);
     expect(decoded.unknown).toEqual([]);
     expect(decoded.drawerPulses).toEqual([]);
+  });
+});
+
+describe('the cash counted at the close', () => {
+  const rowsOf = (slip: ShiftSlip) => shiftSlipText(slip).split('\n');
+  it.each([
+    ['short by Rp 5.000', 555500, ['Kas Dihitung: Rp 555.500', 'Selisih: Rp -5.000']],
+    ['exact', 560500, ['Kas Dihitung: Rp 560.500', 'Selisih: Rp 0']],
+    ['over by Rp 1.250', 561750, ['Kas Dihitung: Rp 561.750', 'Selisih: Rp 1.250']],
+  ])('%s: expected, counted and the difference, in that order', (_case, counted, lines) => {
+    const rows = rowsOf({ ...SLIP, counted });
+    const at = rows.indexOf('Kas di Laci: Rp 560.500');
+    expect(rows.slice(at + 2, at + 4)).toEqual(lines);
+  });
+
+  it('without the sales per method the count is printed, and no difference it cannot know', () => {
+    const rows = rowsOf({ ...SLIP, sales: null, counted: 555500 });
+    expect(rows).toContain('Kas Dihitung: Rp 555.500');
+    expect(rows.some((r) => r.startsWith('Selisih'))).toBe(false);
+  });
+
+  it('not counted: neither line', () => {
+    expect(rowsOf(SLIP).some((r) => r.startsWith('Kas Dihitung') || r.startsWith('Selisih'))).toBe(false);
   });
 });
 

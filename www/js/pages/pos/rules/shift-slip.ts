@@ -12,7 +12,7 @@ import {
   rule,
   twoColumns,
 } from '../../../lib/escpos.ts';
-import { exactSum } from '../../../lib/money.ts';
+import { decimalOf, exactSum, minus, toNumber } from '../../../lib/money.ts';
 import { orDash, receiptAmount, receiptDate, shopName } from './receipt-data.ts';
 import type { ShiftSales } from './shift-sales.ts';
 
@@ -29,6 +29,8 @@ export interface ShiftSlip {
   total: number;
   /** The sales per method, or null when they could not be read for certain. */
   sales: ShiftSales | null;
+  /** The cash the cashier counted in the drawer at the close, or null when not counted. */
+  counted: number | null;
   /** When the slip was made, as "YYYY-MM-DD HH:MM:SS" of the phone. */
   printed: string;
 }
@@ -75,6 +77,18 @@ export function slipRows(slip: ShiftSlip): SlipRow[] {
     rows.push({ kind: 'text', text: '(saldo awal + tunai - kembalian)' });
   } else {
     rows.push({ kind: 'text', text: 'Rincian per metode tidak tersedia' });
+  }
+  if (slip.counted !== null) {
+    rows.push({ kind: 'pair', label: 'Kas Dihitung:', value: receiptAmount(slip.counted) });
+    // The difference needs what the drawer should hold, known only with the sales per method.
+    if (slip.sales) {
+      const expected = decimalOf(exactSum([slip.saldoAwal, slip.sales.cash]));
+      rows.push({
+        kind: 'pair',
+        label: 'Selisih:',
+        value: receiptAmount(toNumber(minus(decimalOf(slip.counted), expected))),
+      });
+    }
   }
   rows.push({ kind: 'rule' });
   rows.push({ kind: 'pair', label: 'Dicetak:', value: receiptDate(slip.printed, true) });
