@@ -156,6 +156,10 @@ test('restarted while a sale is in doubt: the cart comes back as that sale, and 
   await expect(toast(page)).toHaveText('Keranjang dipulihkan');
   await expect(page.locator('#pos-cart-count')).toHaveText('2');
   await expect(waitingLine(page)).toHaveText('1 transaksi menunggu server');
+  // The home screen says so too, and leads back to the till.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: '1 transaksi menunggu server' }).click();
+  await expect(page).toHaveURL(/#\/pos$/);
   await api.clearFaults();
   await expect(title(page)).toHaveText('Transaksi Berhasil', { timeout: 20_000 });
   const newest = await api.call('kasir/transactions.php?date_from=&date_to=&page=1&limit=1&action=list');
@@ -229,4 +233,20 @@ test("a session's end drops the kept cart: signed in again, the till starts empt
   await expect(page.locator('#pos-gudang')).not.toHaveText('Pilih Gudang');
   await expect(page.locator('#pos-cart-bar')).toBeHidden();
   await expect(toast(page)).not.toHaveText('Keranjang dipulihkan');
+});
+
+test('a second window of the app on the same phone: the sale in doubt is sent from both under one key, booked once', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(60_000);
+  const before = await shiftSales(api);
+  await twoBagsInDoubt(page, api);
+  const second = await page.context().newPage();
+  await second.goto(page.url());
+  await expect(second.locator('.pos-waiting')).toHaveText('1 transaksi menunggu server');
+  await api.clearFaults();
+  await expect(title(page)).toHaveText('Transaksi Berhasil', { timeout: 20_000 });
+  await expect(waitingLine(second)).toBeHidden({ timeout: 20_000 });
+  expect(await shiftSales(api)).toBe(before + 1);
 });

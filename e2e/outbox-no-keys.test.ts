@@ -55,7 +55,9 @@ test('a held sale whose claim was done but its reply lost comes into the cart fr
     `Hold ${nomor} dimuat ke keranjang. Jawaban server terputus: hold ini mungkin juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.`,
   );
   await expect(page.locator('#pos-cart-count')).toHaveText('2');
-  expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).not.toContain(nomor);
+  const left = await serverHolds(api);
+  expect(left.map((h) => h.nomor_transaksi)).not.toContain(nomor);
+  await expect(page.locator('#pos-holds-badge')).toHaveText(String(left.length));
 });
 
 test('a hold save whose reply is lost is found in the list: one hold, the cart parked, no second hold on a second tap', async ({
@@ -70,6 +72,8 @@ test('a hold save whose reply is lost is found in the list: one hold, the cart p
   await expect(toast(page)).toHaveText(/^Transaksi ditahan: HLD-/);
   await expect(page.locator('#pos-cart-bar')).toBeHidden();
   expect((await serverHolds(api)).length).toBe(before + 1);
+  // Told once: the badge counts the one hold.
+  await expect(page.locator('#pos-holds-badge')).toHaveText(String(before + 1));
 });
 
 test('another phone of the same cashier books the same total while this save never arrives: "unknown", never its number', async ({

@@ -118,7 +118,7 @@ const MAP: readonly Part[] = [
   {
     name: 'screens',
     holds: (path) => /^www\/js\/pages\/[^/]+\.ts$/.test(path),
-    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists', 'offline'],
+    imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists', 'offline', 'outbox'],
   },
   { name: 'report lists', holds: under('www/js/pages/lists'), imports: [...SCREEN_TOOLS, 'screens'] },
   {

@@ -139,6 +139,11 @@ export const MSG_TOO_OLD =
   'Transaksi ini sudah lama menunggu dan server mungkin sudah melupakannya. Periksa daftar Transaksi sebelum mengulang.';
 export const MSG_NO_KEYS = 'Jawaban server tidak diterima. Periksa daftar Transaksi sebelum mengulang.';
 
+/** How the screens say how many of the cashier's writes have no settled answer yet. */
+export function waitingText(count: number): string {
+  return `${count} transaksi menunggu server`;
+}
+
 /** Whether the server may have forgotten the record's key by `now`: it is then not sent blindly. */
 export function pastKeeping(record: OutboxRecord, now: number): boolean {
   const hours = record.keepHours > 0 ? record.keepHours : DEFAULT_KEEP_HOURS;

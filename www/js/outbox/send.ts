@@ -25,8 +25,7 @@ function request(record: OutboxRecord): Promise<ApiResponse> {
         key,
       );
     case 'shift-close':
-      // The cash counted goes only where the close's body holds it (a server that keeps it).
-      return API.closeShift(key, body.kas_dihitung === undefined ? undefined : readNumber(body.kas_dihitung));
+      return API.closeShift(key, typeof body.kas_dihitung === 'number' ? body.kas_dihitung : undefined);
   }
 }
 

@@ -9,7 +9,9 @@ import { formatRupiah } from '../lib/format.ts';
 import { type IconName, icon } from '../lib/icons.ts';
 import { readNumber, readRecord, readSuccess, readText } from '../lib/read.ts';
 import type { PageScope } from '../lib/scope.ts';
-import { waitingOfflineSales } from '../offline/offline-sale.ts';
+import { isOfflineSale, waitingOfflineSales } from '../offline/offline-sale.ts';
+import { Outbox } from '../outbox/driver.ts';
+import { waitingText } from '../outbox/record.ts';
 import { StoreKey, store } from '../platform/store.ts';
 import { endSession } from '../shell/session.ts';
 import { closedShiftNotice } from './closed-shift.ts';
@@ -80,6 +82,18 @@ export const unsentOnLogout = (n: number): string =>
 function waitingSalesNotice(): HTMLElement | null {
   const n = waitingOfflineSales().length;
   return n > 0 ? h('p', { class: 'dash-waiting', role: 'status' }, `${n} transaksi menunggu server`) : null;
+}
+
+/** The cashier's writes that wait for the server, as the point of sale counts them; its list is there. */
+function waitingNotice(): HTMLElement | null {
+  // Sales made offline have their own line above: counted once.
+  const count = Outbox.waiting().filter((record) => !isOfflineSale(record)).length;
+  if (count === 0) return null;
+  return h(
+    'button',
+    { type: 'button', class: 'btn btn-sm pay-warning pos-waiting', onclick: () => App.navigate('pos') },
+    waitingText(count),
+  );
 }
 
 export const DashboardPage = {
@@ -180,6 +194,7 @@ export const dashboardPageHandler = {
       stats,
       waitingSalesNotice(),
       closedShiftNotice(),
+      waitingNotice(),
       h(
         'section',
         { class: 'dash-menu', attrs: { 'aria-labelledby': 'menu-title' } },

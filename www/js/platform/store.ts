@@ -15,7 +15,7 @@ export const StoreKey = {
   paperWidth: 'printer_paper_width',
   autoDrawer: 'printer_auto_drawer',
   scanToCart: 'kasir_scan_to_cart',
-  /** The sale under way, so a till started again finds its cart (pages/pos/kept-sale.ts). */
+  /** The sale under way, so a till started again finds its cart (pages/pos/sale.ts). */
   keptSale: 'kasir_kept_sale',
   /** A till locked when the app stopped opens locked. */
   locked: 'kasir_locked',

@@ -18,7 +18,8 @@ import {
   view,
 } from '../../test-support/holds-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { loadHold, MAYBE_ELSEWHERE, showHolds } from './holds.ts';
+import { loadHold, MAYBE_ELSEWHERE } from './hold-resume.ts';
+import { showHolds } from './holds.ts';
 import { state } from './state.ts';
 
 useHoldsScreen();

@@ -1,5 +1,5 @@
 // Parking a sale on the server and taking it back: "Hold" stores the cart as a held sale,
-// "Holds" lists them, a held sale is resumed into the cart (and deleted there) or deleted.
+// "Holds" lists them, a held sale is resumed into the cart (hold-resume.ts) or deleted.
 // "Kosongkan" empties the cart after a question. The phone keeps no copy of a held sale,
 // only their count on the badge. Each save and each claim or deletion is an outbox record of
 // its own (keyed-write.ts); without keys a lost reply is judged by the holds list.
@@ -14,7 +14,7 @@ import { icon } from '../../lib/icons.ts';
 import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import { type OutboxRecord, replyNumber } from '../../outbox/record.ts';
-import type { CartItem, CustomerRef, HoldRecord } from '../../sale-types.ts';
+import type { HoldRecord } from '../../sale-types.ts';
 import type { ApiResponse } from '../../types.ts';
 import {
   DEFAULT_CUSTOMER_LABEL,
@@ -22,9 +22,10 @@ import {
   showCustomerChip,
   showSalesChip,
   updateCartBar,
-  updateHoldsBadge,
 } from './bars.ts';
 import { calcTotals } from './current-sale.ts';
+import { loadHold } from './hold-resume.ts';
+import { countHolds, holdsNow, oneHoldAction } from './holds-list.ts';
 import {
   MSG_WAITING_BY_ITSELF,
   newWrite,
@@ -34,31 +35,15 @@ import {
   writeOnce,
 } from './keyed-write.ts';
 import { resetSearch } from './results.ts';
-import { cartFromHeld, heldCustomer } from './rules/held-lines.ts';
-import { listedHolds, newHoldsLike, stillListed } from './rules/hold-found.ts';
-import { type HoldsEvent, nextHoldsCount } from './rules/holds-count.ts';
+import { newHoldsLike, stillListed } from './rules/hold-found.ts';
 import { cartItemCountText } from './rules/item-count.ts';
 import { writesTakeKeys } from './rules/write-keys.ts';
-import { endSale, MSG_HOLD_WAITING, MSG_SALE_WAITING, sentAs, takeHeld, waitingWrite } from './sale.ts';
+import { endSale, MSG_SALE_WAITING, sentAs, waitingWrite } from './sale.ts';
 import { state } from './state.ts';
 import { posView } from './view.ts';
 
-/** The holds list now; null when it cannot be read. */
-async function holdsNow(): Promise<Readonly<Record<string, unknown>>[] | null> {
-  try {
-    return listedHolds(await API.getHolds());
-  } catch {
-    return null;
-  }
-}
-
 /** The body of the holds sheet while it is open. */
 let holdsSheet: HTMLElement | null = null;
-
-function countHolds(event: HoldsEvent): void {
-  state.holdsCount = nextHoldsCount(state.holdsCount, event);
-  updateHoldsBadge();
-}
 
 /** Empties the cart without a word, as a saved hold does: the choices stay for the next sale. */
 export function emptyCart(): void {
@@ -199,13 +184,12 @@ async function judgeLostHold(outcome: Extract<WriteOutcome, { kind: 'lost' }>): 
   const [first, ...extra] = found ?? [];
   if (found === null || first === undefined) {
     // Not in the list (or the list cannot tell): the cart stays, to hold again.
-    Outbox.judge(record.key, { kind: 'not-done', message: outcome.message });
+    // Judged and told here at once: it leaves the outbox (no notice of it elsewhere).
     Outbox.remove(record.key);
     state._records = { ...state._records, hold: null };
     App.showToast(outcome.message, 'error');
     return;
   }
-  Outbox.judge(record.key, { kind: 'booked', number: first });
   Outbox.remove(record.key);
   for (const double of extra)
     await App.whileLoading(() => writeOnce('hold-delete', { nomor_transaksi: double }));
@@ -291,130 +275,6 @@ function holdCard(entry: Readonly<Record<string, unknown>>): HTMLElement {
   );
 }
 
-/**
- * One resume or deletion at a time: a second Enter reaches the sheet's button past the
- * overlay, and a second request for the same held sale would be refused after the first
- * had worked, telling the cashier of a failure that did not happen.
- */
-const oneHoldAction = exclusive((action: () => Promise<void>) => action());
-
-/**
- * "Lanjutkan": the held sale replaces the cart, with its customer, once the server has let
- * go of it. `listed` is the card's list entry, read for the customer when the load reply
- * names none.
- */
-export function loadHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
-  return oneHoldAction(() => resumeHold(nomor, listed));
-}
-
-async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
-  App.hideBottomSheet();
-  const waiting = waitingWrite();
-  if (waiting) {
-    App.showToast(waiting.kind === 'hold-save' ? MSG_HOLD_WAITING : MSG_SALE_WAITING, 'error');
-    return;
-  }
-  let reply: ApiResponse;
-  try {
-    reply = await App.whileLoading(() => API.loadHold(nomor));
-  } catch (error) {
-    App.showToast(errorMessage(error), 'error');
-    return;
-  }
-  if (!readSuccess(reply)) {
-    App.showToast(refusalMessage(reply, 'Hold gagal dimuat'), 'error');
-    return;
-  }
-  const data = readRecord(reply.data);
-  const items = readRecords(data.items);
-  if (items.length === 0) {
-    // A reply without its lines must not cost the held sale: it stays on the server.
-    App.showToast(`Hold ${nomor} tidak berisi barang`, 'error');
-    return;
-  }
-  const cart = cartFromHeld(items);
-  // The cart is replaced wholesale, so the customer it was held for is the one meant.
-  const customer = heldCustomer(data, listed);
-  // The claim keeps the lines beside it: a claim done but not heard of still brings them.
-  const claim = newWrite('hold-delete', { nomor_transaksi: nomor }, { resume: { cart, customer } });
-  if (!claim) return;
-  const claimed = await claimHold(nomor, claim);
-  if (claimed === 'not-taken') return;
-  fillFromHold(
-    cart,
-    customer,
-    claimed === 'maybe-elsewhere' ? `Hold ${nomor} dimuat ke keranjang. ${MAYBE_ELSEWHERE}` : null,
-  );
-}
-
-export const MAYBE_ELSEWHERE =
-  'Jawaban server terputus: hold ini mungkin juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.';
-
-/** The resumed hold's lines and customer become the sale under way. */
-export function fillFromHold(cart: CartItem[], customer: CustomerRef | null, note: string | null): void {
-  takeHeld(cart, customer);
-  updateCartBar();
-  if (customer) showCustomerChip(customer.nama_pelanggan === '' ? 'Umum' : customer.nama_pelanggan);
-  countHolds({ kind: 'resumed' });
-  App.showToast(note ?? 'Hold dimuat ke keranjang', note ? 'error' : 'success');
-}
-
-/**
- * Takes the held sale off the server before its lines reach the cart: loading alone claims
- * nothing, and two phones of one cashier could each sell it. Only the phone whose deletion
- * succeeds has it. When the deletion is refused, the list tells whether it is gone (resumed
- * or deleted elsewhere) or still there; either way the cart stays as it was. Without keys and
- * with no reply, the list decides too: gone, the lines already loaded come into the cart with
- * a note; still there, nothing was taken. With keys and no reply yet, the outbox goes on
- * sending the claim and brings the lines when it is done.
- */
-async function claimHold(
-  nomor: string,
-  claim: OutboxRecord,
-): Promise<'taken' | 'maybe-elsewhere' | 'not-taken'> {
-  const outcome = await sendWrite(claim);
-  if (outcome.kind === 'done') {
-    settledShown(outcome);
-    return 'taken';
-  }
-  if (outcome.kind === 'waiting') {
-    App.showToast(
-      `Hold ${nomor} sedang diambil dari server. ${MSG_WAITING_BY_ITSELF} Barangnya masuk keranjang begitu server menjawab.`,
-      'error',
-    );
-    return 'not-taken';
-  }
-  if (outcome.kind === 'unknown') {
-    App.showToast(outcome.message, 'error');
-    return 'not-taken';
-  }
-  const holds = await App.whileLoading(holdsNow);
-  if (outcome.kind === 'lost') {
-    if (holds && !stillListed(holds, nomor)) {
-      Outbox.judge(claim.key, { kind: 'booked', number: nomor });
-      Outbox.remove(claim.key);
-      return 'maybe-elsewhere';
-    }
-    Outbox.judge(claim.key, { kind: 'not-done', message: outcome.message });
-    Outbox.remove(claim.key);
-    App.showToast(
-      holds ? `Hold ${nomor} masih tersimpan di server: ${outcome.message}` : outcome.message,
-      'error',
-    );
-    return 'not-taken';
-  }
-  settledShown(outcome);
-  if (holds && !stillListed(holds, nomor)) {
-    countHolds({ kind: 'listed', entries: holds.length });
-    App.showToast(`${HOLD_TAKEN_ELSEWHERE} (${nomor}). Keranjang tidak diubah.`, 'error');
-    return 'not-taken';
-  }
-  App.showToast(outcome.message || 'Hold gagal dimuat', 'error');
-  return 'not-taken';
-}
-
-export const HOLD_TAKEN_ELSEWHERE = 'Hold sudah dilanjutkan di perangkat lain atau dihapus';
-
 /** The trash-can of a card: deletes at once, then shows the list again. */
 export function deleteHold(nomor: string): Promise<void> {
   return oneHoldAction(() => removeHold(nomor));
@@ -427,10 +287,6 @@ async function removeHold(nomor: string): Promise<void> {
     // Without keys the list says whether it went.
     const holds = await App.whileLoading(holdsNow);
     const gone = holds !== null && !stillListed(holds, nomor);
-    Outbox.judge(
-      outcome.record.key,
-      gone ? { kind: 'booked', number: nomor } : { kind: 'not-done', message: outcome.message },
-    );
     Outbox.remove(outcome.record.key);
     if (!gone) {
       App.showToast(outcome.message, 'error');

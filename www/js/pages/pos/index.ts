@@ -7,15 +7,8 @@ import { _confirmAddToCart, _confirmDialog, _qtyModalAdjust, addToCart } from '.
 import { updateCartBar, updateHoldsBadge } from './bars.ts';
 import { editQty, showCart, updateQty } from './cart.ts';
 import { calcTotals, getMetodeBayar } from './current-sale.ts';
-import {
-  clearCart,
-  deleteHold,
-  doSaveHold,
-  emptyCart,
-  holdTransaction,
-  loadHold,
-  showHolds,
-} from './holds.ts';
+import { loadHold } from './hold-resume.ts';
+import { clearCart, deleteHold, doSaveHold, emptyCart, holdTransaction, showHolds } from './holds.ts';
 import { init, loadGudangFallback, onGudangChange, populateGudang } from './init.ts';
 import { lockScreen, unlockScreen } from './lock.ts';
 import { showMenu, toggleIMEI } from './menu.ts';

@@ -262,8 +262,7 @@ async function settleSale(record: OutboxRecord): Promise<void> {
   );
   const result = sent as WriteOutcome | null;
   if (!result) return;
-  if (outcome.kind === 'saved' && result.kind !== 'done')
-    Outbox.judge(record.key, { kind: 'booked', number: outcome.number });
+  // Without keys, a sale not known stays listed as such until the cashier has checked it.
   if (outcome.kind === 'unknown' && !record.keyed)
     Outbox.judge(record.key, { kind: 'unknown', message: outcome.message });
   finish(outcome, body.total, body.jumlah_bayar, record);

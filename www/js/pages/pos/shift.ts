@@ -40,10 +40,7 @@ async function judgeLostShift(
 ): Promise<boolean> {
   const shift = await App.whileLoading(shiftNow);
   const wasDone = shift !== undefined && done(shift);
-  Outbox.judge(
-    outcome.record.key,
-    wasDone ? { kind: 'booked', number: '' } : { kind: 'not-done', message: outcome.message },
-  );
+  // Judged and told by the caller at once: it leaves the outbox (no notice of it elsewhere).
   Outbox.remove(outcome.record.key);
   return wasDone;
 }

@@ -10,10 +10,12 @@ import { formatRupiah } from '../../lib/format.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
 import { isOfflineSale } from '../../offline/offline-sale.ts';
 import { Outbox } from '../../outbox/driver.ts';
-import { isWaiting, type OutboxRecord } from '../../outbox/record.ts';
+import { isWaiting, type OutboxRecord, waitingText } from '../../outbox/record.ts';
 import type { CartItem, CustomerRef } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
-import { fillFromHold, HOLD_TAKEN_ELSEWHERE, heldDone } from './holds.ts';
+import { fillFromHold } from './hold-resume.ts';
+import { heldDone } from './holds.ts';
+import { HOLD_TAKEN_ELSEWHERE } from './holds-list.ts';
 import { isAwaited } from './keyed-write.ts';
 import { resetAfterSave } from './payment.ts';
 import { showSuccess } from './payment-dialogs.ts';
@@ -29,11 +31,6 @@ const WHAT: Record<OutboxRecord['kind'], string> = {
   'shift-open': 'Buka shift',
   'shift-close': 'Tutup shift',
 };
-
-/** The waiting line's text: how many of the cashier's writes have no settled answer yet. */
-export function waitingText(count: number): string {
-  return `${count} transaksi menunggu server`;
-}
 
 let line: HTMLButtonElement | null = null;
 let watching = false;
