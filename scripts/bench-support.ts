@@ -181,3 +181,60 @@ export function staticTwin(
     twin,
   );
 }
+
+/** A held sale of plain lines saved from the page with the phone's own session; gives its number. */
+export function holdOnServer(page: Page, lines: number): Promise<string> {
+  return page.evaluate(
+    async ({ api, lines }) => {
+      const headers = {
+        'Content-Type': 'application/json',
+        'X-Session-Token': localStorage.getItem('session_token') ?? '',
+      };
+      const call = async (path: string, body?: unknown) =>
+        (
+          await fetch(`${api}/${path}`, {
+            method: body ? 'POST' : 'GET',
+            headers,
+            body: body ? JSON.stringify(body) : undefined,
+          })
+        ).json();
+      const listed = await call('kasir/products.php?search=&limit=500');
+      type Product = Record<string, number | string>;
+      const plain = (listed.data.products as Product[]).filter(
+        (p) => Number(p.diskon_pos) === 0 && Number(p.promo_beli) === 0 && Number(p.harga_jual) > 0,
+      );
+      const cart = Array.from({ length: lines }, (_, i) => {
+        const p = plain[i % plain.length] as Product;
+        // Distinct lines even when the catalogue repeats: each line its own quantity step.
+        const qty = Math.floor(i / plain.length) + 1;
+        return {
+          nomor_barang: p.nomor_barang,
+          nama_barang: p.nama_barang,
+          harga: Number(p.harga_jual),
+          qty,
+          satuan: p.satuan ?? '',
+          stok: 999,
+          diskon_pos: 0,
+          promo_beli: 0,
+          promo_gratis: 0,
+          subtotal: qty * Number(p.harga_jual),
+        };
+      });
+      const subtotal = cart.reduce((sum, l) => sum + l.subtotal, 0);
+      const ppn = Math.round(subtotal * 0.11);
+      const saved = await call('kasir/hold.php?action=save', {
+        cart,
+        subtotal,
+        discount: 0,
+        ppn,
+        total: subtotal + ppn,
+        customer_id: '',
+        gudang: '',
+        keterangan: 'bench',
+      });
+      if (!saved.success) throw new Error(saved.message);
+      return saved.data.nomor_transaksi as string;
+    },
+    { api: 'kalvor/mobile_api', lines },
+  );
+}

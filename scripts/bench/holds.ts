@@ -4,7 +4,7 @@
 // median of a few runs: the handler's work and the layout it causes (forced at once), not the
 // wait for the next frame.
 import type { Page } from 'playwright';
-import { type BenchLine, ratioFigure, timeFigure } from '../bench-support.ts';
+import { type BenchLine, holdOnServer, ratioFigure, timeFigure } from '../bench-support.ts';
 
 // Five runs let one slow run of a shared machine move the median by a few milliseconds.
 const RUNS = 15;
@@ -39,63 +39,6 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Password').fill('kasir123');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/#\/dashboard$/);
-}
-
-/** A held sale of 200 plain lines saved from the page with the phone's own session. */
-function holdOnServer(page: Page): Promise<string> {
-  return page.evaluate(
-    async ({ api, lines }) => {
-      const headers = {
-        'Content-Type': 'application/json',
-        'X-Session-Token': localStorage.getItem('session_token') ?? '',
-      };
-      const call = async (path: string, body?: unknown) =>
-        (
-          await fetch(`${api}/${path}`, {
-            method: body ? 'POST' : 'GET',
-            headers,
-            body: body ? JSON.stringify(body) : undefined,
-          })
-        ).json();
-      const listed = await call('kasir/products.php?search=&limit=500');
-      type Product = Record<string, number | string>;
-      const plain = (listed.data.products as Product[]).filter(
-        (p) => Number(p.diskon_pos) === 0 && Number(p.promo_beli) === 0 && Number(p.harga_jual) > 0,
-      );
-      const cart = Array.from({ length: lines }, (_, i) => {
-        const p = plain[i % plain.length] as Product;
-        // Distinct lines even when the catalogue repeats: each line its own quantity step.
-        const qty = Math.floor(i / plain.length) + 1;
-        return {
-          nomor_barang: p.nomor_barang,
-          nama_barang: p.nama_barang,
-          harga: Number(p.harga_jual),
-          qty,
-          satuan: p.satuan ?? '',
-          stok: 999,
-          diskon_pos: 0,
-          promo_beli: 0,
-          promo_gratis: 0,
-          subtotal: qty * Number(p.harga_jual),
-        };
-      });
-      const subtotal = cart.reduce((sum, l) => sum + l.subtotal, 0);
-      const ppn = Math.round(subtotal * 0.11);
-      const saved = await call('kasir/hold.php?action=save', {
-        cart,
-        subtotal,
-        discount: 0,
-        ppn,
-        total: subtotal + ppn,
-        customer_id: '',
-        gudang: '',
-        keterangan: 'bench',
-      });
-      if (!saved.success) throw new Error(saved.message);
-      return saved.data.nomor_transaksi as string;
-    },
-    { api: API, lines: LINES },
-  );
 }
 
 interface Resumed {
@@ -244,7 +187,7 @@ export default async function (page: Page, baseUrl: string): Promise<BenchLine[]
   const customers: number[] = [];
   const delivery: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const nomor = await holdOnServer(page);
+    const nomor = await holdOnServer(page, LINES);
     const resumed = await resume(page, nomor);
     figures.resume.push(resumed.whole);
     figures.resumeOwn.push(resumed.own);

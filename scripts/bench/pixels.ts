@@ -16,11 +16,17 @@
 // Presentation times come from the compositor; a run whose text was never reported (Element
 // Timing off) falls back to the end of the frame that held it, and the line says how many.
 import type { CDPSession, Locator, Page } from 'playwright';
-import { type BenchLine, quantile, ratioFigure, signInAsCashier, timeFigure } from '../bench-support.ts';
+import {
+  type BenchLine,
+  holdOnServer,
+  quantile,
+  ratioFigure,
+  signInAsCashier,
+  timeFigure,
+} from '../bench-support.ts';
 
 const RUNS = 21;
 const CART_LINES = 200;
-const API = 'kalvor/mobile_api';
 const GOAL = { searchMs: 20, listMs: 24, ownPartRatio: 1.5, cartRatio: 1.2 };
 const NETWORK_MS = 100;
 
@@ -253,58 +259,7 @@ async function transactions(page: Page, cdp: CDPSession, baseUrl: string): Promi
 
 /** A held sale of 200 plain lines, saved with the phone's own session, then resumed. */
 async function cartOf200(page: Page): Promise<void> {
-  const nomor = await page.evaluate(
-    async ({ api, lines }) => {
-      const headers = {
-        'Content-Type': 'application/json',
-        'X-Session-Token': localStorage.getItem('session_token') ?? '',
-      };
-      const call = async (path: string, body?: unknown) =>
-        (
-          await fetch(`${api}/${path}`, {
-            method: body ? 'POST' : 'GET',
-            headers,
-            body: body ? JSON.stringify(body) : undefined,
-          })
-        ).json();
-      const listed = await call('kasir/products.php?search=&limit=500');
-      type Product = Record<string, number | string>;
-      const plain = (listed.data.products as Product[]).filter(
-        (p) => Number(p.diskon_pos) === 0 && Number(p.promo_beli) === 0 && Number(p.harga_jual) > 0,
-      );
-      const cart = Array.from({ length: lines }, (_, i) => {
-        const p = plain[i % plain.length] as Product;
-        const qty = Math.floor(i / plain.length) + 1;
-        return {
-          nomor_barang: p.nomor_barang,
-          nama_barang: p.nama_barang,
-          harga: Number(p.harga_jual),
-          qty,
-          satuan: p.satuan ?? '',
-          stok: 999,
-          diskon_pos: 0,
-          promo_beli: 0,
-          promo_gratis: 0,
-          subtotal: qty * Number(p.harga_jual),
-        };
-      });
-      const subtotal = cart.reduce((sum, l) => sum + l.subtotal, 0);
-      const ppn = Math.round(subtotal * 0.11);
-      const saved = await call('kasir/hold.php?action=save', {
-        cart,
-        subtotal,
-        discount: 0,
-        ppn,
-        total: subtotal + ppn,
-        customer_id: '',
-        gudang: '',
-        keterangan: 'bench',
-      });
-      if (!saved.success) throw new Error(saved.message);
-      return saved.data.nomor_transaksi as string;
-    },
-    { api: API, lines: CART_LINES },
-  );
+  const nomor = await holdOnServer(page, CART_LINES);
   await page.locator('.pos-action-holds').click();
   const card = page.locator('#bottom-sheet .hold-card', { hasText: nomor });
   await card.getByRole('button', { name: 'Lanjutkan' }).click();
