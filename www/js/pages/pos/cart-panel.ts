@@ -14,7 +14,7 @@ import { act } from './cart.ts';
 import { drawRow, keptRow, lineOfRow, type RowStore, writeQty } from './cart-rows.ts';
 import { buildSummary, writeSummary } from './cart-summary.ts';
 import { calcTotals } from './current-sale.ts';
-import { showPayment } from './payment.ts';
+import { openPayment } from './payment-entry.ts';
 import { state } from './state.ts';
 
 /**
@@ -49,7 +49,7 @@ export function buildCartPanel(scope: PageScope): CartPanel {
   );
   const list = h('div', { class: 'cart-lines cart-panel-lines', onclick: act });
   const summary = buildSummary(() => {
-    void showPayment();
+    void openPayment();
   });
   const root = h(
     'aside',

@@ -7,6 +7,7 @@
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
+import { changeDue } from '../../lib/money.ts';
 import { readNumber, readRecord, readRecords, readText } from '../../lib/read.ts';
 import { isOfflineSale } from '../../offline/offline-sale.ts';
 import { Outbox } from '../../outbox/driver.ts';
@@ -17,8 +18,6 @@ import { fillFromHold } from './hold-resume.ts';
 import { heldDone } from './holds.ts';
 import { HOLD_TAKEN_ELSEWHERE } from './holds-list.ts';
 import { isAwaited } from './keyed-write.ts';
-import { resetAfterSave } from './payment.ts';
-import { showSuccess } from './payment-dialogs.ts';
 import { sentAgainByItself, setLines } from './sale.ts';
 import { shiftClosed, shiftOpened } from './shift.ts';
 import { state } from './state.ts';
@@ -76,6 +75,22 @@ function tell(record: OutboxRecord): void {
   else if (outcome.kind === 'refused') refused(record, outcome.message);
 }
 
+/**
+ * The cart's own sale, booked while the cashier waited: the cart ends as after a payment and the
+ * success is shown. The payment's code comes with the first payment, so it may still be on its way.
+ */
+async function showBookedSale(record: OutboxRecord, number: string): Promise<void> {
+  const [{ resetAfterSave }, { showSuccess }] = await Promise.all([
+    import('./payment.ts'),
+    import('./payment-dialogs.ts'),
+  ]);
+  if (state._records.sale !== record.key) return;
+  const total = readNumber(record.body.total);
+  const paid = readNumber(record.body.jumlah_bayar);
+  resetAfterSave();
+  showSuccess(number, total, paid, changeDue(paid, total), true, 0);
+}
+
 function booked(record: OutboxRecord, number: string, reply: Readonly<Record<string, unknown>>): void {
   const ours = state._records.sale === record.key || state._records.hold === record.key;
   switch (record.kind) {
@@ -83,10 +98,7 @@ function booked(record: OutboxRecord, number: string, reply: Readonly<Record<str
       if (ours) {
         // The cart sheet or a question about the old cart goes: the sale it showed is done.
         App.hideBottomSheet();
-        const total = readNumber(record.body.total);
-        const paid = readNumber(record.body.jumlah_bayar);
-        resetAfterSave();
-        showSuccess(number, total, paid, Math.max(0, paid - total), true, 0);
+        void showBookedSale(record, number);
       } else App.showToast(`Transaksi ${number} sudah tercatat di server.`, 'success');
       break;
     }
