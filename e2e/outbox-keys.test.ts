@@ -250,3 +250,109 @@ test('a second window of the app on the same phone: the sale in doubt is sent fr
   await expect(waitingLine(second)).toBeHidden({ timeout: 20_000 });
   expect(await shiftSales(api)).toBe(before + 1);
 });
+
+const restarts: Array<{
+  write: string;
+  path: string;
+  /** Brings the till to the write, with the server's state before it. */
+  ready: (page: Page, api: EmulatorClient) => Promise<string>;
+  act: (page: Page, ready: string) => Promise<void>;
+  /** What the cashier is told once it settles after the restart. */
+  told: (ready: string) => string | RegExp;
+  /** The server shows the write done once. */
+  doneOnce: (api: EmulatorClient, ready: string, page: Page) => Promise<void>;
+}> = [
+  {
+    write: 'a hold save',
+    path: 'kasir/hold.php?action=save',
+    ready: async (_page, api) => String((await serverHolds(api)).length),
+    act: async (page) => {
+      await addProduct(page, TEA.search, TEA.name, '1');
+      await page.locator('.pos-action-hold').click();
+      await dialog(page).getByRole('button', { name: 'Simpan Hold' }).click();
+    },
+    told: () => /^Transaksi ditahan: HLD-/,
+    doneOnce: async (api, before, page) => {
+      expect((await serverHolds(api)).length).toBe(Number(before) + 1);
+      await expect(page.locator('#pos-cart-bar')).toBeHidden();
+    },
+  },
+  {
+    write: 'a hold claim',
+    path: 'kasir/hold.php?action=delete',
+    ready: async (page, api) => {
+      const nomor = await holdOnServer(api, [
+        { nomor_barang: 'BRG-1266', nama_barang: 'Air Mineral Galon Ekonomis', harga: 14000, qty: 2 },
+      ]);
+      await page.reload();
+      return nomor;
+    },
+    act: async (page, nomor) => {
+      await page.locator('.pos-action-holds').click();
+      await sheet(page)
+        .locator('.hold-card', { hasText: nomor })
+        .getByRole('button', { name: 'Lanjutkan' })
+        .click();
+    },
+    told: () => 'Hold dimuat ke keranjang',
+    doneOnce: async (api, nomor, page) => {
+      expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).not.toContain(nomor);
+      await expect(page.locator('#pos-cart-count')).toHaveText('2');
+    },
+  },
+  {
+    write: 'a shift opening',
+    path: 'kasir/shift.php?action=open',
+    ready: async (page, api) => {
+      await ensureShift(api, false);
+      await page.reload();
+      return '';
+    },
+    act: async (page) => {
+      await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+      await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
+    },
+    told: () => 'Shift berhasil dibuka!',
+    doneOnce: async (api, _ready, page) => {
+      expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(true);
+      await expect(page.locator('#pos-shift-overlay')).toBeHidden();
+    },
+  },
+  {
+    write: 'a shift closing',
+    path: 'kasir/shift.php?action=close',
+    ready: async () => '',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+      await dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click();
+    },
+    told: () => 'Shift ditutup',
+    doneOnce: async (api, _ready, page) => {
+      expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(false);
+      await expect(page).toHaveURL(/#\/dashboard$/);
+    },
+  },
+];
+
+for (const { write, path, ready, act, told, doneOnce } of restarts) {
+  test(`restarted while ${write} is in doubt: it is sent again by itself, done once, and the cashier told`, async ({
+    page,
+    api,
+  }) => {
+    test.setTimeout(60_000);
+    const before = await ready(page, api);
+    // Every reply lost while the screen waits, the write done by the first request.
+    await api.fault({ path, mode: 'book-drop', count: 50 });
+    await act(page, before);
+    await expect(toast(page)).toHaveText(/Server belum menjawab/, { timeout: 15_000 });
+    // The app is killed before its own next send, and started again once the server is reachable.
+    const url = page.url();
+    await page.goto('about:blank');
+    await api.clearFaults();
+    await page.goto(url);
+    await expect(toast(page)).toHaveText(told(before), { timeout: 20_000 });
+    await doneOnce(api, before, page);
+    await expect(waitingLine(page)).toBeHidden();
+  });
+}

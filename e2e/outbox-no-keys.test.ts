@@ -60,6 +60,55 @@ test('a held sale whose claim was done but its reply lost comes into the cart fr
   await expect(page.locator('#pos-holds-badge')).toHaveText(String(left.length));
 });
 
+/** Handled by the server, then sent again by the browser itself (a reset connection): the app hears the second. */
+const doneThenResent = async (route: Route) => {
+  await route.fetch();
+  await route.continue();
+};
+
+test('a held sale whose claim the browser sent twice comes into the cart from the lines loaded, with a note', async ({
+  page,
+  api,
+}) => {
+  const nomor = await holdOnServer(api, [
+    { nomor_barang: 'BRG-1266', nama_barang: 'Air Mineral Galon Ekonomis', harga: 14000, qty: 2 },
+  ]);
+  await page.reload();
+  await page.route(`**${API_PATH}/kasir/hold.php?action=delete`, doneThenResent, { times: 1 });
+  await page.locator('.pos-action-holds').click();
+  await sheet(page)
+    .locator('.hold-card', { hasText: nomor })
+    .getByRole('button', { name: 'Lanjutkan' })
+    .click();
+  await expect(toast(page)).toHaveText(
+    `Hold ${nomor} dimuat ke keranjang. Server menolak, tetapi hold ini sudah tidak ada di server: permintaan mungkin terkirim dua kali, atau hold juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.`,
+  );
+  await expect(page.locator('#pos-cart-count')).toHaveText('2');
+  expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).not.toContain(nomor);
+});
+
+test('a shift opening and its closing, each sent twice by the browser, are told as done', async ({
+  page,
+  api,
+}) => {
+  await ensureShift(api, false);
+  await page.reload();
+  await page.route(`**${API_PATH}/kasir/shift.php?action=open`, doneThenResent, { times: 1 });
+  await page.locator('#pos-shift-overlay').getByRole('button', { name: 'Buka Shift' }).click();
+  await dialog(page).getByRole('button', { name: 'Buka Shift' }).click();
+  await expect(toast(page)).toHaveText('Shift berhasil dibuka!');
+  await expect(page.locator('#pos-shift-overlay')).toBeHidden();
+  expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(true);
+
+  await page.route(`**${API_PATH}/kasir/shift.php?action=close`, doneThenResent, { times: 1 });
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Tutup Shift' }).click();
+  await dialog(page).getByRole('button', { name: 'Ya, Tutup' }).click();
+  await expect(toast(page)).toHaveText('Shift ditutup');
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  expect((await api.call('kasir/shift.php?action=info')).json.data.has_active_shift).toBe(false);
+});
+
 test('a hold save whose reply is lost is found in the list: one hold, the cart parked, no second hold on a second tap', async ({
   page,
   api,

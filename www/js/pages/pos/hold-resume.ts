@@ -58,15 +58,15 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
   if (!claim) return;
   const claimed = await claimHold(nomor, claim);
   if (claimed === 'not-taken') return;
-  fillFromHold(
-    cart,
-    customer,
-    claimed === 'maybe-elsewhere' ? `Hold ${nomor} dimuat ke keranjang. ${MAYBE_ELSEWHERE}` : null,
-  );
+  const notes = { taken: null, 'maybe-elsewhere': MAYBE_ELSEWHERE, 'gone-after-refusal': GONE_AFTER_REFUSAL };
+  const note = notes[claimed];
+  fillFromHold(cart, customer, note === null ? null : `Hold ${nomor} dimuat ke keranjang. ${note}`);
 }
 
 export const MAYBE_ELSEWHERE =
   'Jawaban server terputus: hold ini mungkin juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.';
+export const GONE_AFTER_REFUSAL =
+  'Server menolak, tetapi hold ini sudah tidak ada di server: permintaan mungkin terkirim dua kali, atau hold juga sudah dilanjutkan di perangkat lain. Periksa sebelum membayar.';
 
 /** The resumed hold's lines and customer become the sale under way. */
 export function fillFromHold(cart: CartItem[], customer: CustomerRef | null, note: string | null): void {
@@ -83,13 +83,14 @@ export function fillFromHold(cart: CartItem[], customer: CustomerRef | null, not
  * succeeds has it. When the deletion is refused, the list tells whether it is gone (resumed
  * or deleted elsewhere) or still there; either way the cart stays as it was. Without keys and
  * with no reply, the list decides too: gone, the lines already loaded come into the cart with
- * a note; still there, nothing was taken. With keys and no reply yet, the outbox goes on
+ * a note; still there, nothing was taken. Without keys a refusal is judged the same way (it
+ * may answer the browser's own re-send of a claim that was done). With keys and no reply yet, the outbox goes on
  * sending the claim and brings the lines when it is done.
  */
 async function claimHold(
   nomor: string,
   claim: OutboxRecord,
-): Promise<'taken' | 'maybe-elsewhere' | 'not-taken'> {
+): Promise<'taken' | 'maybe-elsewhere' | 'gone-after-refusal' | 'not-taken'> {
   const outcome = await sendWrite(claim);
   if (outcome.kind === 'done') {
     settledShown(outcome);
@@ -107,6 +108,14 @@ async function claimHold(
     return 'not-taken';
   }
   const holds = await App.whileLoading(holdsNow);
+  // Without keys a refusal may answer the browser's own re-send of a claim already done (a
+  // POST sent again on a reset connection): judged by the list like a lost reply.
+  if (outcome.kind === 'refused' && outcome.record?.keyed === false) {
+    settledShown(outcome);
+    if (holds && !stillListed(holds, nomor)) return 'gone-after-refusal';
+    App.showToast(outcome.message || 'Hold gagal dimuat', 'error');
+    return 'not-taken';
+  }
   if (outcome.kind === 'lost') {
     if (holds && !stillListed(holds, nomor)) {
       Outbox.remove(claim.key);

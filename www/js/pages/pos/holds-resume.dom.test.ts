@@ -18,7 +18,7 @@ import {
   view,
 } from '../../test-support/holds-fixture.ts';
 import type { ApiResponse } from '../../types.ts';
-import { loadHold, MAYBE_ELSEWHERE } from './hold-resume.ts';
+import { GONE_AFTER_REFUSAL, loadHold, MAYBE_ELSEWHERE } from './hold-resume.ts';
 import { showHolds } from './holds.ts';
 import { state } from './state.ts';
 
@@ -135,7 +135,8 @@ describe('resuming a held sale', () => {
 
   it.each([
     [
-      'refused, and the list no longer has it',
+      'refused under its key, and the list no longer has it',
+      true,
       () => Promise.resolve(refused('Transaksi hold tidak ditemukan')),
       holdsReply(holdEntry('HLD-7')),
       'Hold sudah dilanjutkan di perangkat lain atau dihapus (HLD-1). Keranjang tidak diubah.',
@@ -143,6 +144,15 @@ describe('resuming a held sale', () => {
     ],
     [
       'refused, and the list still has it',
+      false,
+      () => Promise.resolve(refused('Transaksi hold terkunci')),
+      holdsReply(holdEntry('HLD-1'), holdEntry('HLD-7')),
+      'Transaksi hold terkunci',
+      3,
+    ],
+    [
+      'refused under its key, and the list still has it',
+      true,
       () => Promise.resolve(refused('Transaksi hold terkunci')),
       holdsReply(holdEntry('HLD-1'), holdEntry('HLD-7')),
       'Transaksi hold terkunci',
@@ -150,12 +160,14 @@ describe('resuming a held sale', () => {
     ],
     [
       'with no reply, and the list still has it',
+      false,
       () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')),
       holdsReply(holdEntry('HLD-1')),
       `Hold HLD-1 masih tersimpan di server: ${MSG_NO_CONNECTION}`,
       3,
     ],
-  ])('a deletion %s leaves the cart as it was', async (_name, reply, list, message, count) => {
+  ])('a deletion %s leaves the cart as it was', async (_name, keys, reply, list, message, count) => {
+    state.config = keys ? ({ idempotent_writes: true } as typeof state.config) : null;
     const cart = [cartLine()];
     state.cart = cart;
     state.holdsCount = 3;
@@ -170,18 +182,29 @@ describe('resuming a held sale', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('a deletion done but its reply lost, without keys: the lines already loaded come into the cart, with a note', async () => {
-    state.cart = [];
-    state.holdsCount = 3;
-    vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems, customer_id: 'PLG-1' }));
-    vi.spyOn(API, 'deleteHold').mockRejectedValue(new ApiError(MSG_NO_CONNECTION, 'connection'));
-    vi.spyOn(API, 'getHolds').mockResolvedValue(holdsReply(holdEntry('HLD-7')));
-    await loadHold('HLD-1');
-    expect(state.cart.map((line) => line.nomor_barang)).toEqual(['X', 'Y']);
-    expect(toasts).toEqual([[`Hold HLD-1 dimuat ke keranjang. ${MAYBE_ELSEWHERE}`, 'error']]);
-    expect(state.holdsCount).toBe(2);
-    expect(overlayShown()).toBe(false);
-  });
+  it.each([
+    ['its reply lost', () => Promise.reject(new ApiError(MSG_NO_CONNECTION, 'connection')), MAYBE_ELSEWHERE],
+    [
+      // The browser sent the claim again on a reset connection: the second one finds it gone.
+      'the refusal of its re-send heard',
+      () => Promise.resolve(refused('Transaksi hold tidak ditemukan')),
+      GONE_AFTER_REFUSAL,
+    ],
+  ])(
+    'a deletion done but %s, without keys: the lines already loaded come into the cart, with a note',
+    async (_name, reply, note) => {
+      state.cart = [];
+      state.holdsCount = 3;
+      vi.spyOn(API, 'loadHold').mockResolvedValue(ok({ items: heldItems, customer_id: 'PLG-1' }));
+      vi.spyOn(API, 'deleteHold').mockImplementation(reply);
+      vi.spyOn(API, 'getHolds').mockResolvedValue(holdsReply(holdEntry('HLD-7')));
+      await loadHold('HLD-1');
+      expect(state.cart.map((line) => line.nomor_barang)).toEqual(['X', 'Y']);
+      expect(toasts).toEqual([[`Hold HLD-1 dimuat ke keranjang. ${note}`, 'error']]);
+      expect(state.holdsCount).toBe(2);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it.each([
     [

@@ -130,7 +130,11 @@ describe('deleting a held sale', () => {
     expect(badge()).toBe('hidden');
   });
 
-  it('refused: the toast, the sheet and the count as they were', async () => {
+  it.each([
+    ['without keys, the list still having it', false, 2],
+    ['under its key', true, 1],
+  ])('refused, %s: the toast, the sheet and the count as they were', async (_name, keys, reads) => {
+    state.config = keys ? ({ idempotent_writes: true } as typeof state.config) : null;
     state.holdsCount = 1;
     vi.spyOn(API, 'getHolds').mockResolvedValue(holdsReply(holdEntry('HLD-1')));
     vi.spyOn(API, 'deleteHold').mockResolvedValue(refused('Tidak boleh menghapus'));
@@ -139,6 +143,19 @@ describe('deleting a held sale', () => {
     expect(toasts).toEqual([['Tidak boleh menghapus', 'error']]);
     expect(sheetOpen()).toBe(true);
     expect(state.holdsCount).toBe(1);
-    expect(API.getHolds).toHaveBeenCalledTimes(1);
+    expect(API.getHolds).toHaveBeenCalledTimes(reads);
+  });
+
+  it('refused without keys while the list no longer has it (the browser sent it twice): deleted', async () => {
+    state.holdsCount = 2;
+    vi.spyOn(API, 'getHolds')
+      .mockResolvedValueOnce(holdsReply(holdEntry('HLD-1'), holdEntry('HLD-2')))
+      .mockResolvedValue(holdsReply(holdEntry('HLD-1')));
+    vi.spyOn(API, 'deleteHold').mockResolvedValue(refused('Transaksi hold tidak ditemukan'));
+    await showHolds();
+    await deleteHold('HLD-2');
+    expect(toasts).toEqual([['Hold dihapus', 'success']]);
+    expect(sheetTitle()).toBe('Holds (1)');
+    expect(badge()).toBe('1');
   });
 });

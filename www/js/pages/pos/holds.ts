@@ -283,13 +283,14 @@ export function deleteHold(nomor: string): Promise<void> {
 async function removeHold(nomor: string): Promise<void> {
   const outcome = await writeOnce('hold-delete', { nomor_transaksi: nomor });
   if (!outcome) return;
-  if (outcome.kind === 'lost') {
-    // Without keys the list says whether it went.
+  // Without keys the list says whether it went: a refusal too may answer the browser's own
+  // re-send of a deletion already done (a POST sent again on a reset connection).
+  if (outcome.kind === 'lost' || (outcome.kind === 'refused' && outcome.record?.keyed === false)) {
     const holds = await App.whileLoading(holdsNow);
     const gone = holds !== null && !stillListed(holds, nomor);
-    Outbox.remove(outcome.record.key);
+    if (outcome.record) Outbox.remove(outcome.record.key);
     if (!gone) {
-      App.showToast(outcome.message, 'error');
+      App.showToast(outcome.message || 'Hold gagal dihapus', 'error');
       return;
     }
   } else if (outcome.kind !== 'done') {

@@ -31,18 +31,20 @@ async function shiftNow(): Promise<Readonly<Record<string, unknown>> | null | un
 }
 
 /**
- * Without keys, an opening or closing with no reply is judged by the shift's info: `done` says
- * what the info must show for the write to have been done.
+ * Without keys, an opening or closing with no reply, or refused, is judged by the shift's info:
+ * a refusal may answer the browser's own re-send of a write already done (a POST sent again on
+ * a reset connection). `done` says what the info must show for the write to have been done.
  */
-async function judgeLostShift(
-  outcome: Extract<WriteOutcome, { kind: 'lost' }>,
+async function judgeShift(
+  outcome: WriteOutcome,
   done: (shift: Readonly<Record<string, unknown>> | null) => boolean,
 ): Promise<boolean> {
+  const judged = outcome.kind === 'lost' || (outcome.kind === 'refused' && outcome.record?.keyed === false);
+  if (!judged) return false;
   const shift = await App.whileLoading(shiftNow);
-  const wasDone = shift !== undefined && done(shift);
   // Judged and told by the caller at once: it leaves the outbox (no notice of it elsewhere).
-  Outbox.remove(outcome.record.key);
-  return wasDone;
+  if (outcome.record) Outbox.remove(outcome.record.key);
+  return shift !== undefined && done(shift);
 }
 
 /** The opening is done: the overlay goes. */
@@ -132,14 +134,11 @@ async function openShift(chosen: string, typedBalance: string): Promise<void> {
   switch (outcome.kind) {
     case 'done':
       return shiftOpened();
-    case 'lost':
-      if (await judgeLostShift(outcome, (shift) => shift !== null)) return shiftOpened();
-      App.showToast(outcome.message, 'error');
-      return;
     case 'waiting':
       App.showToast(MSG_WAITING_BY_ITSELF, 'error');
       return;
     default:
+      if (await judgeShift(outcome, (shift) => shift !== null)) return shiftOpened();
       App.showToast(outcome.message || 'Shift gagal dibuka', 'error');
   }
 }
@@ -266,21 +265,18 @@ export async function closeShift(): Promise<void> {
   switch (outcome.kind) {
     case 'done':
       return shiftClosed(before, readRecord(outcome.reply.data), counted, stillShown(scope));
-    case 'lost': {
+    case 'waiting':
+      App.showToast(MSG_WAITING_BY_ITSELF, 'error');
+      return;
+    default: {
       // Closed when the info shows no shift, or another one than the shift that was closed.
-      const closed = await judgeLostShift(
+      const closed = await judgeShift(
         outcome,
         (shift) => shift === null || (before !== null && shift.id !== before.id),
       );
       if (closed) return shiftClosed(before, {}, counted, stillShown(scope));
-      App.showToast(outcome.message, 'error');
-      return;
-    }
-    case 'waiting':
-      App.showToast(MSG_WAITING_BY_ITSELF, 'error');
-      return;
-    default:
       App.showToast(outcome.message || 'Shift gagal ditutup', 'error');
+    }
   }
 }
 
