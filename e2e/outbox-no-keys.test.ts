@@ -125,6 +125,22 @@ test('a hold save whose reply is lost is found in the list: one hold, the cart p
   await expect(page.locator('#pos-holds-badge')).toHaveText(String(before + 1));
 });
 
+test('a hold save the browser sent twice by itself, its second reply heard: one hold stands, the one told', async ({
+  page,
+  api,
+}) => {
+  const before = (await serverHolds(api)).length;
+  await page.route(`**${API_PATH}/kasir/hold.php?action=save`, doneThenResent, { times: 1 });
+  await addProduct(page, TEA.search, TEA.name, '1');
+  await page.locator('.pos-action-hold').click();
+  await dialog(page).getByRole('button', { name: 'Simpan Hold' }).click();
+  await expect(toast(page)).toHaveText(/^Transaksi ditahan: HLD-/);
+  const told = ((await toast(page).textContent()) ?? '').replace('Transaksi ditahan: ', '');
+  await expect.poll(async () => (await serverHolds(api)).length).toBe(before + 1);
+  expect((await serverHolds(api)).map((h) => h.nomor_transaksi)).toContain(told);
+  await expect(page.locator('#pos-holds-badge')).toHaveText(String(before + 1));
+});
+
 test('another phone of the same cashier books the same total while this save never arrives: "unknown", never its number', async ({
   page,
   api,

@@ -135,9 +135,15 @@ async function parkCart(keterangan: string): Promise<void> {
 async function settleHold(record: OutboxRecord): Promise<void> {
   const outcome = await sendWrite(record);
   switch (outcome.kind) {
-    case 'done':
+    case 'done': {
       settledShown(outcome);
-      return heldDone(replyNumber(outcome.reply));
+      const number = replyNumber(outcome.reply);
+      // The browser may have sent the save twice by itself and the second reply is the one heard.
+      for (const double of (await holdsLikeThis(record)) ?? [])
+        if (double !== number)
+          await App.whileLoading(() => writeOnce('hold-delete', { nomor_transaksi: double }));
+      return heldDone(number);
+    }
     case 'refused':
       settledShown(outcome);
       state._records = { ...state._records, hold: null };
@@ -170,17 +176,7 @@ export function heldDone(number: string): void {
  */
 async function judgeLostHold(outcome: Extract<WriteOutcome, { kind: 'lost' }>): Promise<void> {
   const record = outcome.record;
-  const before = readList(record.extra.before);
-  const after = before ? await App.whileLoading(holdsNow) : null;
-  const body = record.body as unknown as HoldRecord;
-  const found =
-    before && after
-      ? newHoldsLike(new Set(before), after, {
-          total: body.total,
-          note: body.keterangan,
-          items: body.cart.reduce((sum, line) => sum + line.qty, 0),
-        })
-      : null;
+  const found = await holdsLikeThis(record);
   const [first, ...extra] = found ?? [];
   if (found === null || first === undefined) {
     // Not in the list (or the list cannot tell): the cart stays, to hold again.
@@ -194,6 +190,23 @@ async function judgeLostHold(outcome: Extract<WriteOutcome, { kind: 'lost' }>): 
   for (const double of extra)
     await App.whileLoading(() => writeOnce('hold-delete', { nomor_transaksi: double }));
   heldDone(first);
+}
+
+/**
+ * Without keys, the holds the list shows now that were not there before the save and look like
+ * it (total, note, quantities), oldest first; null when that cannot be told (keys, or no list).
+ */
+async function holdsLikeThis(record: OutboxRecord): Promise<string[] | null> {
+  const before = readList(record.extra.before);
+  if (record.keyed || !before) return null;
+  const after = await App.whileLoading(holdsNow);
+  if (!after) return null;
+  const body = record.body as unknown as HoldRecord;
+  return newHoldsLike(new Set(before), after, {
+    total: body.total,
+    note: body.keterangan,
+    items: body.cart.reduce((sum, line) => sum + line.qty, 0),
+  });
 }
 
 const readList = (value: unknown): string[] | null =>
