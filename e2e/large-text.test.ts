@@ -10,14 +10,28 @@ import { bookSale, go, receiptDialog } from './fixtures/receipt-steps.ts';
 import { type EmulatorClient, expect, signIn, test } from './fixtures/test.ts';
 import { addProduct, dialog, ensureShift, openPos, openQuantity, search, sheet } from './pos-fixture.ts';
 
-/** What a look leaves out, by selector; none unless told. */
-type Look = (name: string, leaveOut?: string) => Promise<void>;
+type Look = (name: string) => Promise<void>;
 
 /**
- * The product cards are left out of the search's look: their price and stock at 200 % text
- * still run into the card's padding, and their layout belongs to the cards, not the frame.
+ * The product cards' names squeezed to a few letters a line beside the card's figures: a name
+ * may be cut after two lines, but each line keeps room for a word or two.
  */
-const PRODUCT_CARDS = '.pos-card';
+function squeezedNames(page: Page): Promise<string[]> {
+  return page.locator('.pos-card-name').evaluateAll((names) =>
+    names.flatMap((name) => {
+      // Behind a dialog, out of reach.
+      if (name.closest('[inert]')) return [];
+      const width = name.getBoundingClientRect().width;
+      const em = Number.parseFloat(getComputedStyle(name).fontSize);
+      return width < 6 * em ? [`.pos-card-name "${name.textContent}" only ${Math.round(width)}px wide`] : [];
+    }),
+  );
+}
+
+/** What does not fit, and the cards' names with too little room. */
+async function faults(page: Page): Promise<string[]> {
+  return [...(await misfits(page)), ...(await squeezedNames(page))];
+}
 
 const closeSheet = async (page: Page) => {
   await page.keyboard.press('Escape');
@@ -51,7 +65,17 @@ async function walk(page: Page, api: EmulatorClient, look: Look): Promise<void> 
   await look('06-pos');
   await search(page, 'a');
   await expect(page.locator('.pos-card').first()).toBeVisible();
-  await look('07-search', PRODUCT_CARDS);
+  await look('07-search');
+  // The cards with every line: a discount and a promotion, the service badge, a large price.
+  for (const [text, shot] of [
+    ['Biskuit', '07-search-offers'],
+    ['jasa', '07-search-services'],
+    ['Ponsel', '07-search-prices'],
+  ] as const) {
+    await search(page, text);
+    await expect(page.locator('.pos-card-name').first()).toContainText(text, { ignoreCase: true });
+    await look(shot);
+  }
   await openQuantity(page, 'Teh Melati', 'Teh Melati Botol 350ml');
   await look('08-quantity');
   await closeDialog(page);
@@ -121,10 +145,10 @@ async function walk(page: Page, api: EmulatorClient, look: Look): Promise<void> 
 test('every screen at 200 % text size on a 360 px screen', async ({ page, api }) => {
   test.setTimeout(120_000);
   const seen: string[] = [];
-  await walk(page, api, async (name, leaveOut) => {
+  await walk(page, api, async (name) => {
     await enlargeText(page);
     await page.screenshot({ path: `reports/large-text/${name}.png`, animations: 'disabled' });
-    seen.push(...(await misfits(page, leaveOut)).map((m) => `${name}: ${m}`));
+    seen.push(...(await faults(page)).map((m) => `${name}: ${m}`));
   });
   expect(seen).toEqual([]);
 });
@@ -133,9 +157,9 @@ test('every screen at 320 px wide', async ({ page, api }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 320, height: 640 });
   const seen: string[] = [];
-  await walk(page, api, async (name, leaveOut) => {
+  await walk(page, api, async (name) => {
     await page.screenshot({ path: `reports/narrow/${name}.png`, animations: 'disabled' });
-    seen.push(...(await misfits(page, leaveOut)).map((m) => `${name}: ${m}`));
+    seen.push(...(await faults(page)).map((m) => `${name}: ${m}`));
   });
   expect(seen).toEqual([]);
 });
