@@ -34,6 +34,7 @@ import {
   type WriteOutcome,
   writeOnce,
 } from './keyed-write.ts';
+import { refusedOffline, WHAT } from './needs-server.ts';
 import { resetSearch } from './results.ts';
 import { newHoldsLike, stillListed } from './rules/hold-found.ts';
 import { cartItemCountText } from './rules/item-count.ts';
@@ -57,6 +58,7 @@ export function holdTransaction(): void {
     App.showToast('Keranjang kosong', 'error');
     return;
   }
+  if (refusedOffline(WHAT.holdSave)) return;
   // The cart is a hold waiting for the server: "Hold" sends that same record again.
   const waiting = waitingWrite();
   if (waiting?.kind === 'hold-save') {
@@ -201,6 +203,7 @@ const readList = (value: unknown): string[] | null =>
 
 /** "Holds": loads the list and shows one card per held sale. */
 export async function showHolds(): Promise<void> {
+  if (refusedOffline(WHAT.holdsList)) return;
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.getHolds());
@@ -281,6 +284,7 @@ export function deleteHold(nomor: string): Promise<void> {
 }
 
 async function removeHold(nomor: string): Promise<void> {
+  if (refusedOffline(WHAT.holdDelete)) return;
   const outcome = await writeOnce('hold-delete', { nomor_transaksi: nomor });
   if (!outcome) return;
   if (outcome.kind === 'lost') {
