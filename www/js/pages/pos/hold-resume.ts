@@ -28,12 +28,12 @@ export function loadHold(nomor: string, listed?: Readonly<Record<string, unknown
 
 async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknown>>): Promise<void> {
   App.hideBottomSheet();
-  if (refusedOffline(WHAT.holdResume)) return;
   const waiting = waitingWrite();
   if (waiting) {
     App.showToast(waiting.kind === 'hold-save' ? MSG_HOLD_WAITING : MSG_SALE_WAITING, 'error');
     return;
   }
+  if (refusedOffline(WHAT.holdResume)) return;
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.loadHold(nomor));

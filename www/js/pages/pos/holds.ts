@@ -58,9 +58,10 @@ export function holdTransaction(): void {
     App.showToast('Keranjang kosong', 'error');
     return;
   }
-  if (refusedOffline(WHAT.holdSave)) return;
   // The cart is a hold waiting for the server: "Hold" sends that same record again.
   const waiting = waitingWrite();
+  // A sale of the cart still waiting is said first: the cart is that sale, whatever the connection.
+  if (waiting?.kind !== 'sale' && refusedOffline(WHAT.holdSave)) return;
   if (waiting?.kind === 'hold-save') {
     void oneHoldSave(() => settleHold(waiting));
     return;
