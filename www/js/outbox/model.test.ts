@@ -30,7 +30,7 @@ function random(seed: number): () => number {
   };
 }
 
-type Fault = 'none' | 'lost-before' | 'lost-after' | 'late';
+type Fault = 'none' | 'lost-before' | 'lost-after' | 'late' | 'session-ended';
 
 interface World {
   keyed: boolean;
@@ -67,8 +67,8 @@ function handle(world: World, { key, body }: Sent): Readonly<Record<string, unkn
   return { success: true, data: { nomor_transaksi: number } };
 }
 
-function transport(world: World, sentBy: string[]) {
-  return async (record: Sent & { keyed: boolean }): Promise<SendResult> => {
+function transport(world: World, sentBy: string[], turnedAway: Set<string>) {
+  return async (record: Sent & { keyed: boolean; attempts: number }): Promise<SendResult> => {
     sentBy.push(record.key);
     const lost: SendResult = { kind: 'lost', message: 'Tidak dapat terhubung' };
     const fault = world.reachable ? world.fault : 'lost-before';
@@ -76,6 +76,10 @@ function transport(world: World, sentBy: string[]) {
     switch (fault) {
       case 'lost-before':
         return lost;
+      case 'session-ended':
+        // A 401 before anything is done; at the first send the outbox knows it was not done.
+        if (record.attempts === 1) turnedAway.add(record.key);
+        return { kind: 'turned-away', message: 'Sesi berakhir' };
       case 'lost-after':
         handle(world, record);
         return lost;
@@ -128,6 +132,8 @@ async function run(seed: number, keyed: boolean): Promise<void> {
   };
   const store = memoryStore();
   const sent: string[] = [];
+  /** Records whose first send an ended session turned away. */
+  const turnedAway = new Set<string>();
   let now = 1_000_000;
   let signedIn = true;
   let made = 0;
@@ -138,7 +144,7 @@ async function run(seed: number, keyed: boolean): Promise<void> {
 
   const window = (): OutboxApi => {
     const outbox = createOutbox({
-      send: transport(world, sent),
+      send: transport(world, sent, turnedAway),
       owner: () => (signedIn ? OWNER : null),
       now: () => now,
       newKey: () => `k${seed}-${++made}`,
@@ -170,7 +176,7 @@ async function run(seed: number, keyed: boolean): Promise<void> {
   };
 
   for (let step = 0; step < STEPS; step++) {
-    world.fault = pick<Fault>(['none', 'none', 'lost-before', 'lost-after', 'late']);
+    world.fault = pick<Fault>(['none', 'none', 'lost-before', 'lost-after', 'late', 'session-ended']);
     const action = pick([
       'write',
       'write',
@@ -188,7 +194,9 @@ async function run(seed: number, keyed: boolean): Promise<void> {
     const w = pick(windows);
     switch (action) {
       case 'write': {
-        if (keyed && !world.reachable) {
+        // The till sells offline when the last request found no server: now and then that is
+        // old news, and the server already answers again.
+        if (keyed && (!world.reachable || rand() < 0.1)) {
           // Rung up offline: kept as the till keeps it, then whatever is due is sent.
           const refusedOnArrival = rand() < 0.2;
           const record = w.enqueue({
@@ -279,7 +287,15 @@ async function run(seed: number, keyed: boolean): Promise<void> {
         kind: 'refused',
         message: MSG_SHIFT_CLOSED,
       });
+    } else if (keyed && turnedAway.has(key) && !offline.has(key)) {
+      // Turned away at its first send, before anything was done: told to the cashier at once,
+      // unless another window's send of it was booked meanwhile. Never twice either way.
+      expect(booked, `seed ${seed}: turned-away ${key} booked ${booked} times`).toBeLessThanOrEqual(1);
+      expect(record?.state.kind, `seed ${seed}: ${key} not settled`).toBe(
+        booked === 1 ? 'booked' : 'refused',
+      );
     } else if (keyed) {
+      // A sale made offline an ended session turned away waits for the sign-in and is booked.
       expect(booked, `seed ${seed}: ${key} booked ${booked} times`).toBe(1);
       expect(record?.state.kind, `seed ${seed}: ${key} not settled`).toBe('booked');
     } else {
