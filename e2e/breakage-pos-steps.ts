@@ -9,8 +9,13 @@ import { addProduct, backButton, dialog, sheet } from './pos-fixture.ts';
 
 export const CART = '#pos-cart-count';
 
-/** The point of sale with one line in the cart and no dialog or sheet over it. */
-export async function onPosWithCart(page: Page): Promise<void> {
+/**
+ * The point of sale with one line in the cart and no dialog or sheet over it. `heard`: drawn
+ * afresh, so the app has just heard from the server. After a breakage that left no reply the
+ * app knows the server out of reach and, selling offline, refuses what needs it at once; the
+ * next breakage is then never sent.
+ */
+export async function onPosWithCart(page: Page, { heard = false } = {}): Promise<void> {
   if (await dialog(page).isVisible()) await backButton(page);
   if (await sheet(page).isVisible()) await backButton(page);
   await expect(sheet(page)).toBeHidden();
@@ -18,7 +23,7 @@ export async function onPosWithCart(page: Page): Promise<void> {
   await expect(sheet(page)).not.toHaveAttribute('data-closing', 'true');
   const gudang = /#\/pos$/.test(page.url()) ? await exactText(page, '#pos-gudang') : null;
   // a configuration lost to the last breakage is fetched again by a fresh visit
-  if (gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
+  if (heard || gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
   await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
   await expect(page.locator('#pos-gudang')).not.toHaveText(/Pilih Gudang|Memuat gudang/);
   if ((await cartReading(page, CART)) === 'hidden') await addProduct(page, 'Air', 'Air Mineral 600ml', '1');

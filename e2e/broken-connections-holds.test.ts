@@ -65,7 +65,7 @@ const ROWS: Row[] = [
     cart: CART,
     ready: async (page, api) => {
       await heldOnServer(api, 1);
-      await onPosWithCart(page);
+      await onPosWithCart(page, { heard: true });
       await remember(page);
     },
     act: (page) => page.locator('.pos-action-holds').click(),
@@ -133,7 +133,7 @@ const ROWS: Row[] = [
     path: 'kasir/hold.php?action=load',
     ready: async (page, api) => {
       await heldOnServer(api, 1);
-      await onPosWithCart(page);
+      await onPosWithCart(page, { heard: true });
       // the badge is read after the sheet has fetched the count
       await openHoldsSheet(page);
       await remember(page);

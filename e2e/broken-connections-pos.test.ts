@@ -19,10 +19,12 @@ import { addProduct, dialog, ensureShift, openPos, sheet } from './pos-fixture.t
 const CART = '#pos-cart-count';
 
 /** Back on the point of sale with one line in the cart, whatever the last breakage did. */
-async function onPosWithCart(page: Page): Promise<void> {
+async function onPosWithCart(page: Page, { heard = false } = {}): Promise<void> {
   const gudang = /#\/pos$/.test(page.url()) ? await exactText(page, '#pos-gudang') : null;
-  // a configuration lost to the last breakage is fetched again by a fresh visit
-  if (gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
+  // a configuration lost to the last breakage is fetched again by a fresh visit; `heard`: drawn
+  // afresh so the app has just heard from the server (after a breakage that left no reply it
+  // sells offline and refuses what needs the server at once, so the next one would not be sent)
+  if (heard || gudang === null || gudang === 'Pilih Gudang') await revisit(page, 'pos');
   await expect(page.locator('#loading-overlay')).not.toHaveClass(/show/);
   await expect(page.locator('#pos-gudang')).not.toHaveText(/Pilih Gudang|Memuat gudang/);
   if ((await cartReading(page, CART)) === 'hidden') await addProduct(page, 'Air', 'Air Mineral 600ml', '1');
@@ -38,7 +40,7 @@ const ROWS: Row[] = [
     op: 'getPosConfig',
     path: 'kasir/pos_setup.php',
     cart: CART,
-    ready: onPosWithCart,
+    ready: (page) => onPosWithCart(page),
     act: (page) => revisit(page, 'pos'),
     judge: async (page, b: Breakage) => {
       if (b.outcome === 'session') return isAt(page, 'login-tenant');
@@ -143,7 +145,7 @@ const SHIFT_ROWS: Row[] = [
     path: 'kasir/shift.php?action=info',
     ready: async (page, api) => {
       await ensureShift(api, true);
-      await onPosWithCart(page);
+      await onPosWithCart(page, { heard: true });
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
       await expect(sheet(page).getByRole('button', { name: 'Informasi Shift' })).toBeVisible();
     },

@@ -107,6 +107,38 @@ test.describe('a cash sale while the server is out of reach', () => {
     await expect(page.locator('#pos-offline-bar')).toBeHidden();
   });
 
+  test('"Buat Ulang" rings a refused sale up again at the prices the server gives now', async ({
+    page,
+    api,
+  }) => {
+    await ensureShift(api);
+    await openPos(page);
+    await addProduct(page, TEA.search, TEA.name, '1');
+    await cutOff(page);
+    await payExactCash(page);
+    await dialog(page).getByRole('button', { name: 'Transaksi Baru' }).click();
+    // The shift closed on the web meanwhile: the sale is refused when it arrives.
+    await ensureShift(api, false);
+    const refused = page.waitForResponse((r) => r.url().includes('kasir/save_transaction.php'));
+    await backOn(page);
+    expect((await (await refused).json()).success).toBe(false);
+    await expect(page.locator('#pos-offline-bar')).toHaveText('1 penjualan offline perlu perhatian');
+    // The price has changed on the server since the sale was rung up and the product last seen.
+    await page.route('**/kasir/products.php*', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const p of body.data.products) if (p.nomor_barang === TEA.code) p.harga_jual = 7777;
+      await route.fulfill({ response, json: body });
+    });
+    const asked = page.waitForResponse((r) => r.url().includes('kasir/products.php'));
+    await page.locator('#pos-offline-bar').click();
+    await sheet(page).getByRole('button', { name: 'Buat Ulang' }).click();
+    await asked;
+    await expect(page.locator('#pos-cart-count')).toHaveText('1');
+    const kept = await page.evaluate(() => localStorage.getItem('kasir_kept_sale') ?? '');
+    expect(kept).toContain('"harga":7777');
+  });
+
   test('rung up after a restart with the server gone, and with a second window open: booked exactly once', async ({
     page,
     api,

@@ -120,7 +120,11 @@ const MAP: readonly Part[] = [
     holds: (path) => /^www\/js\/pages\/[^/]+\.ts$/.test(path),
     imports: [...SCREEN_TOOLS, 'printer settings', 'point of sale', 'report lists', 'offline', 'outbox'],
   },
-  { name: 'report lists', holds: under('www/js/pages/lists'), imports: [...SCREEN_TOOLS, 'screens'] },
+  {
+    name: 'report lists',
+    holds: under('www/js/pages/lists'),
+    imports: [...SCREEN_TOOLS, 'screens', 'offline'],
+  },
   {
     name: 'point of sale',
     holds: (path) => under('www/js/pages/pos')(path) && !under('www/js/pages/pos/rules')(path),

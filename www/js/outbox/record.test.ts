@@ -95,6 +95,16 @@ describe('a send and what it leaves', () => {
     expect(after.body).toEqual({ total: 1 });
   });
 
+  it('a sale made offline turned away at the first send waits for the next sign-in, not for the cashier', () => {
+    const offline: OutboxRecord = { ...fresh(), kind: 'sale', extra: { offline: { ref: 'OFF-7F3A-0001' } } };
+    const after = sent(offline, away, 5000);
+    expect(after.state).toEqual({ kind: 'to-send' });
+    expect(after.nextAt).toBe(5000 + 1000);
+    expect(isDue(after, 6000)).toBe(true);
+    // Without keys it could never be sent again safely: refused, as any write.
+    expect(sent({ ...offline, keyed: false }, away).state.kind).toBe('refused');
+  });
+
   it('turned away after a lost send stays in doubt: the lost one may have been done', () => {
     const twice = sent(sent(fresh(), lost), away, 5000);
     expect(twice.state.kind).toBe('in-doubt');

@@ -180,12 +180,21 @@ export function afterSend(record: OutboxRecord, result: SendResult, now: number)
     }
     case 'turned-away':
       // Only a first send turned away is known not done; after a lost one it settles nothing.
+      // A sale made offline was paid for and its customer is gone: not done, it waits for its
+      // cashier's next sign-in, when the same key goes out again, rather than for the cashier.
+      if (record.attempts === 1 && madeOffline(record))
+        return { ...sent, state: { kind: 'to-send' }, nextAt: now + nextWaitMs(record.attempts) };
       if (record.attempts === 1) return { ...sent, state: { kind: 'refused', message: result.message } };
       return inDoubt(sent, result.message, now);
     case 'lost':
       return inDoubt(sent, result.message, now);
   }
   return sent;
+}
+
+/** A sale kept on the phone while the server was out of reach, to be sent with its key later. */
+function madeOffline(record: OutboxRecord): boolean {
+  return record.keyed && record.kind === 'sale' && record.extra.offline !== undefined;
 }
 
 function inDoubt(record: OutboxRecord, message: string, now: number): OutboxRecord {

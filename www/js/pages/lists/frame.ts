@@ -17,6 +17,7 @@ import { drawLater } from '../../lib/draw-later.ts';
 import { type IconName, icon } from '../../lib/icons.ts';
 import { readRecord, readSuccess, readWhole } from '../../lib/read.ts';
 import { listColumns } from '../../lib/wide-screen.ts';
+import { needsServer } from '../../offline/needs-server.ts';
 import type { QueryParams } from '../../types.ts';
 import { cardIcon } from './card.ts';
 import type { FilterBar } from './filters.ts';
@@ -110,6 +111,7 @@ interface ListView {
 }
 
 export const FAILURE_TITLE = 'Gagal memuat';
+const NEEDS_SERVER_WHAT = 'membuka laporan';
 const REFUSED_FALLBACK = 'Data tidak dapat dimuat';
 
 /** The list's top bar: back arrow to the home screen and the title. */
@@ -252,6 +254,13 @@ export function listController(description: ListDescription): ListController {
       const query: QueryParams = description.paged
         ? { ...shown.filters.read(), page: asked, limit: PAGE_SIZE }
         : shown.filters.read();
+      // Known to be out of reach while selling offline: said at once, nothing is asked.
+      const offline = needsServer(NEEDS_SERVER_WHAT);
+      if (offline !== null) {
+        const title = description.failureTitle === undefined ? FAILURE_TITLE : description.failureTitle;
+        shown.list.replaceChildren(messageBlock('alert-triangle', title, offline, 'failed'));
+        return;
+      }
       shown.list.replaceChildren(loadingBlock());
 
       let reply: ListReply;

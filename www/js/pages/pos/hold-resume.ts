@@ -12,6 +12,7 @@ import type { ApiResponse } from '../../types.ts';
 import { showCustomerChip, updateCartBar } from './bars.ts';
 import { countHolds, HOLD_TAKEN_ELSEWHERE, holdsNow, oneHoldAction } from './holds-list.ts';
 import { MSG_WAITING_BY_ITSELF, newWrite, sendWrite, settledShown } from './keyed-write.ts';
+import { refusedOffline, WHAT } from './needs-server.ts';
 import { cartFromHeld, heldCustomer } from './rules/held-lines.ts';
 import { stillListed } from './rules/hold-found.ts';
 import { MSG_HOLD_WAITING, MSG_SALE_WAITING, takeHeld, waitingWrite } from './sale.ts';
@@ -32,6 +33,7 @@ async function resumeHold(nomor: string, listed?: Readonly<Record<string, unknow
     App.showToast(waiting.kind === 'hold-save' ? MSG_HOLD_WAITING : MSG_SALE_WAITING, 'error');
     return;
   }
+  if (refusedOffline(WHAT.holdResume)) return;
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.loadHold(nomor));

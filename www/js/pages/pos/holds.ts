@@ -34,6 +34,7 @@ import {
   type WriteOutcome,
   writeOnce,
 } from './keyed-write.ts';
+import { refusedOffline, WHAT } from './needs-server.ts';
 import { resetSearch } from './results.ts';
 import { newHoldsLike, stillListed } from './rules/hold-found.ts';
 import { cartItemCountText } from './rules/item-count.ts';
@@ -59,6 +60,8 @@ export function holdTransaction(): void {
   }
   // The cart is a hold waiting for the server: "Hold" sends that same record again.
   const waiting = waitingWrite();
+  // A sale of the cart still waiting is said first: the cart is that sale, whatever the connection.
+  if (waiting?.kind !== 'sale' && refusedOffline(WHAT.holdSave)) return;
   if (waiting?.kind === 'hold-save') {
     void oneHoldSave(() => settleHold(waiting));
     return;
@@ -214,6 +217,7 @@ const readList = (value: unknown): string[] | null =>
 
 /** "Holds": loads the list and shows one card per held sale. */
 export async function showHolds(): Promise<void> {
+  if (refusedOffline(WHAT.holdsList)) return;
   let reply: ApiResponse;
   try {
     reply = await App.whileLoading(() => API.getHolds());
@@ -294,6 +298,7 @@ export function deleteHold(nomor: string): Promise<void> {
 }
 
 async function removeHold(nomor: string): Promise<void> {
+  if (refusedOffline(WHAT.holdDelete)) return;
   const outcome = await writeOnce('hold-delete', { nomor_transaksi: nomor });
   if (!outcome) return;
   // Without keys the list says whether it went: a refusal too may answer the browser's own

@@ -3,19 +3,22 @@
 // ("1 penjualan offline perlu perhatian") and opens them as the list "Perlu Perhatian": each
 // with the server's message and its lines, to ring up again or to let go with a reason. A sale
 // booked meanwhile is told once with its local reference and its number, then let go.
+import { API } from '../../api.ts';
 import { App } from '../../app.ts';
 import { h } from '../../lib/dom.ts';
 import { formatRupiah } from '../../lib/format.ts';
 import { icon } from '../../lib/icons.ts';
-import { readNumber, readRecords, readText } from '../../lib/read.ts';
+import { readNumber, readRecord, readRecords, readSuccess, readText } from '../../lib/read.ts';
 import type { PageScope } from '../../lib/scope.ts';
 import { Catalogue } from '../../offline/catalogue.ts';
 import { offlineRefOf, offlineSales, offlineSalesNeedingAttention } from '../../offline/offline-sale.ts';
 import { companyOf, currentOwner } from '../../offline/owner.ts';
+import { Reach } from '../../offline/reach.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import type { OutboxRecord } from '../../outbox/record.ts';
-import type { CartItem } from '../../sale-types.ts';
+import type { CartItem, PosProduct } from '../../sale-types.ts';
 import { updateCartBar } from './bars.ts';
+import { rememberFound } from './offline-search.ts';
 import { lineFromProduct } from './rules/cart-merge.ts';
 import { readProduct } from './rules/product.ts';
 import { setLines } from './sale.ts';
@@ -116,21 +119,53 @@ function openAttention(): void {
 }
 
 /**
+ * The product as the server shows it now (asked afresh, and kept for the offline search), or,
+ * with no server to ask, as it last showed it; null when neither knows it.
+ */
+async function todaysProduct(gudang: string, code: string): Promise<PosProduct | null> {
+  if (!Reach.isOffline()) {
+    try {
+      const reply = await API.getProducts({
+        search: code,
+        gudang,
+        nomor_pelanggan: state.selectedCustomer?.nomor_pelanggan ?? '',
+        limit: FRESH_LIMIT,
+      });
+      if (readSuccess(reply)) {
+        const products = readRecords(readRecord(reply.data).products);
+        rememberFound(gudang, products);
+        const found = products.find((p) => readText(p.nomor_barang) === code);
+        if (found) return found;
+      }
+    } catch {
+      // No reply: the figures last seen stand in, and the server checks them at payment.
+    }
+  }
+  const owner = currentOwner();
+  return owner ? Catalogue.find(companyOf(owner), gudang, code) : null;
+}
+
+/** A search by a product's code lists it among a few others whose codes or names hold it. */
+const FRESH_LIMIT = 20;
+
+/**
  * Its lines into an empty cart as a new sale, at today's figures: each product's price,
- * discount and promotion as the server last showed them; the server checks them at payment.
+ * discount and promotion as the server shows them now (as it last showed them when it cannot
+ * be asked); the server checks them at payment.
  */
 async function ringUpAgain(record: OutboxRecord): Promise<void> {
   if (state.cart.length > 0) {
     App.showToast('Kosongkan keranjang terlebih dahulu', 'error');
     return;
   }
-  const owner = currentOwner();
   const gudang = readText(record.body.gudang);
-  const lines = await Promise.all(
-    linesOf(record).map(async (line) => {
-      const today = owner ? await Catalogue.find(companyOf(owner), gudang, line.nomor_barang) : null;
-      return today ? lineFromProduct(readProduct(today), line.qty) : { ...line };
-    }),
+  const lines = await App.whileLoading(() =>
+    Promise.all(
+      linesOf(record).map(async (line) => {
+        const today = await todaysProduct(gudang, line.nomor_barang);
+        return today ? lineFromProduct(readProduct(today), line.qty) : { ...line };
+      }),
+    ),
   );
   if (state.cart.length > 0 || !setLines(lines)) return;
   updateCartBar();

@@ -11,6 +11,7 @@ import { readSuccess } from '../../lib/read.ts';
 import { bluetoothAvailable, write } from '../../platform/bluetooth.ts';
 import { printerReady } from '../../printer-link.ts';
 import { getSavedPrinter, printWidth } from '../../printer-settings.ts';
+import { refusedOffline, WHAT } from './needs-server.ts';
 import {
   type ReceiptData,
   type ReceiptRow,
@@ -74,6 +75,7 @@ export function receiptView(rows: readonly ReceiptRow[]): HTMLElement {
 
 /** Loads the receipt of a transaction and shows it. */
 export async function printReceipt(invoice: string): Promise<void> {
+  if (refusedOffline(WHAT.receipt)) return;
   // Asked from the point of sale or the transactions list: the receipt opens over that screen only.
   const scope = App.pageScope();
   let reply: Awaited<ReturnType<typeof API.getReceipt>>;

@@ -11,6 +11,7 @@ import { readRupiahInput } from '../../lib/rupiah-input.ts';
 import { Outbox } from '../../outbox/driver.ts';
 import { rememberClosedShift } from '../closed-shift-memory.ts';
 import { MSG_WAITING_BY_ITSELF, settledShown, type WriteOutcome, writeOnce } from './keyed-write.ts';
+import { refusedOffline, WHAT } from './needs-server.ts';
 import { closingRefusal } from './offline-sale.ts';
 import { showShiftOverlay } from './overlays.ts';
 import { shiftStatusText, shiftTimeText } from './rules/shift-info.ts';
@@ -56,6 +57,7 @@ export function shiftOpened(): void {
 const stillShown = (scope: ReturnType<typeof posScope>): boolean => scope?.isLive() === true;
 
 export async function openShiftModal(): Promise<void> {
+  if (refusedOffline(WHAT.shiftOpen)) return;
   const scope = posScope();
   let reply: Awaited<ReturnType<typeof API.getShiftMasters>>;
   try {
@@ -150,6 +152,7 @@ function infoRow(label: string, value: Child): HTMLElement {
 export async function showShiftInfo(): Promise<void> {
   // Left during the wait after the menu sheet: nothing opens over another screen.
   if (!(await App.closeSheetThen())) return;
+  if (refusedOffline(WHAT.shiftInfo)) return;
   const scope = posScope();
   let reply: Awaited<ReturnType<typeof API.getShiftInfo>>;
   try {
@@ -249,6 +252,7 @@ export async function closeShift(): Promise<void> {
     App.showToast(unsent, 'error');
     return;
   }
+  if (refusedOffline(WHAT.shiftClose)) return;
   const scope = posScope();
   const counted = await askCountedCash();
   if (counted === undefined) return;
