@@ -230,8 +230,9 @@ export const App = {
     shell();
     modal?.show(title, body, buttons, onDismiss);
   },
-  hideModal(): void {
-    modal?.hide();
+  /** `afterPaint`: the page is given back once the frame without the dialog is painted. */
+  hideModal(options?: { afterPaint?: boolean }): void {
+    modal?.hide(options);
   },
   isModalShown(): boolean {
     return modal?.isShown() ?? false;

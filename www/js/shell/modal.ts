@@ -1,5 +1,6 @@
 import { append, type Child, h } from '../lib/dom.ts';
 import { type IconName, icon } from '../lib/icons.ts';
+import { nextTask } from '../lib/timing.ts';
 import { coverPage } from './cover.ts';
 
 export type ButtonKind = 'outline' | 'primary' | 'success' | 'danger';
@@ -40,15 +41,49 @@ export function createModal(
     callback?.();
   }
 
-  function hide(): void {
+  /**
+   * A page given back after the frame that shows the dialog gone: its cover still to lift and
+   * the element that had the focus before the dialog.
+   */
+  let handBack: { uncover: (() => void) | undefined; focus: Element | null } | undefined;
+
+  function giveFocusBack(to: Element | null): void {
+    if (to instanceof HTMLElement && to.isConnected) to.focus();
+  }
+
+  /** Lifts the cover now; the focus goes back as well unless a dialog is up again. */
+  function handBackNow(withFocus: boolean): void {
+    const pending = handBack;
+    if (!pending) return;
+    handBack = undefined;
+    pending.uncover?.();
+    // Whatever took the focus meanwhile keeps it; the closed dialog itself may still hold it.
+    const at = document.activeElement;
+    if (withFocus && (at === null || at === document.body || dialog.contains(at))) {
+      giveFocusBack(pending.focus);
+    }
+  }
+
+  /**
+   * Closes the dialog. `afterPaint`: the page behind stays inert, and the focus waits, until
+   * the frame that shows the dialog gone is painted. Lifting the cover restyles the whole
+   * page and handing the focus back lays it out; a close that focuses nothing on the page
+   * afterwards (the add of a line) keeps its own frame small this way.
+   */
+  function hide(options: { afterPaint?: boolean } = {}): void {
     if (!isShown()) return;
     shownCount++;
     dialog.classList.remove('show');
     backdrop.classList.remove('show');
-    uncover?.();
-    uncover = undefined;
     dialog.replaceChildren();
-    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    if (options.afterPaint) {
+      handBack = { uncover, focus: returnFocus };
+      requestAnimationFrame(() => nextTask(() => handBackNow(!isShown())));
+    } else {
+      uncover?.();
+      giveFocusBack(returnFocus);
+    }
+    uncover = undefined;
     returnFocus = null;
     dismissed();
   }
@@ -64,7 +99,9 @@ export function createModal(
     shownCount++;
     dismissed();
     onDismiss = whenDismissed;
-    if (!wasShown) returnFocus = document.activeElement;
+    // A dialog shown again before the last one gave the page back returns the focus where
+    // that one would have.
+    if (!wasShown) returnFocus = handBack ? handBack.focus : document.activeElement;
 
     const titleEl = h('h3', { class: 'modal-title', id: 'modal-title' }, title);
     const bodyEl = h('div', { class: 'modal-body' });
@@ -95,6 +132,8 @@ export function createModal(
         if (!busy()) hide();
       },
     });
+    // Covered again before the old cover lifts, so the page never leaves its inert state.
+    handBackNow(false);
     dialog.setAttribute('aria-labelledby', 'modal-title');
     dialog.focus();
   }
@@ -105,6 +144,6 @@ export function createModal(
     return () => isShown() && shownCount === asked;
   }
 
-  backdrop.addEventListener('click', hide);
+  backdrop.addEventListener('click', () => hide());
   return { show, hide, isShown, stillShown };
 }

@@ -206,7 +206,9 @@ async function addPending(qty: number): Promise<void> {
   // The cards go before the dialog closes, so its focus is not handed back to a card
   // that is about to vanish (which would lay the list out once more for nothing).
   resetSearch();
-  App.hideModal();
+  // Nothing on the page takes the focus after an add, so the page behind is given back (its
+  // cover lifted, the focus returned) once the frame that shows the new line is painted.
+  App.hideModal({ afterPaint: true });
   updateCartBar();
   App.showToast(`${p.nama_barang} x${quantityText(qty)} ditambahkan`, 'success');
 }

@@ -61,6 +61,9 @@ export function buildCartPanel(scope: PageScope): CartPanel {
     summary.pay,
   );
 
+  /** The rows in the panel, in their order there. */
+  let placed: Element[] = [];
+
   /**
    * One row per line in cart order, CHUNK rows to a block: the rows drawn before are kept
    * (their quantity written when it changed), new lines get a row, the rows of lines that went
@@ -89,24 +92,40 @@ export function buildCartPanel(scope: PageScope): CartPanel {
       }
       wanted.push(row.el);
     }
-    for (const chunk of [...list.children]) {
-      for (const el of [...chunk.children]) {
-        const line = lineOfRow(el);
-        if (!line || !inCart.has(line)) take(el);
+    // Read from the panel's own record of its rows rather than from the DOM: each step through
+    // a live child list is a call into the browser, and a cart has hundreds of rows.
+    const stay = new Set<Element>(wanted);
+    let gone = false;
+    for (const el of placed) {
+      const line = lineOfRow(el);
+      if (!line || !inCart.has(line) || !stay.has(el)) {
+        take(el);
+        gone = true;
       }
     }
-    // Each block takes its share of the rows in order; a row left over in a block belongs to a
-    // later one and moves there when that block is filled (one move per block after a
-    // removal, none after an addition).
     const blocks = Math.ceil(wanted.length / CHUNK);
-    for (let b = 0; b < blocks; b++) {
-      const chunk = list.children[b] ?? list.appendChild(h('div', { class: 'cart-panel-chunk' }));
-      let next = chunk.firstElementChild;
-      for (const el of wanted.slice(b * CHUNK, (b + 1) * CHUNK)) {
-        if (next === el) next = next.nextElementSibling;
-        else chunk.insertBefore(el, next);
+    if (!gone && placed.every((el, i) => wanted[i] === el)) {
+      // The rows drawn before stay where they are (a quantity changed, or lines came at the
+      // end, as an add puts them): only the new rows go in, at the end.
+      for (let i = placed.length; i < wanted.length; i++) {
+        const b = Math.floor(i / CHUNK);
+        const chunk = list.children[b] ?? list.appendChild(h('div', { class: 'cart-panel-chunk' }));
+        chunk.appendChild(wanted[i] as Element);
+      }
+    } else {
+      // Each block takes its share of the rows in order; a row left over in a block belongs to
+      // a later one and moves there when that block is filled (one move per block after a
+      // removal, none after an addition).
+      for (let b = 0; b < blocks; b++) {
+        const chunk = list.children[b] ?? list.appendChild(h('div', { class: 'cart-panel-chunk' }));
+        let next = chunk.firstElementChild;
+        for (const el of wanted.slice(b * CHUNK, (b + 1) * CHUNK)) {
+          if (next === el) next = next.nextElementSibling;
+          else chunk.insertBefore(el, next);
+        }
       }
     }
+    placed = wanted;
     while (list.children.length > blocks) list.lastElementChild?.remove();
     return changed;
   }
