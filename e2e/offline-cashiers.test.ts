@@ -3,9 +3,9 @@
 // offer offline sales refuses to keep one, as it always did.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures/test.ts';
-import { cutOff } from './offline-fixture.ts';
+import { cutOff, sellTeaOffline } from './offline-fixture.ts';
 import { addProduct, dialog, ensureShift, openPos, payExactCash } from './pos-fixture.ts';
-import { books, TEA } from './sale-fixture.ts';
+import { books } from './sale-fixture.ts';
 
 const SAVE = '**/kasir/save_transaction.php';
 
@@ -35,10 +35,7 @@ test.describe('sales made offline and the cashier they belong to', () => {
     await ensureShift(api);
     const before = await books(api);
     await openPos(page);
-    await addProduct(page, TEA.search, TEA.name, '1');
-    await cutOff(page);
-    await payExactCash(page);
-    await expect(dialog(page)).toContainText('Tersimpan di perangkat');
+    await sellTeaOffline(page, '1');
     // The server is back for everything but the sale itself, which keeps failing.
     await page.unrouteAll({ behavior: 'wait' });
     await page.route(SAVE, (route) => route.abort('internetdisconnected'));

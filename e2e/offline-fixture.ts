@@ -1,12 +1,20 @@
 // Shared steps of the road tests of selling without the server.
 import type { Page } from '@playwright/test';
 import { API_PATH, expect } from './fixtures/test.ts';
-import { card } from './pos-fixture.ts';
+import { addProduct, card, dialog, payExactCash } from './pos-fixture.ts';
 import { TEA } from './sale-fixture.ts';
 
 /** The API cut off, as a dropped mobile connection leaves it: no reply at all. */
 export const cutOff = (page: Page) =>
   page.route(`**${API_PATH}/**`, (route) => route.abort('internetdisconnected'));
+
+/** Teas in the cart, the API cut off, paid in exact cash: the sale kept on the phone. */
+export async function sellTeaOffline(page: Page, qty: string): Promise<void> {
+  await addProduct(page, TEA.search, TEA.name, qty);
+  await cutOff(page);
+  await payExactCash(page);
+  await expect(dialog(page)).toContainText('Tersimpan di perangkat');
+}
 
 /** The API back; a phone whose network returns says so, and the app sends what waits. */
 export async function backOn(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // drawn from the record under its local reference; booked exactly once, at its own moment,
 // when the server answers again.
 import { expect, test } from './fixtures/test.ts';
-import { backOn, cutOff, keptProducts, searchKept } from './offline-fixture.ts';
+import { backOn, cutOff, keptProducts, searchKept, sellTeaOffline } from './offline-fixture.ts';
 import { addProduct, card, dialog, ensureShift, openPos, payExactCash, sheet, toast } from './pos-fixture.ts';
 import { books, TEA, TEA_TOTAL } from './sale-fixture.ts';
 
@@ -43,10 +43,7 @@ test.describe('a cash sale while the server is out of reach', () => {
     await ensureShift(api);
     const before = await books(api);
     await openPos(page);
-    await addProduct(page, TEA.search, TEA.name, '1');
-    await cutOff(page);
-    await payExactCash(page);
-    await expect(dialog(page)).toContainText('Tersimpan di perangkat');
+    await sellTeaOffline(page, '1');
     // After a long outage the next try is a minute away.
     await page.evaluate(() => {
       for (const [key, value] of Object.entries(localStorage)) {
